@@ -1,0 +1,133 @@
+/**
+ * The home screen's view-model: its twelve fields, initialisation, retry and the
+ * rebuild request. Components subscribe and render from it; handlers in the other
+ * home_screen modules change it.
+ */
+import { extractDomain, nonEmptyItems, splitList } from '../functions';
+import { loadRestApi } from '../service';
+import { isOffByZero, isOn, text, type Settings } from '../settings';
+import type { Platform } from '../platform/types';
+import type {
+  PullToRefreshController,
+  WebViewController,
+  WebViewOptions,
+  WindowRequest,
+} from '../platform/web_view/types';
+import { initialMenuVisibility } from './menu_visibility';
+import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
+
+/** How long a message bar stays. */
+export const MESSAGE_BAR_MS = 4000;
+
+export type FrameScheduler = (callback: () => void) => void;
+
+const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+export class HomeScreenState {
+  currentUrl = '';
+  linkMatchList: string[] = [];
+  isLoading = true;
+  hasError = false;
+  loaderDisabled = false;
+  webViewController: WebViewController | undefined = undefined;
+  pullToRefreshController!: PullToRefreshController;
+  webViewOptions!: WebViewOptions;
+  showBottomNav = true;
+  showDrawerNav = true;
+  lastBackPressTime: number | undefined = undefined;
+  latestPushToken = '';
+
+  // What the screen shows besides the fields above: the message bar, the pop-up
+  // dialogs (top-most last) and the exit question.
+  messageBar: { text: string; key: number } | null = null;
+  popups: WindowRequest[] = [];
+  exitQuestion: ((answer: boolean) => void) | null = null;
+
+  private version = 0;
+  private pending = false;
+  private listeners = new Set<() => void>();
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly settings: Settings,
+    readonly platform: Platform,
+    private readonly scheduleFrame: FrameScheduler = nextFrame,
+  ) {}
+
+  /** Runs once, after creation and before the first composition; waits for nothing. */
+  initialise(): void {
+    this.currentUrl = text(this.settings, 'app_url');
+    this.linkMatchList = [];
+    this.linkMatchList.push(
+      ...nonEmptyItems(splitList(text(this.settings, 'allowed_external_urls'))),
+    );
+    if (this.settings.get('open_external_url_only') === '1') {
+      this.linkMatchList.push(extractDomain(this.currentUrl));
+    }
+    initialMenuVisibility(this);
+    if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();
+    loadRestApi(this).catch((error: unknown) => console.warn('Check-in failed', error));
+    this.webViewOptions = buildWebViewOptions(this.settings);
+    this.pullToRefreshController = createPullToRefreshController(this);
+  }
+
+  async disableScreenshot(): Promise<void> {
+    try {
+      await this.platform.systemUi.blockScreenshots();
+    } catch (error) {
+      console.warn('Screenshot blocking failed', error);
+    }
+  }
+
+  /** Runs the change now; composes once at the next frame however many requests come first. */
+  rebuild(change?: () => void): void {
+    change?.();
+    if (this.pending) return;
+    this.pending = true;
+    this.scheduleFrame(() => {
+      this.pending = false;
+      this.version += 1;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  /** The error page's button. */
+  retry(): void {
+    this.rebuild(() => {
+      // Once the loader is off for good no progress report would clear the cover again.
+      this.isLoading = !this.loaderDisabled;
+      this.hasError = false;
+      this.webViewController?.reload();
+    });
+  }
+
+  showMessageBar(message: string): void {
+    clearTimeout(this.messageTimer);
+    this.rebuild(() => {
+      this.messageBar = { text: message, key: (this.messageBar?.key ?? 0) + 1 };
+    });
+    this.messageTimer = setTimeout(() => this.hideMessageBar(), MESSAGE_BAR_MS);
+  }
+
+  hideMessageBar(): void {
+    clearTimeout(this.messageTimer);
+    this.rebuild(() => {
+      this.messageBar = null;
+    });
+  }
+
+  // useSyncExternalStore contract.
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  isOn(key: string): boolean {
+    return isOn(this.settings, key);
+  }
+}

@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+// TODO(foundation): start-up, routes, splash.
+export default function App() {
+  return <Text>Starting</Text>;
+}

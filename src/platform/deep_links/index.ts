@@ -1,0 +1,5 @@
+import type { DeepLinks } from '../types';
+// TODO(deep links issue)
+export function createDeepLinks(): DeepLinks {
+  return { getInitialLink: async () => null, subscribe: () => () => {} };
+}

@@ -1,0 +1,111 @@
+/**
+ * What the app needs from the device, one member per kind. Only the adapters under
+ * src/platform touch device or browser APIs; everything else receives a Platform.
+ */
+export type Orientation = 'portrait' | 'landscape-left' | 'landscape-right';
+export type Brightness = 'light' | 'dark';
+
+export interface SystemUi {
+  /** Immersive full screen: both system bars hidden until an edge swipe. */
+  enterFullScreen(): Promise<void>;
+  lockOrientation(orientation: Orientation): Promise<void>;
+  /** Status-bar colour (ARGB) and icon brightness; colour undefined keeps the platform's. */
+  setStatusBarStyle(style: { color?: number; iconBrightness: Brightness }): void;
+  blockScreenshots(): Promise<void>;
+  closeApp(): void;
+}
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the URL in an outside application; rejects when it cannot. */
+  open(url: string): Promise<void>;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShareSheet {
+  share(text: string, anchor: Rect): Promise<void>;
+}
+
+export type PermissionName = 'storage' | 'camera' | 'microphone' | 'location' | 'notification';
+export type PermissionStatus =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanently-denied' | 'provisional';
+
+/** Thrown by a permissions adapter when the platform itself reports a failure. */
+export class PlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export interface Permissions {
+  /** One request naming one permission; the answer maps names to statuses. */
+  request(name: PermissionName): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+  /** Reads the storage permission's status without asking. */
+  checkStorage(): Promise<PermissionStatus>;
+  apiLevel(): Promise<number>;
+}
+
+export interface DirectoryHandle {
+  /** Shown to the user and in logs; never used to build paths. */
+  readonly name: string;
+}
+
+export interface Files {
+  isDirectoryPickerSupported(): boolean;
+  /** null when the user cancels. */
+  pickDirectory(): Promise<DirectoryHandle | null>;
+  /** Creates a new file (never overwriting) and writes the bytes; gives the saved name. */
+  saveFile(
+    dir: DirectoryHandle,
+    name: string,
+    mimeType: string,
+    bytes: Uint8Array,
+  ): Promise<string>;
+}
+
+export interface Assets {
+  loadText(name: 'base64.js'): Promise<string>;
+}
+
+export interface DeepLinks {
+  /** The link that started the app, or null; may reject with a PlatformError. */
+  getInitialLink(): Promise<string | null>;
+  subscribe(listener: (link: string | null) => void): () => void;
+}
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  getInteger(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInteger(key: string, value: number): Promise<void>;
+}
+
+export interface Http {
+  /** One GET without headers of ours; resolves with the status once the response is complete. */
+  get(url: string): Promise<{ status: number }>;
+}
+
+export interface BackButton {
+  /** The handler answers true when it consumed the press. */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export interface Platform {
+  systemUi: SystemUi;
+  launcher: Launcher;
+  share: ShareSheet;
+  permissions: Permissions;
+  files: Files;
+  assets: Assets;
+  deepLinks: DeepLinks;
+  preferences: Preferences;
+  http: Http;
+  backButton: BackButton;
+}

@@ -1,0 +1,91 @@
+/**
+ * One contract for the embedded web view on both targets: react-native-webview on
+ * Android, an iframe in the browser preview.
+ */
+
+/** The option set of the main web view, shared by pop-ups. Built once. */
+export interface WebViewOptions {
+  common: Record<string, string | number | boolean | null>;
+  android: Record<string, string | number | boolean | null>;
+  ios: Record<string, string | number | boolean | null>;
+}
+
+export interface PullToRefreshOptions {
+  enabled: boolean;
+  /** ARGB */
+  color: number;
+  /** ARGB */
+  backgroundColor: number;
+}
+
+export interface PullToRefreshController {
+  readonly options: PullToRefreshOptions;
+  /** Called by the web view when the user pulls the page down. */
+  onRefresh(): void;
+  /** Hides the indicator if it shows. */
+  endRefreshing(): void;
+  isRefreshing(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export type ScriptHandler = (args: unknown[]) => unknown;
+
+export interface WebViewController {
+  /** A load the app asks for: it does not go through the navigation decision. */
+  loadUrl(url: string): void;
+  reload(): void;
+  goBack(): void;
+  canGoBack(): Promise<boolean>;
+  /** Resolves when the script has run in the page (a script that throws still resolves). */
+  evaluateJavascript(source: string): Promise<unknown>;
+  addJavascriptHandler(name: string, handler: ScriptHandler): void;
+}
+
+export type NavigationAnswer = 'allow' | 'cancel';
+
+export interface GeolocationAnswer {
+  origin: string;
+  allow: boolean;
+  retain: boolean;
+}
+
+export interface ResourceAnswer {
+  resources: string[];
+  action: 'grant' | 'deny';
+}
+
+export interface WindowRequest {
+  windowId: number;
+  url: string | null;
+}
+
+export interface EmbeddedWebViewProps {
+  initialUrl: string | null;
+  options: WebViewOptions;
+  pullToRefresh?: PullToRefreshController | null;
+  /** Set for a pop-up: the window whose content it shows. */
+  windowId?: number;
+  testID?: string;
+  onCreated?(controller: WebViewController): void;
+  onLoadStart?(controller: WebViewController, url: string | null): void;
+  onLoadStop?(controller: WebViewController, url: string | null): void;
+  onLoadError?(
+    controller: WebViewController,
+    url: string | null,
+    code: number,
+    message: string,
+  ): void;
+  onProgress?(controller: WebViewController, progress: number): void;
+  /** Synchronous: computed from memory; side effects start after answering. */
+  onNavigationDecision?(controller: WebViewController, url: string | null): NavigationAnswer;
+  onCreateWindow?(controller: WebViewController, request: WindowRequest): boolean;
+  onCloseWindow?(controller: WebViewController): void;
+  onDownload?(controller: WebViewController, url: string): void;
+  onGeolocationPrompt?(controller: WebViewController, origin: string): Promise<GeolocationAnswer>;
+  /** undefined: no answer (the page is refused). */
+  onPermissionRequest?(
+    controller: WebViewController,
+    origin: string,
+    resources: string[],
+  ): Promise<ResourceAnswer | undefined>;
+}

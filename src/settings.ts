@@ -1,0 +1,179 @@
+/**
+ * The app's whole configuration: 87 keys, every value a text, in a fixed order.
+ * The build step writes the per-app values into app.settings.json; nothing writes
+ * to the table after it is made.
+ */
+import appSettings from '../app.settings.json';
+
+/** How readers interpret a value; the build step validates against the same table. */
+export type SettingKind =
+  | { kind: 'url' }
+  | { kind: 'service_key' }
+  | { kind: 'flag' }
+  | { kind: 'inverted_flag' }
+  | { kind: 'selector'; codes: readonly string[] }
+  | { kind: 'color' }
+  | { kind: 'decimal'; fallback: number }
+  | { kind: 'integer' }
+  | { kind: 'list'; role: 'titles' | 'icons' | 'actions' | 'fragments' }
+  | { kind: 'text' };
+
+/** Key, default (null: set per app) and kind, in table order. */
+export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKind])[] = [
+  ['app_url', null, { kind: 'url' }],
+  ['app_key', null, { kind: 'service_key' }],
+  ['module_status_deeplink', '0', { kind: 'flag' }],
+  ['module_status_firebase', '1', { kind: 'flag' }],
+  ['is_firebase_setup_done', '0', { kind: 'flag' }],
+  ['module_status_admob', '1', { kind: 'flag' }],
+  ['is_admob_setup_done', '0', { kind: 'flag' }],
+  ['banner_ad_unit_id', '', { kind: 'text' }],
+  ['banner_ad_appearance', '1', { kind: 'selector', codes: ['1', '2'] }],
+  ['module_status_splash', '1', { kind: 'inverted_flag' }],
+  ['has_splashscreen_bg_img', '0', { kind: 'flag' }],
+  ['splashscreen_bg_color', '#13416c', { kind: 'color' }],
+  ['splashscreen_icon_width', '120', { kind: 'decimal', fallback: 120 }],
+  ['splashscreen_timeout', '2000', { kind: 'integer' }],
+  ['splash_status_bar_use_default', '0', { kind: 'flag' }],
+  ['splash_status_bar_bg_color', '#1b2d4b', { kind: 'color' }],
+  ['splash_status_bar_icon_color', '2', { kind: 'selector', codes: ['1', '2'] }],
+  ['module_status_bottom_nav', '0', { kind: 'flag' }],
+  ['bottom_nav_bg_color', '#633AE5', { kind: 'color' }],
+  ['bottom_nav_item_color', '#ffffff', { kind: 'color' }],
+  ['bottom_nav_active_item_color', '#ffffff', { kind: 'color' }],
+  ['bottom_nav_item_titles', 'Home<=>About<=>Contact', { kind: 'list', role: 'titles' }],
+  ['bottom_nav_item_icons', 'e88a<=>e88e<=>e0be', { kind: 'list', role: 'icons' }],
+  ['bottom_nav_item_actions', null, { kind: 'list', role: 'actions' }],
+  ['bottom_nav_appearance', '0', { kind: 'selector', codes: ['0', '1', '2'] }],
+  ['bottom_nav_appearance_urls', '', { kind: 'list', role: 'fragments' }],
+  ['module_status_app_bar', '0', { kind: 'flag' }],
+  ['app_bar_bg_color', '#633AE5', { kind: 'color' }],
+  ['app_bar_title_color', '#ffffff', { kind: 'color' }],
+  ['app_bar_title_font_size', '20', { kind: 'decimal', fallback: 20 }],
+  ['app_bar_title_alignment', '1', { kind: 'selector', codes: ['1', '2', '3'] }],
+  ['app_bar_default_title', 'ORVANTIS', { kind: 'text' }],
+  ['app_bar_dynamic_title_status', '0', { kind: 'flag' }],
+  ['app_bar_dynamic_titles', '', { kind: 'list', role: 'titles' }],
+  ['app_bar_dynamic_urls', '', { kind: 'list', role: 'fragments' }],
+  ['module_status_drawer_nav', '0', { kind: 'flag' }],
+  ['drawer_nav_bg_color', '#ffffff', { kind: 'color' }],
+  ['drawer_nav_header_show_logo', '0', { kind: 'flag' }],
+  ['drawer_nav_header_logo_width', '120', { kind: 'decimal', fallback: 120 }],
+  ['drawer_nav_header_bg_color', '#633AE5', { kind: 'color' }],
+  ['drawer_nav_header_title_color', '#ffffff', { kind: 'color' }],
+  ['drawer_nav_header_title', 'ORVANTIS', { kind: 'text' }],
+  ['drawer_nav_header_sub_title', 'Convert web to app', { kind: 'text' }],
+  ['drawer_nav_item_title_color', '#000000', { kind: 'color' }],
+  ['drawer_nav_item_icon_color', '#000000', { kind: 'color' }],
+  ['drawer_nav_item_titles', 'Home<=>About<=>Contact', { kind: 'list', role: 'titles' }],
+  ['drawer_nav_item_icons', 'e88a<=>e88e<=>e0be', { kind: 'list', role: 'icons' }],
+  ['drawer_nav_item_actions', null, { kind: 'list', role: 'actions' }],
+  ['drawer_nav_appearance', '0', { kind: 'selector', codes: ['0', '1', '2'] }],
+  ['drawer_nav_appearance_urls', '', { kind: 'list', role: 'fragments' }],
+  ['module_status_custom_css_js', '0', { kind: 'flag' }],
+  ['custom_css', '  ', { kind: 'text' }],
+  ['custom_js', '  ', { kind: 'text' }],
+  ['status_bar_bg_color', '#ffffff', { kind: 'color' }],
+  ['status_bar_icon_color_dark', '1', { kind: 'selector', codes: ['1', '2'] }],
+  ['app_orientation', '1', { kind: 'selector', codes: ['1', '2', '3', '4'] }],
+  ['fullscreen_mode', '0', { kind: 'flag' }],
+  ['home_screen_bg_color', '#ffffff', { kind: 'color' }],
+  ['circle_loader_color', '#633AE5', { kind: 'color' }],
+  ['circle_loader_appearance', '1', { kind: 'flag' }],
+  ['pull_to_refresh', '1', { kind: 'flag' }],
+  ['pull_to_refresh_bg_color', '#ffffff', { kind: 'color' }],
+  ['pull_to_refresh_loader_color', '#633AE5', { kind: 'color' }],
+  ['error_message', 'Something went wrong.', { kind: 'text' }],
+  ['try_again_btn_text', 'Try Again', { kind: 'text' }],
+  ['exit_on_double_click', '0', { kind: 'flag' }],
+  ['exit_on_double_click_message', 'Are you sure you want to close this app?', { kind: 'text' }],
+  ['exit_on_double_click_confirm_btn_text', 'Yes', { kind: 'text' }],
+  ['exit_on_double_click_cancel_btn_text', 'No', { kind: 'text' }],
+  ['allow_content_zoom', '0', { kind: 'flag' }],
+  ['enable_text_selection', '1', { kind: 'inverted_flag' }],
+  ['enable_screenshot', '1', { kind: 'inverted_flag' }],
+  ['resource_caching', '1', { kind: 'flag' }],
+  ['enable_audio_video_autoplay', '1', { kind: 'flag' }],
+  ['open_external_url_only', '1', { kind: 'selector', codes: ['0', '1', '2'] }],
+  ['allowed_external_urls', '', { kind: 'list', role: 'fragments' }],
+  ['hide_loader_on_percent_loaded', '80', { kind: 'integer' }],
+  [
+    'custom_user_agent',
+    'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36',
+    { kind: 'text' },
+  ],
+  ['allow_opening_popup_window', '0', { kind: 'flag' }],
+  ['allow_in_app_file_downloading', '0', { kind: 'flag' }],
+  ['enable_file_download_notification', '1', { kind: 'flag' }],
+  ['file_download_notification_started_text', 'File Downloading Started...', { kind: 'text' }],
+  ['file_download_notification_completed_text', 'File Download Completed.', { kind: 'text' }],
+  ['file_download_notification_open_btn_text', 'Open File', { kind: 'text' }],
+  ['allow_in_app_camera_access', '0', { kind: 'flag' }],
+  ['allow_in_app_microphone_access', '0', { kind: 'flag' }],
+  ['allow_in_app_location_access', '0', { kind: 'flag' }],
+];
+
+export type Settings = ReadonlyMap<string, string>;
+
+export const SETTING_KEYS: readonly string[] = SETTING_TABLE.map(([key]) => key);
+const KNOWN_KEYS = new Set(SETTING_KEYS);
+
+/** Keys of the per-app values that the table does not have. */
+export function unknownSettingKeys(perApp: Record<string, unknown>): string[] {
+  return Object.keys(perApp).filter((key) => !KNOWN_KEYS.has(key));
+}
+
+/**
+ * Builds the table: defaults in table order, per-app values in their place.
+ * `app_url` and `app_key` have no default; the two action lists default to three
+ * copies of the home URL.
+ */
+export function createSettings(perApp: Record<string, string>): Map<string, string> {
+  const unknown = unknownSettingKeys(perApp);
+  if (unknown.length > 0) throw new Error(`Unknown setting keys: ${unknown.join(', ')}`);
+  for (const required of ['app_url', 'app_key']) {
+    if (typeof perApp[required] !== 'string') throw new Error(`Missing setting: ${required}`);
+  }
+  const homeUrl = perApp.app_url;
+  const table = new Map<string, string>();
+  for (const [key, fallback, kind] of SETTING_TABLE) {
+    const own = perApp[key];
+    if (typeof own === 'string') table.set(key, own);
+    else if (kind.kind === 'list' && kind.role === 'actions')
+      table.set(key, [homeUrl, homeUrl, homeUrl].join('<=>'));
+    else if (fallback !== null) table.set(key, fallback);
+  }
+  return table;
+}
+
+let appTable: Map<string, string> | undefined;
+
+/** The app's own table, made from app.settings.json on first read. */
+export function getSettings(): Settings {
+  appTable ??= createSettings(appSettings as Record<string, string>);
+  return appTable;
+}
+
+/** Text form: an absent key reads as "null". */
+export function text(settings: Settings, key: string): string {
+  return settings.get(key) ?? 'null';
+}
+
+/** A flag is on only for exactly "1". */
+export function isOn(settings: Settings, key: string): boolean {
+  return settings.get(key) === '1';
+}
+
+/** The three inverted flags are off only for exactly "0". */
+export function isOffByZero(settings: Settings, key: string): boolean {
+  return settings.get(key) === '0';
+}
+
+/** Exact comparison with a selector code. */
+export function is(settings: Settings, key: string, code: string): boolean {
+  return settings.get(key) === code;
+}
+
+export function settingKind(key: string): SettingKind | undefined {
+  return SETTING_TABLE.find(([k]) => k === key)?.[2];
+}

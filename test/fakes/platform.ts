@@ -1,0 +1,111 @@
+/**
+ * A Platform whose every member records what it was asked. Tests replace single
+ * methods through `overrides` to give the answers they need.
+ */
+import type { Platform } from '../../src/platform/types';
+
+export interface PlatformCall {
+  kind: keyof Platform;
+  method: string;
+  args: unknown[];
+}
+
+type Overrides = { [K in keyof Platform]?: Partial<Platform[K]> };
+
+function recorder<T extends object>(
+  kind: keyof Platform,
+  calls: PlatformCall[],
+  defaults: T,
+  overrides: Partial<T> = {},
+): T {
+  const merged = { ...defaults, ...overrides } as Record<string, unknown>;
+  const wrapped: Record<string, unknown> = {};
+  for (const [method, impl] of Object.entries(merged)) {
+    wrapped[method] = (...args: unknown[]) => {
+      calls.push({ kind, method, args });
+      return (impl as (...a: unknown[]) => unknown)(...args);
+    };
+  }
+  return wrapped as T;
+}
+
+export function createFakePlatform(overrides: Overrides = {}): {
+  platform: Platform;
+  calls: PlatformCall[];
+  callsOf: (kind: keyof Platform, method?: string) => PlatformCall[];
+} {
+  const calls: PlatformCall[] = [];
+  const platform: Platform = {
+    systemUi: recorder(
+      'systemUi',
+      calls,
+      {
+        enterFullScreen: async () => {},
+        lockOrientation: async () => {},
+        setStatusBarStyle: () => {},
+        blockScreenshots: async () => {},
+        closeApp: () => {},
+      },
+      overrides.systemUi,
+    ),
+    launcher: recorder(
+      'launcher',
+      calls,
+      {
+        canOpen: async () => true,
+        open: async () => {},
+      },
+      overrides.launcher,
+    ),
+    share: recorder('share', calls, { share: async () => {} }, overrides.share),
+    permissions: recorder(
+      'permissions',
+      calls,
+      {
+        request: async () => ({}),
+        checkStorage: async () => 'denied' as const,
+        apiLevel: async () => 34,
+      },
+      overrides.permissions,
+    ),
+    files: recorder(
+      'files',
+      calls,
+      {
+        isDirectoryPickerSupported: () => true,
+        pickDirectory: async () => ({ name: 'picked' }),
+        saveFile: async (_dir: unknown, name: string) => name,
+      },
+      overrides.files,
+    ),
+    assets: recorder('assets', calls, { loadText: async () => '' }, overrides.assets),
+    deepLinks: recorder(
+      'deepLinks',
+      calls,
+      {
+        getInitialLink: async () => null,
+        subscribe: () => () => {},
+      },
+      overrides.deepLinks,
+    ),
+    preferences: recorder(
+      'preferences',
+      calls,
+      {
+        getString: async () => null,
+        getInteger: async () => null,
+        setString: async () => {},
+        setInteger: async () => {},
+      },
+      overrides.preferences,
+    ),
+    http: recorder('http', calls, { get: async () => ({ status: 200 }) }, overrides.http),
+    backButton: recorder('backButton', calls, { subscribe: () => () => {} }, overrides.backButton),
+  };
+  return {
+    platform,
+    calls,
+    callsOf: (kind, method) =>
+      calls.filter((c) => c.kind === kind && (method === undefined || c.method === method)),
+  };
+}

@@ -1,0 +1,1 @@
+// Shared test setup: native modules that jest-expo leaves unmocked.
