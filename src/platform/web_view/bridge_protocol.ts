@@ -1,0 +1,152 @@
+/**
+ * Messages between the page bridge (a script inside every page of a web view) and
+ * the app.
+ *
+ * Page → app: one JSON text per message, through window.ReactNativeWebView.postMessage
+ * on Android and through a function the preview puts on the frame's window
+ * (`window.__appBridgeTransport`) in the browser preview. The app accepts messages
+ * only from the origin of the page shown in that web view.
+ *
+ * App → page: the app evaluates `window.appBridge.__reply(id, value)` (see
+ * `replyScript`); `value` is JSON.
+ *
+ * Page-side helpers, for the fragments that the bridge includes (bridge_downloads.ts,
+ * bridge_permissions.ts). A fragment is a text of statements that runs once per
+ * document, after the helpers exist, inside a function where these names are bound:
+ *   win     the page's window
+ *   bridge  window.appBridge
+ *   bridge.__post(message)        sends a message that expects no answer
+ *   bridge.__request(message)     adds a fresh `id`, sends it, resolves with the reply
+ *                                 value (rejects never; a web view that cannot answer
+ *                                 replies with its default, see the reply types below)
+ *   bridge.__downloadRequest(url) the preview calls it for download navigations
+ *                                 (blob: and data: links the Navigation API reports);
+ *                                 by default it posts { type: 'download', url }; the
+ *                                 downloads fragment may replace it, e.g. to read the
+ *                                 blob before the page revokes it
+ * A fragment that throws is caught and logged to the page's console; the rest of the
+ * bridge still works.
+ */
+
+/** `window.appBridge.callHandler(name, ...args)`: the reply is the handler's return value. */
+export interface CallMessage {
+  type: 'call';
+  id: number;
+  name: string;
+  args: unknown[];
+}
+
+/** An evaluated script has finished; `value` is its result when it is JSON. */
+export interface EvaluatedMessage {
+  type: 'evaluated';
+  id: number;
+  value?: unknown;
+}
+
+/** The user pulled the page down while it was scrolled to the top. */
+export interface PullMessage {
+  type: 'pull';
+}
+
+/** The page called window.close(). */
+export interface CloseMessage {
+  type: 'close';
+}
+
+/** The page started a download of this URL. */
+export interface DownloadMessage {
+  type: 'download';
+  url: string;
+}
+
+/** The page asks for the location. Reply: `GeolocationReply`. */
+export interface GeolocationMessage {
+  type: 'geolocation';
+  id: number;
+  origin: string;
+}
+
+/** The page asks for camera and/or microphone. Reply: `MediaReply`. */
+export interface MediaMessage {
+  type: 'media';
+  id: number;
+  origin: string;
+  /** android.webkit.resource.VIDEO_CAPTURE / AUDIO_CAPTURE and the like. */
+  resources: string[];
+}
+
+export type PageMessage =
+  | CallMessage
+  | EvaluatedMessage
+  | PullMessage
+  | CloseMessage
+  | DownloadMessage
+  | GeolocationMessage
+  | MediaMessage;
+
+/** A web view without a geolocation handler replies `{ allow: false }`. */
+export interface GeolocationReply {
+  allow: boolean;
+}
+
+/** 'none': no answer (the page is refused); also what a web view without a handler replies. */
+export interface MediaReply {
+  action: 'grant' | 'deny' | 'none';
+}
+
+/** Resource identifiers the fragments send, as the Android web view names them. */
+export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/** Reads one message; anything malformed gives null and is dropped. */
+export function parsePageMessage(data: unknown): PageMessage | null {
+  let message: unknown;
+  try {
+    message = typeof data === 'string' ? JSON.parse(data) : null;
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const m = message as Record<string, unknown>;
+  switch (m.type) {
+    case 'call':
+      return isId(m.id) && typeof m.name === 'string' && Array.isArray(m.args)
+        ? { type: 'call', id: m.id, name: m.name, args: m.args }
+        : null;
+    case 'evaluated':
+      return isId(m.id) ? { type: 'evaluated', id: m.id, value: m.value } : null;
+    case 'pull':
+      return { type: 'pull' };
+    case 'close':
+      return { type: 'close' };
+    case 'download':
+      return typeof m.url === 'string' ? { type: 'download', url: m.url } : null;
+    case 'geolocation':
+      return isId(m.id) && typeof m.origin === 'string'
+        ? { type: 'geolocation', id: m.id, origin: m.origin }
+        : null;
+    case 'media':
+      return isId(m.id) &&
+        typeof m.origin === 'string' &&
+        Array.isArray(m.resources) &&
+        m.resources.every((r) => typeof r === 'string')
+        ? { type: 'media', id: m.id, origin: m.origin, resources: m.resources as string[] }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/** JSON that is also safe inside a script text (no line or paragraph separators raw). */
+export function scriptJson(value: unknown): string {
+  const json = JSON.stringify(value === undefined ? null : value) ?? 'null';
+  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/** The script that delivers a reply to the page. */
+export function replyScript(id: number, value: unknown): string {
+  return `window.appBridge && window.appBridge.__reply(${id}, ${scriptJson(value)}); true;`;
+}
