@@ -1,0 +1,81 @@
+/**
+ * Shared helpers for the end-to-end tests: open the preview with options and drive
+ * the device toolbar. Every test gets a fresh page, so options never leak.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export { expect, test } from '@playwright/test';
+
+export interface PreviewOptions {
+  /** Per-app setting values overlaid on app.settings.json for this run. */
+  settings?: Record<string, string>;
+  /** The link that started the app. */
+  deeplink?: string;
+  /** Answers of the permission dialog, e.g. "camera:granted,location:denied". */
+  permissions?: string;
+  /** The OS API level the device reports. */
+  apiLevel?: number;
+  /** Directory picker: the origin-private file system, or a cancelled pick. */
+  dir?: 'opfs' | 'cancel';
+}
+
+/** The query string the preview reads its options from. */
+export function previewQuery(options: PreviewOptions = {}): string {
+  const query = new URLSearchParams();
+  if (options.settings) query.set('settings', JSON.stringify(options.settings));
+  if (options.deeplink !== undefined) query.set('deeplink', options.deeplink);
+  if (options.permissions !== undefined) query.set('permissions', options.permissions);
+  if (options.apiLevel !== undefined) query.set('apiLevel', String(options.apiLevel));
+  if (options.dir !== undefined) query.set('dir', options.dir);
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+export interface Preview {
+  frame: Locator;
+  statusBar: Locator;
+  deviceLog: Locator;
+  back: Locator;
+  openLinkButton: Locator;
+  restartButton: Locator;
+}
+
+function previewOf(page: Page): Preview {
+  return {
+    frame: page.getByTestId('phone-frame'),
+    statusBar: page.getByTestId('status-bar'),
+    deviceLog: page.getByTestId('device-log'),
+    back: page.getByTestId('toolbar-back'),
+    openLinkButton: page.getByTestId('toolbar-open-link'),
+    restartButton: page.getByTestId('toolbar-restart'),
+  };
+}
+
+/** Opens the preview with the given options and waits for the phone frame. */
+export async function openPreview(page: Page, options: PreviewOptions = {}): Promise<Preview> {
+  await page.goto('/' + previewQuery(options));
+  const preview = previewOf(page);
+  await expect(preview.frame).toBeVisible();
+  return preview;
+}
+
+/** The device log, one text per entry ("kind: message"), oldest first. */
+export async function deviceLogLines(page: Page): Promise<string[]> {
+  return page.getByTestId('device-log-entry').allInnerTexts();
+}
+
+/** The device toolbar's Back button (the system back action). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-back').click();
+}
+
+/** The device toolbar's Open link button: answers its prompt with the link. */
+export async function openLink(page: Page, link: string): Promise<void> {
+  page.once('dialog', (dialog) => void dialog.accept(link));
+  await page.getByTestId('toolbar-open-link').click();
+}
+
+/** Restarts the app with the same options. */
+export async function restart(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-restart').click();
+}

@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// Serves the web export (dist/web) for the end-to-end tests: static files, directory
+// index pages, and index.html for app routes that are not files.
+//   node e2e/serve.mjs [--port 8081] [--root dist/web]
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at !== -1 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
+}
+
+const port = Number(option('port', process.env.PORT ?? '8081'));
+const host = option('host', '127.0.0.1');
+const root = path.resolve(option('root', 'dist/web'));
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+};
+
+async function fileAt(target) {
+  try {
+    const info = await stat(target);
+    if (info.isFile()) return target;
+    if (info.isDirectory()) {
+      const index = path.join(target, 'index.html');
+      if ((await stat(index)).isFile()) return index;
+    }
+  } catch {
+    // Not there.
+  }
+  return undefined;
+}
+
+async function resolve(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return { status: 400 };
+  }
+  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  // Nothing outside the export is served, whatever the path says.
+  if (target !== root && !target.startsWith(root + path.sep)) return { status: 403 };
+  // A directory without its trailing slash would resolve its pages' relative links
+  // against the parent.
+  const found = await fileAt(target);
+  if (found && found !== target && !urlPath.endsWith('/')) return { redirect: urlPath + '/' };
+  if (found) return { status: 200, file: found };
+  // App routes ("/", "/home") are rendered by the single-page app; missing files are 404.
+  if (path.extname(decoded) === '') {
+    const index = await fileAt(path.join(root, 'index.html'));
+    if (index) return { status: 200, file: index };
+  }
+  return { status: 404 };
+}
+
+const server = createServer(async (request, response) => {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const answer = await resolve(url.pathname);
+  if (answer.redirect) {
+    response.writeHead(301, { Location: answer.redirect + url.search }).end();
+    return;
+  }
+  if (!answer.file) {
+    response.writeHead(answer.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end(`${answer.status}\n`);
+    return;
+  }
+  const type = TYPES[path.extname(answer.file).toLowerCase()] ?? 'application/octet-stream';
+  response.writeHead(answer.status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    // Lets a service worker served from a sub-folder control the whole preview.
+    'Service-Worker-Allowed': '/',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(answer.file).pipe(response);
+});
+
+server.listen(port, host, () => {
+  console.log(`Serving ${root} on http://${host === '127.0.0.1' ? 'localhost' : host}:${port}`);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => server.close(() => process.exit(0)));
