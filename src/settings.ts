@@ -11,12 +11,18 @@ export type SettingKind =
   | { kind: 'service_key' }
   | { kind: 'flag' }
   | { kind: 'inverted_flag' }
-  | { kind: 'selector'; codes: readonly string[] }
+  /** `fragments`: the list that codes "1" and "2" match page URLs against. */
+  | { kind: 'selector'; codes: readonly string[]; fragments?: string }
   | { kind: 'color' }
+  /** Decimal settings are sizes in logical pixels: positive when they parse. */
   | { kind: 'decimal'; fallback: number }
-  | { kind: 'integer' }
-  | { kind: 'list'; role: 'titles' | 'icons' | 'actions' | 'fragments' }
-  | { kind: 'text' };
+  | { kind: 'integer'; min?: number; max?: number }
+  /** `menu`: lists of one menu are paired by position and must have equal lengths. */
+  | { kind: 'list'; role: 'titles' | 'icons' | 'actions' | 'fragments'; menu?: ListMenu }
+  /** `nonEmpty`: "" breaks the reader; `inScript`: inserted unescaped into a script literal. */
+  | { kind: 'text'; nonEmpty?: boolean; inScript?: boolean };
+
+export type ListMenu = 'bottom_nav' | 'app_bar_dynamic' | 'drawer_nav';
 
 /** Key, default (null: set per app) and kind, in table order. */
 export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKind])[] = [
@@ -41,10 +47,22 @@ export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKi
   ['bottom_nav_bg_color', '#633AE5', { kind: 'color' }],
   ['bottom_nav_item_color', '#ffffff', { kind: 'color' }],
   ['bottom_nav_active_item_color', '#ffffff', { kind: 'color' }],
-  ['bottom_nav_item_titles', 'Home<=>About<=>Contact', { kind: 'list', role: 'titles' }],
-  ['bottom_nav_item_icons', 'e88a<=>e88e<=>e0be', { kind: 'list', role: 'icons' }],
-  ['bottom_nav_item_actions', null, { kind: 'list', role: 'actions' }],
-  ['bottom_nav_appearance', '0', { kind: 'selector', codes: ['0', '1', '2'] }],
+  [
+    'bottom_nav_item_titles',
+    'Home<=>About<=>Contact',
+    { kind: 'list', role: 'titles', menu: 'bottom_nav' },
+  ],
+  [
+    'bottom_nav_item_icons',
+    'e88a<=>e88e<=>e0be',
+    { kind: 'list', role: 'icons', menu: 'bottom_nav' },
+  ],
+  ['bottom_nav_item_actions', null, { kind: 'list', role: 'actions', menu: 'bottom_nav' }],
+  [
+    'bottom_nav_appearance',
+    '0',
+    { kind: 'selector', codes: ['0', '1', '2'], fragments: 'bottom_nav_appearance_urls' },
+  ],
   ['bottom_nav_appearance_urls', '', { kind: 'list', role: 'fragments' }],
   ['module_status_app_bar', '0', { kind: 'flag' }],
   ['app_bar_bg_color', '#633AE5', { kind: 'color' }],
@@ -53,8 +71,8 @@ export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKi
   ['app_bar_title_alignment', '1', { kind: 'selector', codes: ['1', '2', '3'] }],
   ['app_bar_default_title', 'ORVANTIS', { kind: 'text' }],
   ['app_bar_dynamic_title_status', '0', { kind: 'flag' }],
-  ['app_bar_dynamic_titles', '', { kind: 'list', role: 'titles' }],
-  ['app_bar_dynamic_urls', '', { kind: 'list', role: 'fragments' }],
+  ['app_bar_dynamic_titles', '', { kind: 'list', role: 'titles', menu: 'app_bar_dynamic' }],
+  ['app_bar_dynamic_urls', '', { kind: 'list', role: 'fragments', menu: 'app_bar_dynamic' }],
   ['module_status_drawer_nav', '0', { kind: 'flag' }],
   ['drawer_nav_bg_color', '#ffffff', { kind: 'color' }],
   ['drawer_nav_header_show_logo', '0', { kind: 'flag' }],
@@ -65,13 +83,25 @@ export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKi
   ['drawer_nav_header_sub_title', 'Convert web to app', { kind: 'text' }],
   ['drawer_nav_item_title_color', '#000000', { kind: 'color' }],
   ['drawer_nav_item_icon_color', '#000000', { kind: 'color' }],
-  ['drawer_nav_item_titles', 'Home<=>About<=>Contact', { kind: 'list', role: 'titles' }],
-  ['drawer_nav_item_icons', 'e88a<=>e88e<=>e0be', { kind: 'list', role: 'icons' }],
-  ['drawer_nav_item_actions', null, { kind: 'list', role: 'actions' }],
-  ['drawer_nav_appearance', '0', { kind: 'selector', codes: ['0', '1', '2'] }],
+  [
+    'drawer_nav_item_titles',
+    'Home<=>About<=>Contact',
+    { kind: 'list', role: 'titles', menu: 'drawer_nav' },
+  ],
+  [
+    'drawer_nav_item_icons',
+    'e88a<=>e88e<=>e0be',
+    { kind: 'list', role: 'icons', menu: 'drawer_nav' },
+  ],
+  ['drawer_nav_item_actions', null, { kind: 'list', role: 'actions', menu: 'drawer_nav' }],
+  [
+    'drawer_nav_appearance',
+    '0',
+    { kind: 'selector', codes: ['0', '1', '2'], fragments: 'drawer_nav_appearance_urls' },
+  ],
   ['drawer_nav_appearance_urls', '', { kind: 'list', role: 'fragments' }],
   ['module_status_custom_css_js', '0', { kind: 'flag' }],
-  ['custom_css', '  ', { kind: 'text' }],
+  ['custom_css', '  ', { kind: 'text', inScript: true }],
   ['custom_js', '  ', { kind: 'text' }],
   ['status_bar_bg_color', '#ffffff', { kind: 'color' }],
   ['status_bar_icon_color_dark', '1', { kind: 'selector', codes: ['1', '2'] }],
@@ -96,11 +126,11 @@ export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKi
   ['enable_audio_video_autoplay', '1', { kind: 'flag' }],
   ['open_external_url_only', '1', { kind: 'selector', codes: ['0', '1', '2'] }],
   ['allowed_external_urls', '', { kind: 'list', role: 'fragments' }],
-  ['hide_loader_on_percent_loaded', '80', { kind: 'integer' }],
+  ['hide_loader_on_percent_loaded', '80', { kind: 'integer', min: 0, max: 100 }],
   [
     'custom_user_agent',
     'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36',
-    { kind: 'text' },
+    { kind: 'text', nonEmpty: true },
   ],
   ['allow_opening_popup_window', '0', { kind: 'flag' }],
   ['allow_in_app_file_downloading', '0', { kind: 'flag' }],
