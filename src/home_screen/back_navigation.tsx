@@ -1,14 +1,105 @@
 /** The system back action: page history, then the exit question. */
+import { useEffect, useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { text } from '../settings';
 import type { HomeScreenState } from './state';
 
-// TODO(back navigation issue): until then a back press closes the screen.
-export async function _handleBackButton(_state: HomeScreenState): Promise<boolean> {
+/** Two counted back actions closer than this open the exit question. */
+export const DOUBLE_PRESS_MS = 1000;
+
+/**
+ * Decides one back action: true lets the home screen (and with it the app) close,
+ * false keeps it (the page may have gone back one step).
+ */
+export async function _handleBackButton(state: HomeScreenState): Promise<boolean> {
+  if (state.isOn('exit_on_double_click')) {
+    const now = Date.now();
+    const last = state.lastBackPressTime;
+    // A clock set back gives a negative difference, which counts as a quick press.
+    if (last !== undefined && now - last < DOUBLE_PRESS_MS) return askToExit(state);
+    state.lastBackPressTime = now;
+  }
+  const controller = state.webViewController;
+  // Before the web view exists there is no history to walk back in.
+  if (controller === undefined) return true;
+  if (await controller.canGoBack()) {
+    controller.goBack();
+    return false;
+  }
   return true;
 }
 
-/** Subscribes the screen to the platform's back action while it is shown. */
-export function useBackGuard(_state: HomeScreenState): void {}
+/** Opens the exit question; resolves with true only for the confirm button. */
+export function askToExit(state: HomeScreenState): Promise<boolean> {
+  return new Promise((resolve) => {
+    const answer = (value: boolean) => {
+      state.rebuild(() => {
+        if (state.exitQuestion === answer) state.exitQuestion = null;
+      });
+      resolve(value);
+    };
+    const previous = state.exitQuestion;
+    state.rebuild(() => {
+      state.exitQuestion = answer;
+    });
+    // Only one question shows at a time; one it replaces counts as cancelled.
+    previous?.(false);
+  });
+}
 
-export function ExitDialog(_props: { state: HomeScreenState }) {
-  return null;
+/**
+ * One back action on the home screen: it closes the exit question or the top pop-up
+ * when one shows, and otherwise asks `_handleBackButton`.
+ */
+export function onBackAction(state: HomeScreenState): void {
+  if (state.exitQuestion !== null) {
+    state.exitQuestion(false);
+    return;
+  }
+  if (state.popups.length > 0) {
+    state.rebuild(() => {
+      state.popups = state.popups.slice(0, -1);
+    });
+    return;
+  }
+  _handleBackButton(state)
+    .then((close) => {
+      if (close) state.platform.systemUi.closeApp();
+    })
+    .catch((error: unknown) => console.warn('Back action failed', error));
+}
+
+/** Subscribes the screen to the platform's back action while it is shown. */
+export function useBackGuard(state: HomeScreenState): void {
+  useEffect(
+    () =>
+      state.platform.backButton.subscribe(() => {
+        onBackAction(state);
+        return true;
+      }),
+    [state],
+  );
+}
+
+export function ExitDialog({ state }: { state: HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const answer = state.exitQuestion;
+  return (
+    <Portal>
+      <Dialog visible={answer !== null} onDismiss={() => answer?.(false)} testID="exit-dialog">
+        <Dialog.Content>
+          <Text variant="bodyMedium">{text(state.settings, 'exit_on_double_click_message')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="exit-cancel" onPress={() => answer?.(false)}>
+            {text(state.settings, 'exit_on_double_click_cancel_btn_text')}
+          </Button>
+          <Button testID="exit-confirm" onPress={() => answer?.(true)}>
+            {text(state.settings, 'exit_on_double_click_confirm_btn_text')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 }

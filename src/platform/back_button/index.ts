@@ -1,5 +1,14 @@
+/** The system back action (button or gesture) on Android. */
+import { BackHandler } from 'react-native';
+
 import type { BackButton } from '../types';
-// TODO(back navigation issue)
+
 export function createBackButton(): BackButton {
-  return { subscribe: () => () => {} };
+  return {
+    subscribe(handler) {
+      // A press the handler does not consume falls through to the platform's default.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
+      return () => subscription.remove();
+    },
+  };
 }
