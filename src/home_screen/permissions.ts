@@ -1,4 +1,7 @@
 /** The page's location, camera and microphone requests. */
+import { requestPermission } from '../functions';
+import { isOn } from '../settings';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
   GeolocationAnswer,
   ResourceAnswer,
@@ -6,20 +9,58 @@ import type {
 } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
-// TODO(permissions issue)
 export async function onGeolocationPrompt(
-  _state: HomeScreenState,
+  state: HomeScreenState,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationAnswer> {
-  return { origin, allow: false, retain: false };
+  if (!isOn(state.settings, 'allow_in_app_location_access')) {
+    state.showMessageBar('Location permission is required.');
+    return { origin, allow: false, retain: false };
+  }
+  const granted = await requestPermission(state.platform, 'location');
+  return { origin, allow: granted, retain: granted };
 }
 
+interface CaptureRule {
+  resource: string;
+  setting: string;
+  message: string;
+  permission: 'camera' | 'microphone';
+}
+
+// The first rule whose resource the request names decides it alone.
+const CAPTURE_RULES: readonly CaptureRule[] = [
+  {
+    resource: VIDEO_CAPTURE,
+    setting: 'allow_in_app_camera_access',
+    message: 'Camera permission is required.',
+    permission: 'camera',
+  },
+  {
+    resource: AUDIO_CAPTURE,
+    setting: 'allow_in_app_microphone_access',
+    message: 'Microphone permission is required.',
+    permission: 'microphone',
+  },
+];
+
+/**
+ * Answers for the whole list at once. undefined is no answer: the switch refused it,
+ * and the web view then refuses the page.
+ */
 export async function onPermissionRequest(
-  _state: HomeScreenState,
+  state: HomeScreenState,
   _controller: WebViewController,
   _origin: string,
-  _resources: string[],
+  resources: string[],
 ): Promise<ResourceAnswer | undefined> {
-  return undefined;
+  const rule = CAPTURE_RULES.find((candidate) => resources.includes(candidate.resource));
+  if (!rule) return { resources, action: 'grant' };
+  if (!isOn(state.settings, rule.setting)) {
+    state.showMessageBar(rule.message);
+    return undefined;
+  }
+  const granted = await requestPermission(state.platform, rule.permission);
+  return { resources, action: granted ? 'grant' : 'deny' };
 }

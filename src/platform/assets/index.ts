@@ -1,5 +1,13 @@
+/**
+ * Text assets. The blob script is compiled in as a string (generated from
+ * assets/base64.js), the same on Android and in the preview: Metro would bundle a
+ * .js asset as code, and a file read at run time could not be out of date.
+ */
 import type { Assets } from '../types';
-// TODO(downloads issue)
+import { BASE64_SCRIPT } from './base64_script';
+
+const TEXTS = { 'base64.js': BASE64_SCRIPT } as const;
+
 export function createAssets(): Assets {
-  return { loadText: async () => '' };
+  return { loadText: async (name) => TEXTS[name] };
 }

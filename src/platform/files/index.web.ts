@@ -1,0 +1,108 @@
+/**
+ * Directory picker and file saver in the browser preview, over the File System
+ * Access API. The preview option `dir=opfs` picks the origin-private file system
+ * without a dialog (tests read the file back from there); `dir=cancel` cancels.
+ * Every pick and save lands in the device log.
+ */
+import { deviceLog } from '../../preview/device_log';
+import { previewOptions, type PreviewOptions } from '../../preview/device';
+import type { DirectoryHandle, Files } from '../types';
+
+interface PickerWindow {
+  showDirectoryPicker?(options: { mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
+}
+
+const directories = new WeakMap<DirectoryHandle, FileSystemDirectoryHandle>();
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
+}
+
+async function exists(directory: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await directory.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return false;
+    // A directory of that name, or something unreadable: not a free name either.
+    return true;
+  }
+}
+
+/** The name itself when free, else "stem (n).rest" as file managers do. */
+export async function freeName(
+  directory: FileSystemDirectoryHandle,
+  name: string,
+): Promise<string> {
+  if (!(await exists(directory, name))) return name;
+  const dot = name.indexOf('.');
+  const stem = dot === -1 ? name : name.slice(0, dot);
+  const rest = dot === -1 ? '' : name.slice(dot);
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${rest}`;
+    if (!(await exists(directory, candidate))) return candidate;
+  }
+}
+
+export function createPreviewFiles(
+  options: Pick<PreviewOptions, 'dir'>,
+  host: { navigator: Navigator; window: PickerWindow } = {
+    navigator,
+    window: window as PickerWindow,
+  },
+): Files {
+  return {
+    isDirectoryPickerSupported() {
+      if (options.dir === 'cancel') return true;
+      if (options.dir === 'opfs') return typeof host.navigator.storage?.getDirectory === 'function';
+      return typeof host.window.showDirectoryPicker === 'function';
+    },
+    async pickDirectory() {
+      let directory: FileSystemDirectoryHandle;
+      if (options.dir === 'cancel') {
+        deviceLog.record('files', 'Directory pick cancelled');
+        return null;
+      } else if (options.dir === 'opfs') {
+        directory = await host.navigator.storage.getDirectory();
+      } else {
+        try {
+          directory = await host.window.showDirectoryPicker!({ mode: 'readwrite' });
+        } catch (error) {
+          if (!isNamed(error, 'AbortError')) throw error;
+          deviceLog.record('files', 'Directory pick cancelled');
+          return null;
+        }
+      }
+      const handle: DirectoryHandle = {
+        name: options.dir === 'opfs' ? 'origin-private file system' : directory.name,
+      };
+      directories.set(handle, directory);
+      deviceLog.record('files', `Directory picked: ${handle.name}`);
+      return handle;
+    },
+    async saveFile(handle, name, mimeType, bytes) {
+      const directory = directories.get(handle);
+      if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
+      const saved = await freeName(directory, name);
+      const file = await directory.getFileHandle(saved, { create: true });
+      try {
+        const writable = await file.createWritable();
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        // A half-written file would look like a saved one.
+        await directory.removeEntry(saved).catch(() => undefined);
+        throw error;
+      }
+      deviceLog.record(
+        'files',
+        `Saved ${saved} (${mimeType}, ${bytes.length} bytes) in ${handle.name}`,
+      );
+      return saved;
+    },
+  };
+}
+
+export function createFiles(): Files {
+  return createPreviewFiles(previewOptions);
+}

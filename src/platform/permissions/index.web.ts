@@ -1,0 +1,62 @@
+/**
+ * Runtime permissions in the browser preview. The preview options play the user of
+ * the permission dialog: `permissions=camera:granted,location:denied` answers per
+ * name, and a name left out is granted so the demo site works as it stands. The
+ * answer "error" makes the platform itself fail. `apiLevel` is the OS version the
+ * phone reports (34 when not given). Every question lands in the device log.
+ */
+import { deviceLog } from '../../preview/device_log';
+import { previewOptions, type PreviewOptions } from '../../preview/device';
+import {
+  PlatformError,
+  type PermissionName,
+  type PermissionStatus,
+  type Permissions,
+} from '../types';
+
+export const DEFAULT_API_LEVEL = 34;
+
+const STATUSES: readonly string[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanently-denied',
+  'provisional',
+];
+
+/** The dialog's answer for one name; undefined when the option names no status we know. */
+function answerFor(
+  options: Pick<PreviewOptions, 'permissions'>,
+  name: PermissionName,
+  what: string,
+): PermissionStatus | undefined {
+  const answer = options.permissions[name] ?? 'granted';
+  if (answer === 'error') {
+    deviceLog.record('permission', `${what} ${name}: the platform failed`);
+    throw new PlatformError(`${what} ${name} failed`);
+  }
+  if (!STATUSES.includes(answer)) {
+    deviceLog.record('permission', `${what} ${name}: unknown answer "${answer}", no status`);
+    return undefined;
+  }
+  deviceLog.record('permission', `${what} ${name}: ${answer}`);
+  return answer as PermissionStatus;
+}
+
+export function createPreviewPermissions(
+  options: Pick<PreviewOptions, 'permissions' | 'apiLevel'>,
+): Permissions {
+  return {
+    async request(name) {
+      const status = answerFor(options, name, 'Requested');
+      return status === undefined ? {} : { [name]: status };
+    },
+    checkStorage: async () => answerFor(options, 'storage', 'Checked') ?? 'denied',
+    apiLevel: async () => options.apiLevel ?? DEFAULT_API_LEVEL,
+  };
+}
+
+export function createPermissions(): Permissions {
+  return createPreviewPermissions(previewOptions);
+}
