@@ -1,5 +1,6 @@
 import type { Http } from '../types';
-// TODO(check-in issue)
+import { fetchGet } from './fetch_get';
+
 export function createHttp(): Http {
-  return { get: async () => ({ status: 0 }) };
+  return { get: fetchGet };
 }
