@@ -45,9 +45,12 @@ export class HomeScreenState {
   messageBar: { text: string; key: number } | null = null;
   popups: WindowRequest[] = [];
   exitQuestion: ((answer: boolean) => void) | null = null;
+  /** The side drawer is open (by the menu button or an edge drag). */
+  drawerOpen = false;
 
   private version = 0;
   private pending = false;
+  private initialised = false;
   private listeners = new Set<() => void>();
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -59,6 +62,8 @@ export class HomeScreenState {
 
   /** Runs once, after creation and before the first composition; waits for nothing. */
   initialise(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     this.currentUrl = text(this.settings, 'app_url');
     this.linkMatchList = [];
     this.linkMatchList.push(
@@ -101,6 +106,18 @@ export class HomeScreenState {
       this.isLoading = !this.loaderDisabled;
       this.hasError = false;
       this.webViewController?.reload();
+    });
+  }
+
+  openDrawer(): void {
+    this.rebuild(() => {
+      this.drawerOpen = true;
+    });
+  }
+
+  closeDrawer(): void {
+    this.rebuild(() => {
+      this.drawerOpen = false;
     });
   }
 

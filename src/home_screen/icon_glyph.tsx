@@ -1,0 +1,90 @@
+/** Glyphs of the outlined Material Icons font that the app ships. */
+import { loadAsync, isLoaded } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { parseInteger } from '../functions';
+
+export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
+
+const ICON_FONT_ASSET = require('../../assets/fonts/MaterialIconsOutlined.otf');
+
+/** The glyph of the top bar's menu button. */
+export const MENU_GLYPH = String.fromCodePoint(0xe5d2);
+
+export function loadIconFont(): Promise<void> {
+  return loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT_ASSET });
+}
+
+const reported = new Set<string>();
+
+/**
+ * The glyph for an icon code: "0x" + code read as an integer. A code that is not
+ * hexadecimal, or not a code point, gives no glyph (logged once per code).
+ */
+export function glyphOf(code: string): string | null {
+  try {
+    return String.fromCodePoint(parseInteger('0x' + code));
+  } catch {
+    if (!reported.has(code)) {
+      reported.add(code);
+      console.warn(`Icon code ${JSON.stringify(code)} is not a hexadecimal code point; no icon`);
+    }
+    return null;
+  }
+}
+
+function useIconFont(): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(ICON_FONT_FAMILY));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadIconFont().then(
+      () => live && setLoaded(true),
+      (error: unknown) => console.warn('Icon font failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+/** A square of `size` holding the glyph; empty while the font loads or without a glyph. */
+export function Glyph({
+  glyph,
+  size,
+  color,
+  testID,
+}: {
+  glyph: string | null;
+  size: number;
+  color: string;
+  testID?: string;
+}) {
+  const fontReady = useIconFont();
+  if (glyph === null || !fontReady) {
+    return <View testID={testID} style={{ width: size, height: size }} />;
+  }
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no"
+      selectable={false}
+      allowFontScaling={false}
+      style={{
+        fontFamily: ICON_FONT_FAMILY,
+        fontSize: size,
+        lineHeight: size,
+        width: size,
+        height: size,
+        color,
+        textAlign: 'center',
+        includeFontPadding: false,
+      }}
+    >
+      {glyph}
+    </Text>
+  );
+}
