@@ -48,6 +48,15 @@ export class HomeScreenState {
   /** The side drawer is open (by the menu button or an edge drag). */
   drawerOpen = false;
 
+  /**
+   * The site's own domain when initialisation added it as the last entry of
+   * `linkMatchList`; link routing matches that entry by host, not as a fragment.
+   */
+  get siteDomain(): string | null {
+    return this._siteDomain;
+  }
+
+  private _siteDomain: string | null = null;
   private version = 0;
   private pending = false;
   private initialised = false;
@@ -70,7 +79,8 @@ export class HomeScreenState {
       ...nonEmptyItems(splitList(text(this.settings, 'allowed_external_urls'))),
     );
     if (this.settings.get('open_external_url_only') === '1') {
-      this.linkMatchList.push(extractDomain(this.currentUrl));
+      this._siteDomain = extractDomain(this.currentUrl);
+      this.linkMatchList.push(this._siteDomain);
     }
     initialMenuVisibility(this);
     if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();
