@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/main';
+// src/root picks the app itself on Android and the preview frame on the web.
+import Root from './src/root';
 
-registerRootComponent(App);
+registerRootComponent(Root);

@@ -1,6 +1,122 @@
-import { Text } from 'react-native';
+/**
+ * Start-up: reads the settings, asks for full screen and the orientation lock, and
+ * opens the screen stack on "/splash" or "/home". Both screens get the one table.
+ */
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// TODO(foundation): start-up, routes, splash.
-export default function App() {
-  return <Text>Starting</Text>;
+import { HomeScreen } from './home_screen/HomeScreen';
+import { createPlatform } from './platform';
+import type { Orientation, Platform } from './platform/types';
+import { getSettings, isOffByZero, isOn, type Settings } from './settings';
+import { SplashScreen } from './splash_screen';
+
+export type RouteName = '/splash' | '/home';
+type Routes = { '/splash': undefined; '/home': undefined };
+
+/** The only locale of the toolkit's own texts. */
+export const APP_LOCALE = 'en-US';
+/** Given to the platform as the application's title. */
+export const APP_TITLE = '';
+
+/** "/home" only when the splash switch is exactly "0". */
+export function initialRoute(settings: Settings): RouteName {
+  return isOffByZero(settings, 'module_status_splash') ? '/home' : '/splash';
 }
+
+const ORIENTATIONS = new Map<string, Orientation>([
+  ['2', 'portrait'],
+  ['3', 'landscape-left'],
+  ['4', 'landscape-right'],
+]);
+
+/** Sends a request and goes on; a failure the platform reports is only logged. */
+function request(what: string, send: () => Promise<void>): void {
+  try {
+    send().catch((error: unknown) => console.warn(`${what} failed`, error));
+  } catch (error) {
+    console.warn(`${what} failed`, error);
+  }
+}
+
+/** Full screen first, then the orientation lock; neither is waited for. */
+export function applySystemSettings(settings: Settings, platform: Platform): void {
+  if (isOn(settings, 'fullscreen_mode')) {
+    request('Full screen', () => platform.systemUi.enterFullScreen());
+  }
+  const orientation = ORIENTATIONS.get(settings.get('app_orientation') ?? '');
+  if (orientation) {
+    request('Orientation lock', () => platform.systemUi.lockOrientation(orientation));
+  }
+}
+
+const Stack = createNativeStackNavigator<Routes>();
+
+const NAVIGATION_THEME = DefaultTheme;
+const SCREEN_OPTIONS = { headerShown: false, title: APP_TITLE } as const;
+
+/**
+ * Runs start-up with the given table and platform and gives the root component.
+ * Call once per run: the requests go out here, before the first screen is composed.
+ * `SafeArea` stands in for the device's safe-area provider (the preview's frame).
+ */
+export function createApp(
+  settings: Settings,
+  platform: Platform,
+  SafeArea: ComponentType<{ children?: ReactNode }> = SafeAreaProvider,
+): ComponentType {
+  const firstRoute = initialRoute(settings);
+  applySystemSettings(settings, platform);
+
+  function SplashRoute({ navigation }: NativeStackScreenProps<Routes, '/splash'>) {
+    return <SplashScreen settings={settings} platform={platform} navigation={navigation} />;
+  }
+
+  function HomeRoute() {
+    return (
+      <View testID="home-route" style={styles.root}>
+        <HomeScreen settings={settings} platform={platform} />
+      </View>
+    );
+  }
+
+  return function App() {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeArea>
+          <PaperProvider theme={MD3LightTheme}>
+            <NavigationContainer
+              theme={NAVIGATION_THEME}
+              direction="ltr"
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator initialRouteName={firstRoute} screenOptions={SCREEN_OPTIONS}>
+                <Stack.Screen name="/splash" component={SplashRoute} />
+                <Stack.Screen name="/home" component={HomeRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeArea>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+let started: ComponentType | undefined;
+
+/** The app itself: its own settings table and the device's platform, started once. */
+export default function Main() {
+  started ??= createApp(getSettings(), createPlatform());
+  const App = started;
+  return <App />;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

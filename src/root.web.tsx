@@ -1,0 +1,9 @@
+// In the browser the root is the preview: the app inside a phone frame.
+import { PreviewRoot } from './preview/PreviewRoot';
+
+if (typeof document !== 'undefined') {
+  document.title = 'App preview';
+  document.documentElement.lang = 'en-US';
+}
+
+export default PreviewRoot;
