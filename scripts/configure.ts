@@ -1,0 +1,179 @@
+/**
+ * One customer file in, one configured app out:
+ *
+ *   npm run configure -- <customer.json> [--assets <dir>]
+ *
+ * Validates the file, then writes app.settings.json and app.build.json and copies
+ * the customer's images into assets/. Nothing is written unless every check
+ * passes; every problem is listed, and warnings do not fail the run.
+ */
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+import {
+  formatProblem,
+  shortValue,
+  validateCustomerFile,
+  type Problem,
+} from '../src/settings_validation';
+
+/** The images a customer may supply; the demo's stay where one is missing. */
+export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const USAGE = 'usage: npm run configure -- <customer.json> [--assets <dir>]';
+
+export interface ConfigureIo {
+  /** Where app.settings.json, app.build.json and assets/ are written. */
+  projectRoot: string;
+  log: (line: string) => void;
+  error: (line: string) => void;
+}
+
+interface Arguments {
+  customerFile: string;
+  assetsDir?: string;
+}
+
+function parseArguments(argv: readonly string[]): Arguments | string {
+  const positional: string[] = [];
+  let assetsDir: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--assets') {
+      assetsDir = argv[++i];
+      if (assetsDir === undefined) return '--assets needs a directory';
+    } else if (arg.startsWith('--assets=')) {
+      assetsDir = arg.slice('--assets='.length);
+    } else if (arg.startsWith('-')) {
+      return `unknown option ${arg}`;
+    } else {
+      positional.push(arg);
+    }
+  }
+  if (positional.length !== 1) return 'give exactly one customer file';
+  return { customerFile: positional[0], assetsDir };
+}
+
+function fileProblem(key: string, value: string, rule: string): Problem {
+  return { severity: 'error', key, value: shortValue(value), rule };
+}
+
+/** The customer's images that exist in `dir`, each checked to be a PNG. */
+function findImages(dir: string): { images: string[]; problems: Problem[] } {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    return { images: [], problems: [fileProblem('--assets', dir, 'is not a directory')] };
+  }
+  const images: string[] = [];
+  const problems: Problem[] = [];
+  for (const name of CUSTOMER_IMAGES) {
+    const path = join(dir, name);
+    if (!existsSync(path)) continue;
+    const head = readFileSync(path).subarray(0, PNG_SIGNATURE.length);
+    if (head.equals(PNG_SIGNATURE)) images.push(path);
+    else problems.push(fileProblem(name, path, 'is not a PNG image'));
+  }
+  if (images.length === 0 && problems.length === 0) {
+    problems.push({
+      severity: 'warning',
+      key: '--assets',
+      value: shortValue(dir),
+      rule: `holds none of ${CUSTOMER_IMAGES.join(', ')}: the demo's images stay`,
+    });
+  }
+  return { images, problems };
+}
+
+/**
+ * Every output is first written next to its target and only then moved into
+ * place, so a failed write leaves the previous app's files whole.
+ */
+function writeAll(outputs: readonly { target: string; write: (path: string) => void }[]): void {
+  const staged: { temporary: string; target: string }[] = [];
+  try {
+    for (const { target, write } of outputs) {
+      mkdirSync(dirname(target), { recursive: true });
+      const temporary = `${target}.${process.pid}.tmp`;
+      staged.push({ temporary, target });
+      write(temporary);
+    }
+  } catch (failure) {
+    for (const { temporary } of staged) rmSync(temporary, { force: true });
+    throw failure;
+  }
+  for (const { temporary, target } of staged) renameSync(temporary, target);
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value, null, 2) + '\n';
+}
+
+/** Runs the build step; gives the exit status. */
+export function main(argv: readonly string[], io: ConfigureIo): number {
+  const args = parseArguments(argv);
+  if (typeof args === 'string') {
+    io.error(`${args}\n${USAGE}`);
+    return 1;
+  }
+
+  let input: unknown;
+  try {
+    input = JSON.parse(readFileSync(args.customerFile, 'utf8'));
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    io.error(`error: cannot read ${args.customerFile} as JSON: ${reason}`);
+    io.error('Nothing was written.');
+    return 1;
+  }
+
+  const result = validateCustomerFile(input);
+  const found = args.assetsDir === undefined ? undefined : findImages(resolve(args.assetsDir));
+  const problems = [...result.problems, ...(found?.problems ?? [])];
+  const errors = problems.filter((problem) => problem.severity === 'error');
+  const warnings = problems.filter((problem) => problem.severity === 'warning');
+
+  for (const warning of warnings) io.error(formatProblem(warning));
+  if (!result.ok || errors.length > 0) {
+    for (const error of errors) io.error(formatProblem(error));
+    io.error(
+      `${args.customerFile}: ${errors.length} error(s), ${warnings.length} warning(s). Nothing was written.`,
+    );
+    return 1;
+  }
+
+  const { settings, build } = result.file;
+  const outputs = [
+    { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
+    { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
+    ...(found?.images ?? []).map((image) => ({
+      name: `assets/${basename(image)}`,
+      write: (path: string) => copyFileSync(image, path),
+    })),
+  ];
+  writeAll(outputs.map(({ name, write }) => ({ target: join(io.projectRoot, name), write })));
+  const written = outputs.map(({ name }) => name);
+  io.log(
+    `Configured ${build.appName} (${build.packageId} ${build.version})` +
+      (warnings.length > 0 ? ` with ${warnings.length} warning(s)` : '') +
+      `: wrote ${written.join(', ')}`,
+  );
+  return 0;
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2), {
+    projectRoot: resolve(__dirname, '..'),
+    log: (line) => console.log(line),
+    error: (line) => console.error(line),
+  });
+}
