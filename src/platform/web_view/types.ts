@@ -3,11 +3,16 @@
  * Android, an iframe in the browser preview.
  */
 
-/** The option set of the main web view, shared by pop-ups. Built once. */
+export type WebViewOptionValue = string | number | boolean | null | readonly string[];
+
+/**
+ * The option set of the main web view, shared by pop-ups. Built once; each adapter
+ * maps the groups it understands onto its engine (the ios group is never sent).
+ */
 export interface WebViewOptions {
-  common: Record<string, string | number | boolean | null>;
-  android: Record<string, string | number | boolean | null>;
-  ios: Record<string, string | number | boolean | null>;
+  common: Readonly<Record<string, WebViewOptionValue>>;
+  android: Readonly<Record<string, WebViewOptionValue>>;
+  ios: Readonly<Record<string, WebViewOptionValue>>;
 }
 
 export interface PullToRefreshOptions {

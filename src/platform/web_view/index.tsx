@@ -1,0 +1,237 @@
+/**
+ * The embedded web view on Android, over react-native-webview. The option set is
+ * spread as props (android_options.ts), the page bridge is injected before the page's
+ * content and again when it has loaded, and page events become the contract's handlers.
+ */
+import {
+  forwardRef,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { colorToCss } from '../../functions';
+import { androidWebViewProps } from './android_options';
+import { createMessageRouter, originOf, type MessageRouter } from './message_router';
+import { evaluatedReportScript, pageBridgeScript } from './page_bridge';
+import type { EmbeddedWebViewProps, PullToRefreshController, WebViewController } from './types';
+
+type NativeHost = ComponentRef<typeof RNCWebView>;
+
+/** Windows the library opens get ids of our own; it hands over no window. */
+let nextWindowId = 1;
+
+/** Messages whose sender is not (yet) the page's origin wait for the next page start. */
+const HELD_MESSAGES_MAX = 32;
+
+function urlOrNull(url: string | null | undefined): string | null {
+  return url === undefined || url === null || url === '' ? null : url;
+}
+
+/** One web view's wiring: its handles, the page it shows and its event handlers. */
+class AndroidWebView {
+  props: EmbeddedWebViewProps;
+  private webView: WebView | null = null;
+  private host: NativeHost | null = null;
+  private pageUrl: string | null = null;
+  private backPossible = false;
+  private held: { origin: string; data: string }[] = [];
+  private readonly router: MessageRouter;
+  readonly controller: WebViewController;
+  /** The first request only: later loads go through the controller. */
+  readonly source: { uri: string };
+  /** The native view, with a handle kept for the library's loadUrl command (its own ref does not offer it). */
+  readonly nativeConfig: { component: typeof RNCWebView };
+
+  constructor(props: EmbeddedWebViewProps) {
+    this.props = props;
+    this.source = { uri: props.initialUrl ?? 'about:blank' };
+    const keepHost = (instance: NativeHost | null) => {
+      this.host = instance;
+    };
+    const NativeWebView = forwardRef(function NativeWebView(
+      nativeProps: ComponentProps<typeof RNCWebView>,
+      ref: Ref<NativeHost>,
+    ) {
+      return (
+        <RNCWebView
+          {...nativeProps}
+          ref={(instance: NativeHost | null) => {
+            keepHost(instance);
+            if (typeof ref === 'function') ref(instance);
+            else if (ref) ref.current = instance;
+          }}
+        />
+      );
+    });
+    this.nativeConfig = { component: NativeWebView as unknown as typeof RNCWebView };
+    this.router = createMessageRouter({
+      inject: (script) => this.webView?.injectJavaScript(script),
+      handlers: () => this.props,
+      controller: () => this.controller,
+    });
+    this.controller = {
+      loadUrl: (url) => {
+        if (this.host) Commands.loadUrl(this.host, url);
+      },
+      reload: () => this.webView?.reload(),
+      goBack: () => this.webView?.goBack(),
+      canGoBack: async () => this.backPossible,
+      evaluateJavascript: (source) =>
+        this.router.evaluate((id) => {
+          const view = this.webView;
+          if (!view) throw new Error('The web view is gone');
+          // Sent as it is, then the report: see evaluatedReportScript.
+          view.injectJavaScript(source);
+          view.injectJavaScript(evaluatedReportScript(id));
+        }),
+      addJavascriptHandler: (name, handler) => this.router.addHandler(name, handler),
+    };
+  }
+
+  attach(view: WebView | null): void {
+    this.webView = view;
+  }
+
+  update(props: EmbeddedWebViewProps): void {
+    this.props = props;
+  }
+
+  dispose(): void {
+    this.router.dispose();
+  }
+
+  private accept(origin: string, data: string): boolean {
+    if (origin === 'null' || origin === '' || origin !== originOf(this.pageUrl)) return false;
+    this.router.receive(data);
+    return true;
+  }
+
+  onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    // Every frame can post; only the page's own origin is listened to. A message may
+    // arrive just before its page's start is reported, so it waits for that.
+    const origin = originOf(nativeEvent.url);
+    if (this.accept(origin, nativeEvent.data)) return;
+    this.held.push({ origin, data: nativeEvent.data });
+    if (this.held.length > HELD_MESSAGES_MAX) this.held.shift();
+  };
+
+  onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.pageUrl = urlOrNull(nativeEvent.url);
+    this.backPossible = nativeEvent.canGoBack;
+    const waiting = this.held;
+    this.held = [];
+    for (const message of waiting) this.accept(message.origin, message.data);
+    this.props.onLoadStart?.(this.controller, this.pageUrl);
+  };
+
+  onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.backPossible = nativeEvent.canGoBack;
+    this.props.onLoadStop?.(this.controller, urlOrNull(nativeEvent.url));
+  };
+
+  onError = (event: WebViewErrorEvent) => {
+    // The engine's own error page stays underneath; the library's is not wanted.
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    this.props.onLoadError?.(this.controller, urlOrNull(url), code, description);
+  };
+
+  onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    this.backPossible = nativeEvent.canGoBack;
+    const percent = Math.max(0, Math.min(100, Math.round(nativeEvent.progress * 100)));
+    this.props.onProgress?.(this.controller, percent);
+  };
+
+  // Synchronous: the native side waits only briefly, then loads anyway.
+  onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const decide = this.props.onNavigationDecision;
+    return decide === undefined || decide(this.controller, urlOrNull(request.url)) === 'allow';
+  };
+
+  onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    this.props.onCreateWindow?.(this.controller, {
+      windowId: nextWindowId++,
+      url: urlOrNull(nativeEvent.targetUrl),
+    });
+  };
+}
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const [view] = useState(() => new AndroidWebView(props));
+  useLayoutEffect(() => view.update(props));
+  const attach = useCallback((webView: WebView | null) => view.attach(webView), [view]);
+  useLayoutEffect(() => {
+    view.props.onCreated?.(view.controller);
+    return () => view.dispose();
+  }, [view]);
+
+  return (
+    <View style={styles.container} testID={props.testID}>
+      <WebView
+        ref={attach}
+        {...androidWebViewProps(props.options)}
+        source={view.source}
+        nativeConfig={view.nativeConfig}
+        injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
+        injectedJavaScript={pageBridgeScript}
+        onMessage={view.onMessage}
+        onLoadStart={view.onLoadStart}
+        onLoad={view.onLoad}
+        onError={view.onError}
+        onLoadProgress={view.onLoadProgress}
+        onShouldStartLoadWithRequest={view.onShouldStartLoadWithRequest}
+        onOpenWindow={view.onOpenWindow}
+        style={styles.webView}
+      />
+      {props.pullToRefresh ? <RefreshIndicator controller={props.pullToRefresh} /> : null}
+    </View>
+  );
+}
+
+/** The pull-to-refresh indicator, drawn by the app while the page reloads. */
+export function RefreshIndicator({ controller }: { controller: PullToRefreshController }) {
+  const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
+  if (!refreshing) return null;
+  const { color, backgroundColor } = controller.options;
+  return (
+    <View pointerEvents="none" style={styles.indicatorRow} testID="pull-to-refresh-indicator">
+      <View style={[styles.indicator, { backgroundColor: colorToCss(backgroundColor) }]}>
+        <ActivityIndicator color={colorToCss(color)} size="small" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  webView: { flex: 1 },
+  indicatorRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  indicator: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

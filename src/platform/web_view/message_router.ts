@@ -1,0 +1,150 @@
+/**
+ * What both web view adapters do with the page bridge's messages once they have
+ * accepted their sender: named script handlers, evaluation reports, the pull gesture,
+ * window.close(), downloads and permission prompts.
+ */
+import { parsePageMessage, replyScript, type PageMessage } from './bridge_protocol';
+import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
+
+/** An evaluation whose report never comes (the page went away) fails after this. */
+export const EVALUATION_TIMEOUT_MS = 10_000;
+
+export interface MessageRouter {
+  receive(data: unknown): void;
+  addHandler(name: string, handler: ScriptHandler): void;
+  /** Starts an evaluation; `send` gets the id the page will report. */
+  evaluate(send: (id: number) => void): Promise<unknown>;
+  /** Fails the evaluations still waiting. */
+  dispose(): void;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The origin of a URL ("scheme://host[:port]"), or "" when it has none. */
+export function originOf(url: string | null | undefined): string {
+  if (!url) return '';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+export function createMessageRouter(deps: {
+  /** Runs a script in the page (replies go this way). */
+  inject(script: string): void;
+  handlers(): EmbeddedWebViewProps;
+  controller(): WebViewController;
+}): MessageRouter {
+  const scriptHandlers = new Map<string, ScriptHandler>();
+  const pending = new Map<number, Pending>();
+  let nextEvaluation = 1;
+
+  const reply = (id: number, value: unknown) => {
+    try {
+      deps.inject(replyScript(id, value));
+    } catch (error) {
+      console.warn('Reply to the page failed', error);
+    }
+  };
+
+  async function handle(message: PageMessage): Promise<void> {
+    const props = deps.handlers();
+    const controller = deps.controller();
+    switch (message.type) {
+      case 'call': {
+        const handler = scriptHandlers.get(message.name);
+        let value: unknown = null;
+        try {
+          value = handler === undefined ? null : await handler(message.args);
+        } catch (error) {
+          console.warn(`Script handler ${message.name} failed`, error);
+        }
+        reply(message.id, value ?? null);
+        return;
+      }
+      case 'evaluated': {
+        const waiting = pending.get(message.id);
+        if (waiting === undefined) return;
+        pending.delete(message.id);
+        clearTimeout(waiting.timer);
+        waiting.resolve(message.value);
+        return;
+      }
+      case 'pull': {
+        const pull = props.pullToRefresh;
+        if (pull?.options.enabled && !pull.isRefreshing()) pull.onRefresh();
+        return;
+      }
+      case 'close':
+        props.onCloseWindow?.(controller);
+        return;
+      case 'download':
+        props.onDownload?.(controller, message.url);
+        return;
+      case 'geolocation': {
+        if (props.onGeolocationPrompt === undefined) {
+          reply(message.id, { allow: false });
+          return;
+        }
+        // A prompt that fails gives no answer, as the engine's own callback would.
+        const answer = await props.onGeolocationPrompt(controller, message.origin);
+        reply(message.id, { allow: answer.allow });
+        return;
+      }
+      case 'media': {
+        let action: 'grant' | 'deny' | 'none' = 'none';
+        try {
+          const answer = await props.onPermissionRequest?.(
+            controller,
+            message.origin,
+            message.resources,
+          );
+          if (answer !== undefined) action = answer.action;
+        } finally {
+          reply(message.id, { action });
+        }
+        return;
+      }
+    }
+  }
+
+  return {
+    receive(data) {
+      const message = parsePageMessage(data);
+      if (message === null) return;
+      handle(message).catch((error: unknown) => console.warn('Page message failed', error));
+    },
+    addHandler(name, handler) {
+      scriptHandlers.set(name, handler);
+    },
+    evaluate(send) {
+      const id = nextEvaluation++;
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          reject(new Error('The page did not finish the script'));
+        }, EVALUATION_TIMEOUT_MS);
+        pending.set(id, { resolve, reject, timer });
+        try {
+          send(id);
+        } catch (error) {
+          pending.delete(id);
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    },
+    dispose() {
+      for (const [id, waiting] of pending) {
+        clearTimeout(waiting.timer);
+        waiting.reject(new Error('The web view is gone'));
+        pending.delete(id);
+      }
+    },
+  };
+}

@@ -1,0 +1,275 @@
+import {
+  decideNavigation,
+  handleCustomCommand,
+  onCreateWindow,
+  onMainNavigation,
+  onPopupNavigation,
+  scanUrl,
+  SHARE_ANCHOR,
+  shouldLoadURLinPopup,
+  type LinkDecision,
+} from '../src/home_screen/link_routing';
+import { HomeScreenState } from '../src/home_screen/state';
+import type { WebViewController } from '../src/platform/web_view/types';
+import { createSettings } from '../src/settings';
+import { createFakePlatform } from './fakes/platform';
+
+const SITE = 'https://example.com/';
+
+function stateWith(values: Record<string, string>, overrides = {}) {
+  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40), ...values });
+  const fake = createFakePlatform(overrides);
+  const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
+  state.initialise();
+  return { state, ...fake };
+}
+
+const controller = {} as WebViewController;
+
+/** Lets the work started after an answer run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  // The check-in waits 10 s after initialisation; keep it from running.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const allow: LinkDecision = { answer: 'allow' };
+const command: LinkDecision = { answer: 'cancel', then: 'command' };
+const launch: LinkDecision = { answer: 'cancel', then: 'launch' };
+const ask: LinkDecision = { answer: 'cancel', then: 'launch-if-can-open' };
+
+describe('navigation decision of the main web view', () => {
+  it.each([
+    // mode, allowed_external_urls, URL, decision
+    ['1', '', 'zentova-share://Hello%20World', command],
+    ['1', '', 'zentova-anything', command],
+    ['0', '', 'zentova-anything', command],
+    ['1', '', 'mailto:someone@example.com', launch],
+    ['2', '', 'tel:+123456', launch],
+    ['0', '', 'intent://scan/#Intent;scheme=zxing;end', launch],
+    ['1', '', 'null', launch],
+    ['1', '', 'not a url', launch],
+    ['0', '', 'http://exa mple.com/', launch], // the parser rejects it
+    // Mode "1": only the site (and the listed fragments) stay inside.
+    ['1', '', 'https://example.com/page?x=1', allow],
+    ['1', '', 'https://shop.example.com/', allow],
+    ['1', '', 'HTTPS://EXAMPLE.COM/', allow],
+    ['1', '', 'https://other.site/?q=example.com', ask],
+    ['1', '', 'https://example.com.other.site/', ask],
+    ['1', '', 'https://notexample.com/', ask],
+    ['1', '', 'https://user@evil.site/example.com', ask],
+    ['1', '', 'about:blank', ask],
+    ['1', '', 'data:text/html,<p>example.com</p>', ask],
+    ['1', '', 'javascript:void(0)', ask],
+    ['1', 'partner.org<=><=>/docs/', 'https://partner.org/x', allow],
+    ['1', 'partner.org<=><=>/docs/', 'https://elsewhere.net/docs/a', allow],
+    ['1', 'partner.org<=><=>/docs/', 'https://Partner.org/', ask], // fragments keep their case
+    ['1', 'partner.org', 'https://example.com/', allow],
+    // Mode "2": the listed fragments go outside; the site's domain is not added.
+    ['2', '', 'https://other.site/', allow],
+    ['2', '', 'about:blank', allow],
+    ['2', 'facebook.com', 'https://www.facebook.com/page', ask],
+    ['2', 'facebook.com', 'https://example.com/?share=facebook.com', ask],
+    ['2', 'facebook.com', 'https://example.com/', allow],
+    // Any other mode: every web URL stays inside.
+    ['0', 'facebook.com', 'https://www.facebook.com/', allow],
+    ['0', '', 'javascript:void(0)', allow],
+    ['3', '', 'file:///android_asset/index.html', allow],
+  ])('mode %s, list "%s": %s', (mode, allowed, url, expected) => {
+    const { state } = stateWith({ open_external_url_only: mode, allowed_external_urls: allowed });
+    expect(decideNavigation(state, url)).toEqual(expected);
+  });
+
+  it('keeps the link match list as built, with the domain last only in mode "1"', () => {
+    expect(stateWith({ allowed_external_urls: 'a<=><=>b' }).state.linkMatchList).toEqual([
+      'a',
+      'b',
+      'example.com',
+    ]);
+    const mode2 = stateWith({ open_external_url_only: '2', allowed_external_urls: 'a' }).state;
+    expect(mode2.linkMatchList).toEqual(['a']);
+    expect(mode2.siteDomain).toBeNull();
+  });
+
+  it('answers first and launches afterwards', async () => {
+    const { state, callsOf } = stateWith({});
+    const answer = onMainNavigation(state, controller, 'https://other.site/');
+    expect(answer).toBe('cancel');
+    expect(callsOf('launcher')).toEqual([]);
+    await settle();
+    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
+      ['canOpen', 'https://other.site/'],
+      ['open', 'https://other.site/'],
+    ]);
+  });
+
+  it('opens nothing when the launcher cannot open the URL', async () => {
+    const { state, callsOf } = stateWith({}, { launcher: { canOpen: async () => false } });
+    expect(onMainNavigation(state, controller, 'https://other.site/')).toBe('cancel');
+    await settle();
+    expect(callsOf('launcher', 'open')).toEqual([]);
+  });
+
+  it.each([
+    ['the can-open question', { canOpen: () => Promise.reject(new Error('no queries')) }],
+    ['the launch', { open: () => Promise.reject(new Error('no activity')) }],
+  ])('a failure of %s still cancels and goes no further', async (_, launcher) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, callsOf } = stateWith({}, { launcher });
+    expect(onMainNavigation(state, controller, 'https://other.site/')).toBe('cancel');
+    expect(onMainNavigation(state, controller, 'mailto:x@example.com')).toBe('cancel');
+    await settle();
+    expect(callsOf('share')).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('shares the text of a share command and leaves the page', async () => {
+    const { state, callsOf } = stateWith({});
+    expect(onMainNavigation(state, controller, 'zentova-share://Hello%20World')).toBe('cancel');
+    await settle();
+    expect(callsOf('share')).toEqual([
+      { kind: 'share', method: 'share', args: ['Hello World', SHARE_ANCHOR] },
+    ]);
+    expect(callsOf('launcher')).toEqual([]);
+  });
+});
+
+describe('pop-up rule', () => {
+  it.each([
+    ['1', '', 'null', true],
+    ['2', 'x', 'null', true],
+    ['1', '', 'mailto:x@example.com', false],
+    ['0', '', 'zentova-share://Hi', false],
+    ['1', '', 'https://www.example.com/login', true],
+    ['1', '', 'https://other.site/?next=example.com', false],
+    ['1', '', 'about:blank', false],
+    ['2', 'ads.net', 'https://ads.net/x', false],
+    ['2', 'ads.net', 'https://other.site/', true],
+    ['0', 'ads.net', 'https://ads.net/x', true],
+    ['0', '', 'about:blank', true],
+  ])('mode %s, list "%s": %s stays inside: %s', (mode, allowed, url, expected) => {
+    const { state } = stateWith({ open_external_url_only: mode, allowed_external_urls: allowed });
+    expect(shouldLoadURLinPopup(state, url)).toBe(expected);
+  });
+
+  it('a pop-up sends a command URL to the launcher without the can-open question', async () => {
+    const { state, callsOf } = stateWith({});
+    expect(onPopupNavigation(state, controller, 'zentova-share://Hi')).toBe('cancel');
+    expect(onPopupNavigation(state, controller, 'https://example.com/next')).toBe('allow');
+    await settle();
+    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
+      ['open', 'zentova-share://Hi'],
+    ]);
+    expect(callsOf('share')).toEqual([]);
+  });
+});
+
+describe('new windows', () => {
+  it('are not handled and launch nothing while pop-ups are off', async () => {
+    const { state, callsOf } = stateWith({ allow_opening_popup_window: '0' });
+    expect(onCreateWindow(state, controller, { windowId: 1, url: 'https://other.site/' })).toBe(
+      false,
+    );
+    await settle();
+    expect(state.popups).toEqual([]);
+    expect(callsOf('launcher')).toEqual([]);
+  });
+
+  it('open a pop-up for a window without URL or one that stays inside', () => {
+    const { state } = stateWith({ allow_opening_popup_window: '1' });
+    expect(onCreateWindow(state, controller, { windowId: 1, url: null })).toBe(true);
+    expect(onCreateWindow(state, controller, { windowId: 2, url: `${SITE}popup` })).toBe(true);
+    expect(state.popups.map((p) => p.windowId)).toEqual([1, 2]);
+  });
+
+  it('send a window that must go outside to the launcher', async () => {
+    const { state, callsOf } = stateWith({ allow_opening_popup_window: '1' });
+    expect(onCreateWindow(state, controller, { windowId: 3, url: 'https://other.site/' })).toBe(
+      false,
+    );
+    await settle();
+    expect(state.popups).toEqual([]);
+    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
+      ['open', 'https://other.site/'],
+    ]);
+  });
+});
+
+describe('share command', () => {
+  it.each([
+    ['zentova-share://Hello%20World', 'Hello World'],
+    ['zentova-share://a+b%2Bc', 'a+b+c'],
+    ['zentova-share://%E2%82%AC%205', '€ 5'],
+    ['zentova-share://one zentova-share://two', 'one two'],
+    ['zentova-x?zentova-share://hi', 'zentova-x?hi'],
+  ])('%s shares "%s"', async (url, shared) => {
+    const { state, callsOf } = stateWith({});
+    await handleCustomCommand(state, url);
+    expect(callsOf('share').map((c) => c.args)).toEqual([[shared, SHARE_ANCHOR]]);
+  });
+
+  it.each(['zentova-share://100%', 'zentova-share://bad%E2%82', 'zentova-other://Hello'])(
+    '%s shares nothing',
+    async (url) => {
+      const { state, callsOf } = stateWith({});
+      await handleCustomCommand(state, url);
+      expect(callsOf('share')).toEqual([]);
+    },
+  );
+
+  it('anchors the sheet on the rectangle from (1, 1) to (5, 5)', () => {
+    expect(SHARE_ANCHOR).toEqual({ x: 1, y: 1, width: 4, height: 4 });
+  });
+});
+
+describe('URL scanner', () => {
+  const parsed = (text: string) => {
+    try {
+      const url = new URL(text);
+      return { scheme: url.protocol.slice(0, -1), host: url.hostname };
+    } catch {
+      return { scheme: '', host: '' };
+    }
+  };
+  it.each([
+    'https://example.com/',
+    'HTTP://Example.COM:8080/x?y#z',
+    'http:example.com/path',
+    'https:\\\\example.com\\a',
+    'https:///example.com/',
+    ' https://example.com/',
+    'https://example.com/ ',
+    'ht\ttps://exa\nmple.com/',
+    'https://user:pw@example.com/',
+    'https://[::1]:3000/',
+    'https://127.0.0.1/',
+    'https://0x7f.1/',
+    'https://a.123/',
+    'https://xn--mnchen-3ya.de/',
+    'https://münchen.de/',
+    'https://ex%41mple.com/',
+    'https://_dmarc.example.com/',
+    'https://example.com./',
+    'https://example.com:99999/',
+    'https://example.com:8o/',
+    'https://',
+    'http://a b/',
+    'wss://example.com/socket',
+    'file:///C:/x',
+    'file://server/share',
+    'mailto:someone@example.com',
+    'about:blank',
+    'data:text/plain,hi',
+    'javascript:alert(1)',
+    'foo://host/x',
+    'Zentova-share://x',
+    '1http://example.com',
+    'null',
+    '',
+  ])('reads %j as the URL parser does', (text) => {
+    expect(scanUrl(text)).toEqual(parsed(text));
+  });
+});
