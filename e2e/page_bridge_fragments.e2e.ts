@@ -1,0 +1,215 @@
+/**
+ * The page side of downloads and permissions in real Chromium, on the demo pages,
+ * with a stand-in for the rest of the page bridge that records what would go to the
+ * app and answers requests as a test says. The pages come straight from public/demo.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { BASE64_SCRIPT } from '../src/platform/assets/base64_script';
+import { downloadsBridge } from '../src/platform/web_view/bridge_downloads';
+import { permissionsBridge } from '../src/platform/web_view/bridge_permissions';
+import { expect, test } from './fixtures';
+
+const DEMO = path.join(__dirname, '..', 'public', 'demo');
+const ORIGIN = 'http://localhost:8081';
+
+interface Replies {
+  geolocation?: unknown;
+  media?: unknown;
+}
+
+/** Opens a demo page with the fragments installed twice, as a bridge run twice would. */
+async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
+  await page.route(`${ORIGIN}/demo/**`, (route) => {
+    const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
+    return route.fulfill({ path: file });
+  });
+  await page.addInitScript(
+    ({ fragments, replies }) => {
+      const sent: unknown[] = [];
+      const calls: unknown[][] = [];
+      Object.assign(window, { __sent: sent, __calls: calls });
+      const bridge = {
+        __post: (message: unknown) => sent.push(message),
+        __request: (message: { type: keyof typeof replies }) => {
+          sent.push(message);
+          return Promise.resolve(replies[message.type] ?? null);
+        },
+        callHandler: (...args: unknown[]) => {
+          calls.push(args);
+          return Promise.resolve(null);
+        },
+      };
+      Object.assign(window, { appBridge: bridge });
+      for (let run = 0; run < 2; run++) {
+        for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
+      }
+    },
+    { fragments: [downloadsBridge, permissionsBridge], replies },
+  );
+  await page.goto(`${ORIGIN}/demo/${name}`);
+}
+
+const sent = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent);
+
+/** Runs the app's blob script for a URL and gives what it handed to the app. */
+async function runBlobScript(page: Page, url: string) {
+  await page.evaluate(
+    (source) => (0, eval)(source),
+    BASE64_SCRIPT.replaceAll('blobUrlPlaceholder', url),
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))
+    .toBe(1);
+  const [call] = await page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
+  const [name, data, mimeType] = call as [string, string, string];
+  return { name, bytes: Buffer.from(data, 'base64'), mimeType };
+}
+
+test.describe('download capture', () => {
+  test('a CSV offered through a revoked blob URL is told once and read back whole', async ({
+    page,
+  }) => {
+    let browserDownloads = 0;
+    page.on('download', () => browserDownloads++);
+    await openWithFragments(page, 'files.html');
+    await page.getByRole('button', { name: 'Download a CSV table' }).click();
+    await expect(page.locator('#download-status')).toContainText('cities.csv');
+    const messages = (await sent(page)) as { type: string; url: string }[];
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatchObject({ type: 'download' });
+    expect(messages[0].url).toMatch(/^blob:http:\/\/localhost:8081\//);
+    // The page revoked the URL at once; the bytes were kept from the click.
+    const result = await runBlobScript(page, messages[0].url);
+    expect(result.name).toBe('blobToBase64Handler');
+    expect(result.mimeType).toBe('text/csv');
+    expect(result.bytes.toString()).toBe(
+      'city,country,population\nLisbon,Portugal,545000\nTallinn,Estonia,457000\nLjubljana,Slovenia,295000\n',
+    );
+    expect(browserDownloads).toBe(0);
+  });
+
+  test('a detached link clicked from script is caught too: the PNG arrives', async ({ page }) => {
+    await openWithFragments(page, 'files.html');
+    await page.getByRole('button', { name: 'Download a PNG picture' }).click();
+    await expect(page.locator('#download-status')).toContainText('picture.png');
+    const [message] = (await sent(page)) as { url: string }[];
+    const result = await runBlobScript(page, message.url);
+    expect(result.mimeType).toBe('image/png');
+    expect(result.bytes.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+  });
+
+  test('a 20 MB file crosses whole', async ({ page }) => {
+    await openWithFragments(page, 'files.html');
+    await page.getByRole('button', { name: 'Download a 20 MB file' }).click();
+    await expect(page.locator('#download-status')).toContainText('large.bin');
+    const [message] = (await sent(page)) as { url: string }[];
+    const result = await runBlobScript(page, message.url);
+    expect(result.mimeType).toBe('application/octet-stream');
+    expect(result.bytes.length).toBe(20 * 1024 * 1024);
+  });
+
+  test('server files, plain links and links the page cancels are left alone', async ({ page }) => {
+    await openWithFragments(page, 'about.html');
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => navigations.push(frame.url()));
+    await page.evaluate(() => {
+      const cancelled = document.createElement('a');
+      cancelled.href = URL.createObjectURL(new Blob(['x']));
+      cancelled.download = 'x.txt';
+      cancelled.addEventListener('click', (event) => event.preventDefault());
+      document.body.append(cancelled);
+      cancelled.click();
+      const detachedCancelled = document.createElement('a');
+      detachedCancelled.href = cancelled.href;
+      detachedCancelled.download = 'y.txt';
+      detachedCancelled.addEventListener('click', (event) => event.preventDefault());
+      detachedCancelled.click();
+    });
+    // A server file with `download` stays with the browser's own download handling.
+    const download = page.waitForEvent('download');
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'demo.css';
+      link.download = 'demo.css';
+      document.body.append(link);
+      link.click();
+    });
+    expect((await download).suggestedFilename()).toBe('demo.css');
+    await page.locator('#home-link').click();
+    await expect(page).toHaveURL(/\/demo\/index\.html$/);
+    expect(await sent(page)).toEqual([]);
+    expect(navigations).toContain(`${ORIGIN}/demo/index.html`);
+  });
+});
+
+test.describe('permission gates', () => {
+  test('refused: the page gets PERMISSION_DENIED and NotAllowedError, asked once each', async ({
+    page,
+  }) => {
+    await openWithFragments(page, 'permissions.html', {
+      geolocation: { allow: false },
+      media: { action: 'deny' },
+    });
+    await page.getByRole('button', { name: 'Ask for the location' }).click();
+    await expect(page.locator('#location-result')).toHaveText('PERMISSION_DENIED (1)');
+    await page.getByRole('button', { name: 'Ask for the camera' }).click();
+    await expect(page.locator('#camera-result')).toHaveText('NotAllowedError');
+    await page.getByRole('button', { name: 'Ask for the microphone' }).click();
+    await expect(page.locator('#microphone-result')).toHaveText('NotAllowedError');
+    expect(await sent(page)).toEqual([
+      { type: 'geolocation', origin: ORIGIN },
+      { type: 'media', origin: ORIGIN, resources: ['android.webkit.resource.VIDEO_CAPTURE'] },
+      { type: 'media', origin: ORIGIN, resources: ['android.webkit.resource.AUDIO_CAPTURE'] },
+    ]);
+  });
+
+  test('no answer and a broken reply refuse the page too', async ({ page }) => {
+    await openWithFragments(page, 'permissions.html', { media: { action: 'none' } });
+    await page.getByRole('button', { name: 'Ask for the camera' }).click();
+    await expect(page.locator('#camera-result')).toHaveText('NotAllowedError');
+    // No geolocation reply at all.
+    await page.getByRole('button', { name: 'Ask for the location' }).click();
+    await expect(page.locator('#location-result')).toHaveText('PERMISSION_DENIED (1)');
+    const error = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve('position'),
+            (e) => resolve([e instanceof GeolocationPositionError, e.code, e.PERMISSION_DENIED]),
+          ),
+        ),
+    );
+    expect(error).toEqual([true, 1, 1]);
+  });
+
+  test('allowed: the page gets the position; a watch cleared before the answer never reports', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 38.7223, longitude: -9.1393 });
+    await openWithFragments(page, 'permissions.html', { geolocation: { allow: true } });
+    await page.getByRole('button', { name: 'Ask for the location' }).click();
+    await expect(page.locator('#location-result')).toHaveText('granted: 38.7223, -9.1393');
+    const reports = await page.evaluate(async () => {
+      let count = 0;
+      const cleared = navigator.geolocation.watchPosition(() => count++);
+      navigator.geolocation.clearWatch(cleared);
+      const position = await new Promise<GeolocationPosition>((resolve) => {
+        const id = navigator.geolocation.watchPosition((p) => {
+          navigator.geolocation.clearWatch(id);
+          resolve(p);
+        });
+      });
+      return { cleared: count, latitude: position.coords.latitude };
+    });
+    expect(reports).toEqual({ cleared: 0, latitude: 38.7223 });
+  });
+});
