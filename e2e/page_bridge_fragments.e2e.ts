@@ -3,7 +3,6 @@
  * with a stand-in for the rest of the page bridge that records what would go to the
  * app and answers requests as a test says. The pages come straight from public/demo.
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
