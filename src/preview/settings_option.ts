@@ -3,23 +3,20 @@
  * app's own. Values that would give a wrong table stop the run with a visible error.
  */
 import appSettings from '../../app.settings.json';
-import { createSettings, unknownSettingKeys, type Settings } from '../settings';
+import { createSettings, type Settings } from '../settings';
+import { problemLines, validateSettings } from '../settings_validation';
 
 export interface SettingsCheck {
   errors: string[];
   warnings: string[];
 }
 
-/** Checks the per-app values of a run; each error names the key. */
+/**
+ * Checks the per-app values of a run with the build step's own rules; each line
+ * names the key, the value and the rule.
+ */
 export function checkPreviewSettings(values: Readonly<Record<string, unknown>>): SettingsCheck {
-  const errors: string[] = [];
-  for (const key of unknownSettingKeys(values)) errors.push(`Unknown setting key: ${key}`);
-  for (const [key, value] of Object.entries(values)) {
-    if (typeof value !== 'string') {
-      errors.push(`Setting ${key} must be a text, not ${value === null ? 'null' : typeof value}`);
-    }
-  }
-  return { errors, warnings: [] };
+  return problemLines(validateSettings(values));
 }
 
 export type PreviewTable =
