@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { text } from '../settings';
+import { closePopup } from './link_routing';
 import type { HomeScreenState } from './state';
 
 /** Two counted back actions closer than this open the exit question. */
@@ -58,9 +59,7 @@ export function onBackAction(state: HomeScreenState): void {
     return;
   }
   if (state.popups.length > 0) {
-    state.rebuild(() => {
-      state.popups = state.popups.slice(0, -1);
-    });
+    closePopup(state);
     return;
   }
   _handleBackButton(state)

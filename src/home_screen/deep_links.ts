@@ -1,5 +1,59 @@
 /** Links from outside the app that open a page of the site. */
+import { deeplinkToUrl } from '../functions';
+import { buildConfig } from '../platform/build_config';
+import { PlatformError } from '../platform/types';
+import { carryOut, decideNavigation } from './link_routing';
 import type { HomeScreenState } from './state';
 
-// TODO(deep links issue)
-export async function checkForDeeplink(_state: HomeScreenState): Promise<void> {}
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Opens the page that one deep link stands for. Any app on the device can send a
+ * link, so it loads inside only where the site's own links would stay inside; other
+ * addresses go to the outside launcher. A host the app claims as an App Link loads
+ * inside in any case: launched outside, it would come straight back as a deep link.
+ */
+export function openDeeplink(
+  state: HomeScreenState,
+  link: string | null,
+  appLinkHosts: readonly string[],
+): void {
+  if (link === null || deeplinkToUrl(link) === '') return;
+  const url = deeplinkToUrl(link);
+  const decision = decideNavigation(state, url);
+  if (decision.answer === 'allow' || appLinkHosts.includes(hostOf(url))) {
+    state.rebuild(() => state.webViewController?.loadUrl(url));
+    return;
+  }
+  void carryOut(state, decision, url);
+}
+
+/**
+ * Handles the link that started the app, then every later one. A failure with one
+ * link drops that link only: the links after it are still handled.
+ */
+export async function checkForDeeplink(
+  state: HomeScreenState,
+  appLinkHosts: readonly string[] = buildConfig().appLinkHosts,
+): Promise<void> {
+  if (!state.isOn('module_status_deeplink')) return;
+  const { deepLinks } = state.platform;
+  try {
+    openDeeplink(state, await deepLinks.getInitialLink(), appLinkHosts);
+  } catch (error) {
+    if (!(error instanceof PlatformError)) console.warn('Starting link dropped', error);
+  }
+  deepLinks.subscribe((link) => {
+    try {
+      openDeeplink(state, link, appLinkHosts);
+    } catch (error) {
+      console.warn('Link dropped', error);
+    }
+  });
+}
