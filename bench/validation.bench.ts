@@ -21,7 +21,10 @@ function customerTexts(count: number): string[] {
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const texts: string[] = [];
   for (let i = 0; i < count; i++) {
-    const file = JSON.parse(example);
+    const file = JSON.parse(example) as {
+      settings: Record<string, string>;
+      build: Record<string, string>;
+    };
     file.settings.app_url = `https://shop${i}.example.${next() < 0.1 ? 'co.uk' : 'com'}/`;
     file.settings.app_bar_default_title = `Shop ${i}`;
     file.settings.app_bar_bg_color = `#${Math.floor(next() * 0xffffff)

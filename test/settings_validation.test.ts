@@ -595,6 +595,10 @@ describe('values at the edge of their rules', () => {
   });
 
   it('accepts the README example and the shipped demo without a remark', () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Build an app for a customer'));
+    const shown = /```json\n([\s\S]*?)```/.exec(section)?.[1];
+    expect(JSON.parse(shown ?? 'null')).toEqual(example);
     expect(validateCustomerFile(example).problems).toEqual([]);
     const demo = {
       settings: JSON.parse(readFileSync(join(__dirname, '..', 'app.settings.json'), 'utf8')),
