@@ -96,7 +96,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
 
   return {
     name: build.appName,
-    slug: 'site-app',
+    // One EAS project per customer app.
+    slug: build.packageId.toLowerCase().replace(/[._]/g, '-'),
     version: build.version,
     orientation,
     scheme: build.deepLinkScheme,
