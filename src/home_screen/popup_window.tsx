@@ -1,7 +1,80 @@
-/** Pop-up windows shown as dialogs over the home screen. */
+/** Pop-up windows shown as dialogs over the home screen, the newest on top. */
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { EmbeddedWebView } from '../platform/web_view';
+import type { WindowRequest } from '../platform/web_view/types';
+import { closePopup, onPopupNavigation } from './link_routing';
 import type { HomeScreenState } from './state';
 
-// TODO(web view issue)
-export function PopupWindows(_props: { state: HomeScreenState }) {
-  return null;
+/** Space between the dialog and every edge of the screen. */
+export const POPUP_INSET = 20;
+
+export function PopupWindows({ state }: { state: HomeScreenState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return (
+    <>
+      {state.popups.map((request) => (
+        <PopupDialog key={request.windowId} state={state} request={request} />
+      ))}
+    </>
+  );
 }
+
+const PopupDialog = memo(function PopupDialog({
+  state,
+  request,
+}: {
+  state: HomeScreenState;
+  request: WindowRequest;
+}) {
+  const { close, handlers } = useMemo(() => {
+    // A page closing its window closes its own dialog, even when another one is on top.
+    const closeThis = () => closePopup(state, request.windowId);
+    return {
+      close: closeThis,
+      handlers: {
+        onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) =>
+          onPopupNavigation(state, c, url),
+        onCloseWindow: closeThis,
+      },
+    };
+  }, [state, request.windowId]);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.screen}>
+        <Pressable
+          testID="popup-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={close}
+        />
+        <View testID="popup-dialog" style={styles.dialog}>
+          <EmbeddedWebView
+            testID="popup-web-view"
+            initialUrl={request.url}
+            windowId={request.windowId}
+            options={state.webViewOptions}
+            {...handlers}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: {
+    position: 'absolute',
+    top: POPUP_INSET,
+    right: POPUP_INSET,
+    bottom: POPUP_INSET,
+    left: POPUP_INSET,
+    backgroundColor: 'transparent',
+    overflow: 'hidden',
+  },
+});

@@ -1,9 +1,135 @@
 /** The main web view and its page lifecycle handlers. */
-import { View } from 'react-native';
+import { memo, useState } from 'react';
 
+import { EmbeddedWebView } from '../platform/web_view';
+import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
+import { integerOf } from '../setting_values';
+import { isOn, type Settings } from '../settings';
+import { checkForDeeplink } from './deep_links';
+import { blobToBase64Handler, onDownloadRequest } from './downloads';
+import { onCreateWindow, onMainNavigation } from './link_routing';
+import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
+import {
+  handleDetectFirebaseUserIdentity,
+  handleModuleCustomCSSandJS,
+  handleTextSelectionRestriction,
+} from './page_injections';
+import { onGeolocationPrompt, onPermissionRequest } from './permissions';
 import type { HomeScreenState } from './state';
 
-// TODO(web view issue): EmbeddedWebView with the lifecycle handlers.
-export function MyWebView(_props: { state: HomeScreenState }) {
-  return <View testID="main-web-view" style={{ flex: 1 }} />;
+/** The "cancelled" and "frame load interrupted" codes are not failures of the page. */
+export const CANCELLED_CODE = -999;
+export const INTERRUPTED_CODE = 102;
+
+/**
+ * The progress at which the loader goes. A value that is not an integer reads as 80,
+ * and one outside 0–100 is brought into that range: above 100 no report would ever
+ * clear the cover.
+ */
+export function loaderThreshold(settings: Settings): number {
+  const value = integerOf(settings, 'hide_loader_on_percent_loaded', 80);
+  return Math.min(100, Math.max(0, value));
 }
+
+/** Started and not waited for; a failure only reaches the log. */
+function start(task: Promise<unknown>, what: string): void {
+  task.catch((error: unknown) => console.warn(`${what} failed`, error));
+}
+
+export function onWebViewCreated(state: HomeScreenState, controller: WebViewController): void {
+  state.webViewController = controller;
+  controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
+  start(checkForDeeplink(state), 'Deep link handling');
+}
+
+export function onPageLoadStart(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string | null,
+): void {
+  // Shown at the next composition; no rebuild of its own.
+  state.currentUrl = url ?? 'null';
+  start(handleTextSelectionRestriction(state, controller), 'No-selection style');
+  start(handleModuleCustomCSSandJS(state, controller), 'Custom style and script');
+}
+
+export function onPageLoadStop(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string | null,
+): void {
+  start(handleTextSelectionRestriction(state, controller), 'No-selection style');
+  start(handleModuleCustomCSSandJS(state, controller), 'Custom style and script');
+  handleDetectFirebaseUserIdentity(state, controller, url);
+  bottomNavViewAppearanceControl(state, url ?? 'null');
+  drawerNavViewAppearanceControl(state, url ?? 'null');
+}
+
+export function onPageLoadError(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string | null,
+  code: number,
+): void {
+  if (code === INTERRUPTED_CODE) return;
+  if (code === CANCELLED_CODE) {
+    state.rebuild(() => {
+      if (url !== null) controller.loadUrl(url);
+    });
+    return;
+  }
+  state.rebuild(() => {
+    state.hasError = true;
+  });
+}
+
+export function onPageProgress(state: HomeScreenState, progress: number): void {
+  if (progress >= loaderThreshold(state.settings)) state.pullToRefreshController.endRefreshing();
+  if (state.loaderDisabled) return;
+  state.rebuild(() => {
+    state.isLoading = progress < loaderThreshold(state.settings);
+  });
+  if (!state.isLoading && !isOn(state.settings, 'circle_loader_appearance')) {
+    state.loaderDisabled = true;
+  }
+}
+
+/** The main web view's handlers, bound to the state once. */
+export function mainWebViewHandlers(
+  state: HomeScreenState,
+): Omit<EmbeddedWebViewProps, 'initialUrl' | 'options'> {
+  return {
+    onCreated: (c) => onWebViewCreated(state, c),
+    onLoadStart: (c, url) => onPageLoadStart(state, c, url),
+    onLoadStop: (c, url) => onPageLoadStop(state, c, url),
+    onLoadError: (c, url, code) => onPageLoadError(state, c, url, code),
+    onProgress: (_c, progress) => onPageProgress(state, progress),
+    onNavigationDecision: (c, url) => onMainNavigation(state, c, url),
+    onCreateWindow: (c, request) => onCreateWindow(state, c, request),
+    onDownload: (c, url) => start(onDownloadRequest(state, c, url), 'Download'),
+    onGeolocationPrompt: (c, origin) => onGeolocationPrompt(state, c, origin),
+    onPermissionRequest: (c, origin, resources) => onPermissionRequest(state, c, origin, resources),
+  };
+}
+
+/**
+ * The main web view: created once, with `currentUrl` as its first request. It takes
+ * nothing from later compositions, so a rebuild never reloads it or changes its options.
+ */
+export const MyWebView = memo(function MyWebView({ state }: { state: HomeScreenState }) {
+  const [setup] = useState(() => ({
+    initialUrl: state.currentUrl,
+    options: state.webViewOptions,
+    pullToRefresh: isOn(state.settings, 'pull_to_refresh') ? state.pullToRefreshController : null,
+    handlers: mainWebViewHandlers(state),
+  }));
+  return (
+    <EmbeddedWebView
+      testID="main-web-view"
+      initialUrl={setup.initialUrl}
+      options={setup.options}
+      pullToRefresh={setup.pullToRefresh}
+      {...setup.handlers}
+    />
+  );
+});

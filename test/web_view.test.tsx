@@ -1,0 +1,374 @@
+/**
+ * The main web view through the Android adapter, with react-native-webview replaced
+ * by a fake that records props and lets the test fire page events.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeScreen } from '../src/home_screen/HomeScreen';
+import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
+import { PopupWindows } from '../src/home_screen/popup_window';
+import { HomeScreenState } from '../src/home_screen/state';
+import { MyWebView } from '../src/home_screen/web_view';
+import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
+import { createSettings } from '../src/settings';
+import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
+import { createFakePlatform } from './fakes/platform';
+
+jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./fakes/react_native_webview').nativeComponentModule,
+);
+
+const SITE = 'https://example.com/';
+const ORIGIN = 'https://example.com';
+const DEFAULT_UA =
+  'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
+
+function setup(values: Record<string, string> = {}, overrides = {}) {
+  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40), ...values });
+  const fake = createFakePlatform(overrides);
+  const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
+  state.initialise();
+  render(
+    <>
+      <MyWebView state={state} />
+      <PopupWindows state={state} />
+    </>,
+  );
+  return { state, view: lastWebView(), ...fake };
+}
+
+/** Lets started work (decisions' launches, handler replies) run. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+beforeEach(() => {
+  resetFakeWebViews();
+  // The check-in waits 10 s after initialisation; keep it from running.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('option set', () => {
+  it.each([
+    [
+      'defaults',
+      {},
+      {
+        cacheEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: false,
+        setSupportMultipleWindows: false,
+        mediaPlaybackRequiresUserAction: false,
+        setBuiltInZoomControls: false,
+        userAgent: DEFAULT_UA,
+      },
+    ],
+    [
+      'switched',
+      {
+        resource_caching: '0',
+        allow_opening_popup_window: '1',
+        enable_audio_video_autoplay: '0',
+        allow_content_zoom: '1',
+        custom_user_agent: 'SiteApp/1.0',
+      },
+      {
+        cacheEnabled: false,
+        javaScriptCanOpenWindowsAutomatically: true,
+        setSupportMultipleWindows: true,
+        mediaPlaybackRequiresUserAction: true,
+        setBuiltInZoomControls: true,
+        userAgent: 'SiteApp/1.0',
+      },
+    ],
+    [
+      'an empty user agent keeps the engine\u2019s',
+      { custom_user_agent: '' },
+      { userAgent: undefined },
+    ],
+  ])('%s', (_, values, expected) => {
+    const { view } = setup(values);
+    expect(view.props).toMatchObject(expected);
+    expect(view.props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      saveFormDataDisabled: false,
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'always',
+      geolocationEnabled: true,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      overScrollMode: 'content',
+      scalesPageToFit: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      forceDarkOn: false,
+      incognito: false,
+      source: { uri: SITE },
+      injectedJavaScriptBeforeContentLoaded: pageBridgeScript,
+      injectedJavaScript: pageBridgeScript,
+    });
+  });
+});
+
+describe('page lifecycle', () => {
+  it('stores the controller, registers the blob handler and starts deep links', async () => {
+    const { state, view, callsOf } = setup({ module_status_deeplink: '1' });
+    expect(state.webViewController).toBeDefined();
+    await settle();
+    expect(callsOf('deepLinks', 'getInitialLink')).toHaveLength(1);
+    // The page calls the handler through the bridge; the save asks for storage first.
+    view.fire.loadStart(SITE);
+    view.fire.message(
+      { type: 'call', id: 7, name: 'blobToBase64Handler', args: ['aGk=', 'text/plain'] },
+      ORIGIN,
+    );
+    await settle();
+    expect(callsOf('permissions').length).toBeGreaterThan(0);
+    expect(view.injected).toContain('window.appBridge && window.appBridge.__reply(7, null); true;');
+  });
+
+  it('records the page at load start, "null" without a URL, and injects the no-selection style', () => {
+    const { state, view } = setup({ enable_text_selection: '0' });
+    view.fire.loadStart('https://example.com/a');
+    expect(state.currentUrl).toBe('https://example.com/a');
+    view.fire.loadStart(null);
+    expect(state.currentUrl).toBe('null');
+    expect(view.injected[0]).toBe(NO_SELECTION_SCRIPT);
+  });
+
+  it('injects at load stop in order and sends the custom script after the style came back', async () => {
+    const { view } = setup({
+      enable_text_selection: '0',
+      module_status_custom_css_js: '1',
+      custom_css: 'p{}',
+      custom_js: 'window.x=1;',
+    });
+    view.fire.loadStart(SITE); // evaluations 1 and 2
+    view.injected.length = 0;
+    view.fire.load(SITE); // evaluations 3 and 4
+    const sent = () => view.injected.filter((script) => !script.includes("type: 'evaluated'"));
+    expect(sent()).toHaveLength(2);
+    expect(sent()[0]).toBe(NO_SELECTION_SCRIPT);
+    expect(sent()[1]).toContain('customCssCode = ` p{} `');
+    view.fire.message({ type: 'evaluated', id: 3 }, ORIGIN);
+    await settle();
+    expect(sent()).toHaveLength(2);
+    view.fire.message({ type: 'evaluated', id: 4 }, ORIGIN);
+    await settle();
+    expect(sent()[2]).toContain('window.x=1;');
+  });
+
+  it('a rebuild after currentUrl changed neither reloads nor remounts the web view', () => {
+    const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40) });
+    const fake = createFakePlatform();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 720 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider>
+          <HomeScreen settings={settings} platform={fake.platform} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const view = lastWebView();
+    act(() => {
+      view.fire.loadStart('https://example.com/other');
+      view.fire.progress(1);
+      jest.advanceTimersByTime(50);
+    });
+    expect(fakeWebViews).toHaveLength(1);
+    expect(view.props.source).toEqual({ uri: SITE });
+    expect(view.reloads).toBe(0);
+    expect(view.loaded).toEqual([]);
+  });
+});
+
+describe('progress', () => {
+  it.each([
+    // threshold, circle_loader_appearance, reports (fractions), isLoading after each
+    ['80', '1', [0.1, 0.79, 0.8], [true, true, false]],
+    ['0', '1', [0], [false]],
+    ['abc', '1', [0.79, 0.8], [true, false]],
+    ['150', '1', [0.99, 1], [true, false]],
+    ['-5', '1', [0], [false]],
+    // The loader comes back on the next page only with circle_loader_appearance "1".
+    ['80', '1', [1, 0.1], [false, true]],
+    ['80', '0', [1, 0.1, 0.5], [false, false, false]],
+  ])('threshold %s, circle %s: %j', (threshold, circle, reports, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, view } = setup({
+      hide_loader_on_percent_loaded: threshold,
+      circle_loader_appearance: circle,
+    });
+    const seen = reports.map((fraction) => {
+      act(() => view.fire.progress(fraction));
+      return state.isLoading;
+    });
+    expect(seen).toEqual(expected);
+    warn.mockRestore();
+  });
+
+  it('a pull reloads, shows the indicator, and a report at the threshold ends it', () => {
+    const { view } = setup({ pull_to_refresh: '1' });
+    view.fire.loadStart(SITE);
+    act(() => view.fire.message({ type: 'pull' }, ORIGIN));
+    expect(view.reloads).toBe(1);
+    expect(screen.getByTestId('pull-to-refresh-indicator')).toBeTruthy();
+    act(() => view.fire.progress(0.5));
+    expect(screen.getByTestId('pull-to-refresh-indicator')).toBeTruthy();
+    act(() => view.fire.progress(0.8));
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+  });
+
+  it('without pull-to-refresh a pull does nothing', () => {
+    const { view } = setup({ pull_to_refresh: '0' });
+    view.fire.loadStart(SITE);
+    act(() => view.fire.message({ type: 'pull' }, ORIGIN));
+    expect(view.reloads).toBe(0);
+    expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull();
+  });
+});
+
+describe('load failures', () => {
+  it.each([
+    [-999, false, ['https://example.com/x']],
+    [102, false, []],
+    [-2, true, []],
+    [-6, true, []],
+    [3, true, []],
+  ])('code %d: error page %s, loads again %j', (code, hasError, loaded) => {
+    const { state, view } = setup();
+    let defaultPrevented = false;
+    act(() => {
+      defaultPrevented = view.fire.error('https://example.com/x', code).defaultPrevented;
+    });
+    expect(state.hasError).toBe(hasError);
+    expect(view.loaded).toEqual(loaded);
+    // The library's own error overlay is never drawn over the page.
+    expect(defaultPrevented).toBe(true);
+  });
+});
+
+describe('navigation decisions and messages', () => {
+  it('answers synchronously and launches only afterwards', async () => {
+    const { view, callsOf } = setup();
+    expect(view.fire.shouldStart('https://example.com/inside')).toBe(true);
+    expect(view.fire.shouldStart('https://other.site/')).toBe(false);
+    expect(view.fire.shouldStart('mailto:someone@example.com')).toBe(false);
+    expect(callsOf('launcher')).toEqual([]);
+    await settle();
+    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
+      ['canOpen', 'https://other.site/'],
+      ['open', 'mailto:someone@example.com'],
+      ['open', 'https://other.site/'],
+    ]);
+  });
+
+  it('listens only to the page\u2019s own origin', async () => {
+    const { state, view } = setup();
+    const calls: unknown[][] = [];
+    state.webViewController!.addJavascriptHandler('echo', (args) => {
+      calls.push(args);
+      return args[0];
+    });
+    view.fire.loadStart('https://example.com/page');
+    const call = (id: number) => ({ type: 'call', id, name: 'echo', args: [id] });
+    view.fire.message(call(1), 'https://ads.other.site');
+    view.fire.message(call(2), 'null');
+    view.fire.message(call(3), ORIGIN);
+    await settle();
+    expect(calls).toEqual([[3]]);
+    expect(view.injected).toEqual(['window.appBridge && window.appBridge.__reply(3, 3); true;']);
+    // The foreign frame's messages are dropped for good once the page has started.
+    view.fire.loadStart('https://example.com/next');
+    await settle();
+    expect(calls).toEqual([[3]]);
+  });
+
+  it('keeps a message that arrives before its page start is reported', async () => {
+    const { state, view } = setup({ open_external_url_only: '0' });
+    const calls: unknown[][] = [];
+    state.webViewController!.addJavascriptHandler('echo', (args) => void calls.push(args));
+    view.fire.loadStart(SITE);
+    view.fire.message(
+      { type: 'call', id: 1, name: 'echo', args: ['early'] },
+      'https://partner.org',
+    );
+    await settle();
+    expect(calls).toEqual([]);
+    view.fire.loadStart('https://partner.org/');
+    await settle();
+    expect(calls).toEqual([['early']]);
+  });
+
+  it('evaluates through the page and resolves on its report', async () => {
+    const { state, view } = setup();
+    view.fire.loadStart(SITE);
+    let done = false;
+    const evaluation = state.webViewController!.evaluateJavascript('document.title').then(() => {
+      done = true;
+    });
+    expect(view.injected[0]).toBe('document.title');
+    expect(view.injected[1]).toContain("type: 'evaluated', id: 1");
+    await settle();
+    expect(done).toBe(false);
+    view.fire.message({ type: 'evaluated', id: 1 }, ORIGIN);
+    await evaluation;
+    expect(done).toBe(true);
+  });
+
+  it('loads what the app asks for with the native command, not through the decision', () => {
+    const { state, view } = setup();
+    const decide = jest.spyOn(view.props, 'onShouldStartLoadWithRequest');
+    state.webViewController!.loadUrl('https://other.site/');
+    expect(view.loaded).toEqual(['https://other.site/']);
+    expect(decide).not.toHaveBeenCalled();
+  });
+});
+
+describe('pop-up windows', () => {
+  it('open in a dialog that loads the window\u2019s URL and closes on window.close()', () => {
+    const { state, view } = setup({ allow_opening_popup_window: '1' });
+    act(() => view.fire.openWindow('https://example.com/popup'));
+    expect(screen.getByTestId('popup-dialog')).toBeTruthy();
+    const popup = lastWebView();
+    expect(popup).not.toBe(view);
+    expect(popup.props.source).toEqual({ uri: 'https://example.com/popup' });
+    // Only the decision and close handlers.
+    expect(popup.fire.shouldStart('https://other.site/')).toBe(false);
+    popup.fire.loadStart('https://example.com/popup');
+    act(() => popup.fire.message({ type: 'close' }, ORIGIN));
+    expect(state.popups).toEqual([]);
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+  });
+
+  it('close on a tap outside the dialog', () => {
+    const { state, view } = setup({ allow_opening_popup_window: '1' });
+    act(() => view.fire.openWindow('https://example.com/popup'));
+    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    expect(state.popups).toEqual([]);
+  });
+
+  it('stay shut while pop-ups are off', async () => {
+    const { state, view, callsOf } = setup({ allow_opening_popup_window: '0' });
+    act(() => view.fire.openWindow('https://example.com/popup'));
+    await settle();
+    expect(state.popups).toEqual([]);
+    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(callsOf('launcher')).toEqual([]);
+  });
+});
