@@ -1,6 +1,7 @@
 /**
  * Start-up: reads the settings, asks for full screen and the orientation lock, and
  * opens the screen stack on "/splash" or "/home". Both screens get the one table.
+ * src/root.tsx starts it with the app's own table and the device's platform.
  */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import {
@@ -14,9 +15,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
-import { createPlatform } from './platform';
 import type { Orientation, Platform } from './platform/types';
-import { getSettings, isOffByZero, isOn, type Settings } from './settings';
+import { isOffByZero, isOn, type Settings } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';
@@ -108,15 +108,6 @@ export function createApp(
       </GestureHandlerRootView>
     );
   };
-}
-
-let started: ComponentType | undefined;
-
-/** The app itself: its own settings table and the device's platform, started once. */
-export default function Main() {
-  started ??= createApp(getSettings(), createPlatform());
-  const App = started;
-  return <App />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createApp } from '../main';
 import { createPlatform } from '../platform';
 import { previewDevice, previewOptions, type PreviewOptions } from './device';
+import { AppCrashBoundary } from './AppCrashBoundary';
 import { deviceLog } from './device_log';
 import { DeviceLogPanel } from './DeviceLogPanel';
 import { DeviceToolbar } from './DeviceToolbar';
@@ -73,7 +74,12 @@ export function PreviewRoot() {
   let content;
   if ('errors' in run) content = <SettingsError errors={run.errors} />;
   else if (screen.closed) content = <ClosedApp />;
-  else content = <run.App key={run.id} />;
+  else
+    content = (
+      <AppCrashBoundary key={run.id}>
+        <run.App />
+      </AppCrashBoundary>
+    );
 
   return (
     <View style={styles.page}>

@@ -1,0 +1,48 @@
+import { deviceLogLines, expect, openPreview, pressBack, restart, test } from './fixtures';
+
+test('an unknown setting key stops the app with an error naming the key', async ({ page }) => {
+  await openPreview(page, { settings: { splashscreen_timeout: '100', no_such_key: '1' } });
+  await expect(page.getByTestId('settings-error')).toContainText('no_such_key');
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test('full screen and the orientation lock reach the device, full screen first', async ({
+  page,
+}) => {
+  const preview = await openPreview(page, {
+    settings: { fullscreen_mode: '1', app_orientation: '3', splashscreen_timeout: '60000' },
+  });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(preview.statusBar).toHaveCount(0);
+  // Landscape turns the frame on its side.
+  const box = await preview.frame.boundingBox();
+  expect(box!.width).toBeGreaterThan(box!.height);
+  const lines = await deviceLogLines(page);
+  const fullScreen = lines.findIndex((line) => line.includes('Full screen'));
+  const orientation = lines.findIndex((line) =>
+    line.includes('Orientation locked: landscape-left'),
+  );
+  expect(fullScreen).toBeGreaterThanOrEqual(0);
+  expect(orientation).toBeGreaterThan(fullScreen);
+});
+
+test('Back on the splash leaves the app; Restart starts it again', async ({ page }) => {
+  await openPreview(page, { settings: { splashscreen_timeout: '60000' } });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+
+  await pressBack(page);
+  await expect(page.getByTestId('closed-app')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.getByTestId('device-log')).toContainText('App closed');
+
+  await restart(page);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('closed-app')).toHaveCount(0);
+});
+
+test('the Escape key is the back action too', async ({ page }) => {
+  await openPreview(page, { settings: { splashscreen_timeout: '60000' } });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('closed-app')).toBeVisible();
+});
