@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
+import { PreviewShareSheet } from '../platform/share/preview_sheet';
 import { previewDevice, type DeviceScreen } from './device';
 
 const BEZEL = 12;
@@ -83,6 +84,7 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
     >
       <View testID="phone-screen" style={[styles.screen, size]}>
         {children}
+        <PreviewShareSheet />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} />

@@ -1,5 +1,13 @@
+/** The platform share sheet on Android. */
+import { Share } from 'react-native';
+
 import type { ShareSheet } from '../types';
-// TODO(web view issue)
+
 export function createShareSheet(): ShareSheet {
-  return { share: async () => {} };
+  return {
+    // Android anchors the sheet to the screen, not to a rectangle; no subject.
+    share: async (text) => {
+      await Share.share({ message: text });
+    },
+  };
 }
