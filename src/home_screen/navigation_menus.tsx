@@ -3,6 +3,7 @@
  * settings each (titles, icon codes, actions), and the action a tapped item runs.
  */
 import { memo, type ReactNode } from 'react';
+import { Asset } from 'expo-asset';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -96,8 +97,8 @@ export const DrawerNavView = memo(function DrawerNavView({
   const iconColor = css(settings, 'drawer_nav_item_icon_color');
   const rowTitleColor = css(settings, 'drawer_nav_item_title_color');
   const logoWidth = positiveDecimalOf(settings, 'drawer_nav_header_logo_width', 120, '');
-  const logo = Image.resolveAssetSource(DRAWER_LOGO);
-  const logoRatio = logo?.width && logo?.height ? logo.width / logo.height : 1;
+  const logo = Asset.fromModule(DRAWER_LOGO);
+  const logoRatio = logo.width && logo.height ? logo.width / logo.height : 1;
   return (
     <ScrollView
       testID="drawer"
