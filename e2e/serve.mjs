@@ -76,6 +76,11 @@ async function resolve(urlPath) {
   return { status: 404 };
 }
 
+if (!(await fileAt(path.join(root, 'index.html')))) {
+  console.error(`Nothing to serve: ${root} has no index.html. Run "npm run export:web" first.`);
+  process.exit(1);
+}
+
 const server = createServer(async (request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
