@@ -33,10 +33,10 @@ function setup(values: Record<string, string> = {}, overrides = {}) {
   const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
   state.initialise();
   render(
-    <>
+    <PaperProvider>
       <MyWebView state={state} />
       <PopupWindows state={state} />
-    </>,
+    </PaperProvider>,
   );
   return { state, view: lastWebView(), ...fake };
 }

@@ -1,6 +1,7 @@
 /** Pop-up windows shown as dialogs over the home screen, the newest on top. */
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
@@ -42,7 +43,9 @@ const PopupDialog = memo(function PopupDialog({
   }, [state, request.windowId]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    // In the screen's own portal (not a native modal): the back action reaches the home
+    // screen, which closes the top-most pop-up, and the preview keeps it in the phone.
+    <Portal>
       <View style={styles.screen}>
         <Pressable
           testID="popup-backdrop"
@@ -61,12 +64,12 @@ const PopupDialog = memo(function PopupDialog({
           />
         </View>
       </View>
-    </Modal>
+    </Portal>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { ...StyleSheet.absoluteFill },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: {
     position: 'absolute',

@@ -8,12 +8,11 @@ import {
   useCallback,
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type ComponentProps,
   type ComponentRef,
   type Ref,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -25,11 +24,11 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { colorToCss } from '../../functions';
 import { androidWebViewProps } from './android_options';
 import { createMessageRouter, originOf, type MessageRouter } from './message_router';
 import { evaluatedReportScript, pageBridgeScript } from './page_bridge';
-import type { EmbeddedWebViewProps, PullToRefreshController, WebViewController } from './types';
+import { RefreshIndicator } from './refresh_indicator';
+import type { EmbeddedWebViewProps, WebViewController } from './types';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
 
@@ -204,34 +203,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   );
 }
 
-/** The pull-to-refresh indicator, drawn by the app while the page reloads. */
-export function RefreshIndicator({ controller }: { controller: PullToRefreshController }) {
-  const refreshing = useSyncExternalStore(controller.subscribe, controller.isRefreshing);
-  if (!refreshing) return null;
-  const { color, backgroundColor } = controller.options;
-  return (
-    <View pointerEvents="none" style={styles.indicatorRow} testID="pull-to-refresh-indicator">
-      <View style={[styles.indicator, { backgroundColor: colorToCss(backgroundColor) }]}>
-        <ActivityIndicator color={colorToCss(color)} size="small" />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   container: { flex: 1 },
   webView: { flex: 1 },
-  indicatorRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
-  indicator: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
 });
