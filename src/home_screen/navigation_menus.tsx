@@ -236,9 +236,9 @@ export const BottomNavView = memo(function BottomNavView({
           <TouchableRipple
             key={i}
             testID={`bottom-nav-item-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={item.title}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.title}
             onPress={() => onItemPress(i)}
             style={styles.bottomItem}
           >
