@@ -22,8 +22,6 @@ import { SplashScreen } from './splash_screen';
 export type RouteName = '/splash' | '/home';
 type Routes = { '/splash': undefined; '/home': undefined };
 
-/** The only locale of the toolkit's own texts. */
-export const APP_LOCALE = 'en-US';
 /** Given to the platform as the application's title. */
 export const APP_TITLE = '';
 
@@ -95,6 +93,7 @@ export function createApp(
           <PaperProvider theme={MD3LightTheme}>
             <NavigationContainer
               theme={NAVIGATION_THEME}
+              // The toolkit's own texts exist in US English only; its layout direction to match.
               direction="ltr"
               documentTitle={{ enabled: false }}
             >
