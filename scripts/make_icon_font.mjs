@@ -8,6 +8,7 @@
  * Usage: node scripts/make_icon_font.mjs [--check]
  *   --check  fail when the committed font differs from a fresh conversion.
  */
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -1,6 +1,6 @@
 // Shared test setup: native modules that jest-expo leaves unmocked.
+import 'react-native-gesture-handler/jestSetup';
 
-// The drawer animates with Reanimated and drags with Gesture Handler.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
+// The drawer animates with Reanimated and drags with Gesture Handler (mocked by the import above).
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
