@@ -1,0 +1,155 @@
+/**
+ * Custom styles and scripts, blocked selection, the permission prompts and saving a
+ * page-made file, in the preview against the demo site.
+ */
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { deviceLogLines, expect, openPreview, test, type PreviewOptions } from './fixtures';
+
+const NO_SPLASH = { module_status_splash: '0' };
+
+/** Starts the app and opens one of the demo site's pages from its home page. */
+async function openDemoPage(
+  page: Page,
+  link: string,
+  options: PreviewOptions = {},
+): Promise<FrameLocator> {
+  await openPreview(page, { ...options, settings: { ...NO_SPLASH, ...options.settings } });
+  const site = page.frameLocator('[data-testid="main-web-view-frame"]');
+  await site.getByRole('link', { name: link }).click();
+  return site;
+}
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+
+test('the custom style sheet and script reach the page', async ({ page }) => {
+  const site = await openDemoPage(page, 'Styled page', {
+    settings: {
+      module_status_custom_css_js: '1',
+      custom_css: '#custom-css-target { background-color: rgb(1, 2, 3); }',
+      custom_js: "document.getElementById('custom-js-result').textContent = 'Custom script ran.';",
+    },
+  });
+  await expect(site.locator('#custom-js-result')).toHaveText('Custom script ran.');
+  await expect(site.locator('#custom-css-target')).toHaveCSS('background-color', 'rgb(1, 2, 3)');
+});
+
+test('with enable_text_selection "0" text cannot be selected, fields still can', async ({
+  page,
+}) => {
+  const site = await openDemoPage(page, 'Styled page', {
+    settings: { enable_text_selection: '0' },
+  });
+  const text = site.locator('#selectable-text');
+  await expect(text).toHaveCSS('user-select', 'none');
+  await expect(site.locator('#selectable-input')).not.toHaveCSS('user-select', 'none');
+  await text.click({ clickCount: 3 });
+  expect(await text.evaluate(() => String(window.getSelection()))).toBe('');
+});
+
+test('camera switch off: the message shows and the page gets NotAllowedError', async ({ page }) => {
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_camera_access: '0', allow_in_app_microphone_access: '1' },
+  });
+  await site.getByRole('button', { name: 'Ask for the camera' }).click();
+  await expect(messageBar(page)).toContainText('Camera permission is required.');
+  await expect(site.locator('#camera-result')).toHaveText('NotAllowedError');
+  // The switch refused it: the phone was never asked.
+  expect((await deviceLogLines(page)).join('\n')).not.toContain('camera');
+});
+
+test('location switch on and the permission granted: the page gets a position', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.437, longitude: 24.7536 });
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_location_access: '1' },
+    permissions: 'location:granted',
+  });
+  await site.getByRole('button', { name: 'Ask for the location' }).click();
+  await expect(site.locator('#location-result')).toHaveText('granted: 59.4370, 24.7536');
+  await expect(page.getByTestId('device-log')).toContainText('Requested location: granted');
+});
+
+test('location refused by the phone: PERMISSION_DENIED and no message', async ({ page }) => {
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_location_access: '1' },
+    permissions: 'location:denied',
+  });
+  await site.getByRole('button', { name: 'Ask for the location' }).click();
+  await expect(site.locator('#location-result')).toHaveText('PERMISSION_DENIED (1)');
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
+/** The files in the origin-private file system: name → bytes as text (latin1) or size. */
+async function savedFiles(page: Page, read: 'text' | 'size' = 'text') {
+  return page.evaluate(async (read) => {
+    const root = await navigator.storage.getDirectory();
+    const files: Record<string, string | number> = {};
+    // entries() is there in Chromium; the DOM types of TypeScript lack it.
+    const entries = (
+      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries();
+    for await (const [name, handle] of entries) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      files[name] = read === 'size' ? file.size : await file.text();
+    }
+    return files;
+  }, read);
+}
+
+const CSV =
+  'city,country,population\nLisbon,Portugal,545000\nTallinn,Estonia,457000\nLjubljana,Slovenia,295000\n';
+
+test.describe('saving a file the page made', () => {
+  const settings = { allow_in_app_file_downloading: '1' };
+
+  test('a CSV lands in the picked directory under the millisecond name', async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    const before = await page.evaluate(() => Date.now());
+    await site.getByRole('button', { name: 'Download a CSV table' }).click();
+    await expect(messageBar(page)).toContainText('File Download Completed.');
+    const after = await page.evaluate(() => Date.now());
+    const files = await savedFiles(page);
+    const names = Object.keys(files);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\d+\.csv$/);
+    const time = Number(names[0].split('.')[0]);
+    expect(time).toBeGreaterThanOrEqual(before);
+    expect(time).toBeLessThanOrEqual(after);
+    expect(files[names[0]]).toBe(CSV);
+  });
+
+  test('a second file of the same name does not replace the first', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    const button = site.getByRole('button', { name: 'Download a CSV table' });
+    await button.click();
+    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000.csv');
+    await button.click();
+    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000 (1).csv');
+    expect(await savedFiles(page)).toEqual({
+      '1797768000000.csv': CSV,
+      '1797768000000 (1).csv': CSV,
+    });
+  });
+
+  test('a 20 MB file is saved whole', async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await site.getByRole('button', { name: 'Download a 20 MB file' }).click();
+    await expect(messageBar(page)).toContainText('File Download Completed.', { timeout: 20_000 });
+    const files = await savedFiles(page, 'size');
+    expect(Object.values(files)).toEqual([20 * 1024 * 1024]);
+    expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
+  });
+
+  test('a cancelled pick saves nothing and shows nothing', async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'cancel' });
+    await site.getByRole('button', { name: 'Download a CSV table' }).click();
+    await expect(page.getByTestId('device-log')).toContainText('Directory pick cancelled');
+    await expect(messageBar(page)).toHaveCount(0);
+    expect(await savedFiles(page)).toEqual({});
+  });
+});
