@@ -21,6 +21,9 @@ function chromiumPath(): string {
   );
 }
 
+// Several runs may share a working tree: each writes its own results (workers inherit the id).
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -28,7 +31,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers: 4,
-  reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
+  reporter: 'list',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   timeout: 30_000,
   use: {
     baseURL: 'http://localhost:8081',
