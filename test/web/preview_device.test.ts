@@ -1,0 +1,64 @@
+import { previewDevice } from '../../src/preview/device';
+import { deviceLog } from '../../src/preview/device_log';
+
+beforeEach(() => {
+  previewDevice.reset();
+  deviceLog.clear();
+});
+
+describe('the back action', () => {
+  it('goes to the newest handler first and on only when a handler declines', () => {
+    const order: string[] = [];
+    previewDevice.onBack(() => void order.push('older'));
+    const stopDeclining = previewDevice.onBack(() => {
+      order.push('declines');
+      return false;
+    });
+    previewDevice.pressBack();
+    expect(order).toEqual(['declines', 'older']);
+    expect(previewDevice.screen().closed).toBe(false);
+
+    stopDeclining();
+    previewDevice.pressBack();
+    expect(order).toEqual(['declines', 'older', 'older']);
+  });
+
+  it('leaves the app when nobody handles it, and a closed app hears nothing more', () => {
+    const handler = jest.fn(() => false);
+    previewDevice.onBack(handler);
+    previewDevice.pressBack();
+    expect(previewDevice.screen().closed).toBe(true);
+    previewDevice.pressBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(deviceLog.entries().map((entry) => entry.message)).toEqual([
+      'Back pressed',
+      'App closed',
+    ]);
+  });
+});
+
+it('sends an opened link to every listener until they stop listening', () => {
+  const heard: string[] = [];
+  const stop = previewDevice.onLink((link) => heard.push(link));
+  previewDevice.openLink('myapp://example.com/a');
+  stop();
+  previewDevice.openLink('myapp://example.com/b');
+  expect(heard).toEqual(['myapp://example.com/a']);
+});
+
+it('a reset gives the restarted app a fresh device', () => {
+  const handler = jest.fn();
+  previewDevice.onBack(handler);
+  previewDevice.setFullScreen(true);
+  previewDevice.setStatusBar(0xff102030, 'light');
+  previewDevice.closeApp();
+  previewDevice.reset();
+  expect(previewDevice.screen()).toMatchObject({
+    closed: false,
+    fullScreen: false,
+    statusBarColor: undefined,
+  });
+  previewDevice.pressBack();
+  expect(handler).not.toHaveBeenCalled();
+  expect(previewDevice.screen().closed).toBe(true);
+});
