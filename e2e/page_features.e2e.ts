@@ -42,9 +42,13 @@ test('with enable_text_selection "0" text cannot be selected, fields still can',
   });
   const text = site.locator('#selectable-text');
   await expect(text).toHaveCSS('user-select', 'none');
-  await expect(site.locator('#selectable-input')).not.toHaveCSS('user-select', 'none');
   await text.click({ clickCount: 3 });
   expect(await text.evaluate(() => String(window.getSelection()))).toBe('');
+  const input = site.locator('#selectable-input');
+  await input.dblclick();
+  expect(
+    await input.evaluate((field: HTMLInputElement) => field.selectionEnd! - field.selectionStart!),
+  ).toBeGreaterThan(0);
 });
 
 test('camera switch off: the message shows and the page gets NotAllowedError', async ({ page }) => {
