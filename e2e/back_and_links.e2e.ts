@@ -16,8 +16,8 @@ const EXIT_TEXTS = {
 
 /** Two back actions in a row, well within a second of each other. */
 async function doubleBack(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
+  await pressBack(page);
+  await pressBack(page);
 }
 
 test('a quick second Back asks before closing; cancel stays, confirm closes', async ({ page }) => {
