@@ -136,8 +136,9 @@ export const previewDevice = {
     updateScreen({ closed: true });
   },
 
+  /** Without a colour the bar is the system's own: clear, over what the app draws. */
   setStatusBar(color: number | undefined, icons: Brightness): void {
-    updateScreen({ statusBarColor: color ?? screen.statusBarColor, statusBarIcons: icons });
+    updateScreen({ statusBarColor: color, statusBarIcons: icons });
   },
 
   setFullScreen(fullScreen: boolean): void {

@@ -62,3 +62,12 @@ it('a reset gives the restarted app a fresh device', () => {
   expect(handler).not.toHaveBeenCalled();
   expect(previewDevice.screen().closed).toBe(true);
 });
+
+it('a status bar asked for without a colour is clear again, not the last colour', () => {
+  previewDevice.setStatusBar(0xff102030, 'light');
+  previewDevice.setStatusBar(undefined, 'dark');
+  expect(previewDevice.screen()).toMatchObject({
+    statusBarColor: undefined,
+    statusBarIcons: 'dark',
+  });
+});

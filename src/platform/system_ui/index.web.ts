@@ -17,7 +17,7 @@ export function createSystemUi(): SystemUi {
       previewDevice.setOrientation(orientation);
     },
     setStatusBarStyle({ color, iconBrightness }) {
-      const shown = color === undefined ? 'unchanged' : colorToCss(color);
+      const shown = color === undefined ? 'clear' : colorToCss(color);
       const entry = `Status bar: colour ${shown}, ${iconBrightness} icons`;
       if (entry !== lastStatusBar) deviceLog.record('system', entry);
       lastStatusBar = entry;
