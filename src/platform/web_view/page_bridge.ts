@@ -112,16 +112,16 @@ function buildPageBridge(): string {
     }, options);
     win.addEventListener('touchend', end, options);
     win.addEventListener('touchcancel', function () { startY = null; }, options);
-    // A mouse drag does the same in a desktop browser, unless it selected text.
+    // A mouse drag does the same in a desktop browser; what it selected on the way is let go.
     win.addEventListener('mousedown', function (event) {
       if (event.button === 0) begin(event.clientY, event.target);
     }, options);
     win.addEventListener('mousemove', function (event) {
       if (event.buttons & 1) move(event.clientY, event.target);
+      else startY = null;
     }, options);
     win.addEventListener('mouseup', function () {
-      var selection = win.getSelection && win.getSelection();
-      if (selection && !selection.isCollapsed) startY = null;
+      if (startY !== null && pulled && win.getSelection) win.getSelection().removeAllRanges();
       end();
     }, options);
   })();
