@@ -114,6 +114,21 @@ test.describe('download capture', () => {
     expect(result.bytes.length).toBe(20 * 1024 * 1024);
   });
 
+  test("the preview's download requests keep the blob too", async ({ page }) => {
+    await openWithFragments(page, 'about.html');
+    const url = await page.evaluate(() => {
+      const blobUrl = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
+      const bridge = (window as unknown as { appBridge: { __downloadRequest(u: string): void } })
+        .appBridge;
+      bridge.__downloadRequest(blobUrl);
+      URL.revokeObjectURL(blobUrl);
+      return blobUrl;
+    });
+    expect(await sent(page)).toEqual([{ type: 'download', url }]);
+    const result = await runBlobScript(page, url);
+    expect([result.mimeType, result.bytes.toString()]).toEqual(['text/plain', 'kept']);
+  });
+
   test('server files, plain links and links the page cancels are left alone', async ({ page }) => {
     await openWithFragments(page, 'about.html');
     const navigations: string[] = [];

@@ -85,7 +85,7 @@ if (!win.__appDownloads) {
         }
       };
 
-      return { capture: capture, take: take, isPageData: isPageData };
+      return { capture: capture, take: take };
     })(),
   });
 }
@@ -93,7 +93,7 @@ if (!win.__appDownloads) {
   var downloads = win.__appDownloads;
   bridge.__takeDownload = downloads.take;
   bridge.__downloadRequest = function (url) {
-    if (downloads.isPageData(url)) downloads.capture(url);
+    downloads.capture(String(url));
   };
 })();
 `;
