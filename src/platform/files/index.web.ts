@@ -55,7 +55,9 @@ export function createPreviewFiles(
     isDirectoryPickerSupported() {
       if (options.dir === 'cancel') return true;
       if (options.dir === 'opfs') return typeof host.navigator.storage?.getDirectory === 'function';
-      return typeof host.window.showDirectoryPicker === 'function';
+      const supported = typeof host.window.showDirectoryPicker === 'function';
+      if (!supported) deviceLog.record('files', 'This browser has no directory picker');
+      return supported;
     },
     async pickDirectory() {
       let directory: FileSystemDirectoryHandle;
