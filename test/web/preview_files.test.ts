@@ -1,0 +1,24 @@
+import { downloadBlob } from '../../src/functions';
+import { createPreviewFiles } from '../../src/platform/files/index.web';
+import { deviceLog } from '../../src/preview/device_log';
+import { createFakePlatform } from '../fakes/platform';
+
+beforeEach(() => deviceLog.clear());
+
+it('a browser without a directory picker saves nothing and says so', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const files = createPreviewFiles({ dir: null }, { navigator, window: {} });
+  const { platform, callsOf } = createFakePlatform({
+    files,
+    permissions: { apiLevel: async () => 34 },
+  });
+  const context = { platform, showMessageBar: jest.fn() };
+  await downloadBlob(context, ['SGk=', 'text/plain'], '1', 'Saved');
+  expect(log).toHaveBeenCalledWith('Picking directory not supported');
+  expect(callsOf('files', 'pickDirectory')).toEqual([]);
+  expect(context.showMessageBar).not.toHaveBeenCalled();
+  expect(deviceLog.entries().map((e) => e.message)).toEqual([
+    'This browser has no directory picker',
+  ]);
+  log.mockRestore();
+});
