@@ -1,15 +1,18 @@
 /** Pop-up windows shown as dialogs over the home screen, the newest on top. */
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
 import { closePopup, onPopupNavigation } from './link_routing';
 import type { HomeScreenState } from './state';
 
-/** Space between the dialog and every edge of the screen. */
+/** Space between the dialog and every edge of the screen's safe area. */
 export const POPUP_INSET = 20;
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function PopupWindows({ state }: { state: HomeScreenState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
@@ -41,6 +44,14 @@ const PopupDialog = memo(function PopupDialog({
       },
     };
   }, [state, request.windowId]);
+  // Clear of the status bar, the navigation bar and cut-outs, as dialogs are.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const place = {
+    top: insets.top + POPUP_INSET,
+    right: insets.right + POPUP_INSET,
+    bottom: insets.bottom + POPUP_INSET,
+    left: insets.left + POPUP_INSET,
+  };
 
   return (
     // In the screen's own portal (not a native modal): the back action reaches the home
@@ -54,7 +65,7 @@ const PopupDialog = memo(function PopupDialog({
           style={styles.backdrop}
           onPress={close}
         />
-        <View testID="popup-dialog" style={styles.dialog}>
+        <View testID="popup-dialog" style={[styles.dialog, place]}>
           <EmbeddedWebView
             testID="popup-web-view"
             initialUrl={request.url}
@@ -73,10 +84,6 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: {
     position: 'absolute',
-    top: POPUP_INSET,
-    right: POPUP_INSET,
-    bottom: POPUP_INSET,
-    left: POPUP_INSET,
     backgroundColor: 'transparent',
     overflow: 'hidden',
   },

@@ -195,6 +195,8 @@ class PreviewFrame {
     if (this.installed.has(doc)) return;
     this.installed.add(doc);
     this.foreignDepth = 0;
+    // An app load asked for while a page of another origin showed found no listener.
+    this.appLoads.clear();
     win.__appBridgeTransport = (text: string) => {
       // Only the page now shown may talk to the app.
       if (readableDocument(this.iframe) === doc) this.router.receive(text);
