@@ -52,18 +52,46 @@ const REJECTED: ScannedUrl = { scheme: '', host: '' };
 
 /** Schemes whose URLs have a host that the parser checks (the WHATWG "special" ones). */
 const SPECIAL = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+const WEB_SCHEMES = new Set(webSchemes);
 
-function isAlpha(c: number): boolean {
-  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+// Character classes of the ASCII range, looked up rather than compared.
+const ALPHA = 1;
+const SCHEME_CHAR = 2;
+const CLASSES = new Uint8Array(128);
+
+// What a character of the authority means to the scanner.
+const HOST_OTHER = 0; // left to the parser
+const HOST_PLAIN = 1; // lower-case letter, digit, ".", "_"
+const HOST_UPPER = 2;
+const HOST_HYPHEN = 3;
+const HOST_COLON = 4;
+const HOST_END = 5; // "/", "\\", "?", "#"
+const HOST_CLASSES = new Uint8Array(128);
+
+for (let c = 0; c < 128; c++) {
+  const upper = c >= 0x41 && c <= 0x5a;
+  const lower = c >= 0x61 && c <= 0x7a;
+  const digit = c >= 0x30 && c <= 0x39;
+  if (upper || lower) CLASSES[c] |= ALPHA;
+  if (upper || lower || digit || c === 0x2b || c === 0x2d || c === 0x2e) CLASSES[c] |= SCHEME_CHAR;
+  if (lower || digit || c === 0x2e || c === 0x5f) HOST_CLASSES[c] = HOST_PLAIN;
+  else if (upper) HOST_CLASSES[c] = HOST_UPPER;
+  else if (c === 0x2d) HOST_CLASSES[c] = HOST_HYPHEN;
+  else if (c === 0x3a) HOST_CLASSES[c] = HOST_COLON;
+  else if (c === 0x2f || c === 0x5c || c === 0x3f || c === 0x23) HOST_CLASSES[c] = HOST_END;
 }
 
-function isSchemeChar(c: number): boolean {
-  return isAlpha(c) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e;
+function hasClass(c: number, kind: number): boolean {
+  return c < 128 && (CLASSES[c] & kind) !== 0;
 }
 
-/** Host code points read directly; anything else is left to the parser. */
-function isPlainHostChar(c: number): boolean {
-  return isAlpha(c) || (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2e || c === 0x5f;
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** The parser drops these anywhere in the text before reading it. */
+function isTabOrNewline(c: number): boolean {
+  return c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
 function parseWithUrl(text: string): ScannedUrl {
@@ -75,61 +103,147 @@ function parseWithUrl(text: string): ScannedUrl {
   }
 }
 
-const TAB_OR_NEWLINE = /[\t\n\r]/;
-/** A last label the parser reads as an IPv4 number. */
-const NUMERIC_LABEL = /(^|\.)(\d+|0x[0-9a-f]*)\.?$/;
+/** The parser reads a host whose last label is a number as an IPv4 address. */
+function endsInNumber(host: string): boolean {
+  let end = host.length;
+  if (end > 0 && host.charCodeAt(end - 1) === 0x2e) end--;
+  const start = host.lastIndexOf('.', end - 1) + 1;
+  if (start >= end) return false;
+  if (end - start >= 2 && host.charCodeAt(start) === 0x30 && host.charCodeAt(start + 1) === 0x78) {
+    for (let i = start + 2; i < end; i++) {
+      const c = host.charCodeAt(i);
+      if (!isDigit(c) && !(c >= 0x61 && c <= 0x66)) return false;
+    }
+    return true;
+  }
+  for (let i = start; i < end; i++) if (!isDigit(host.charCodeAt(i))) return false;
+  return true;
+}
+
+/** `schemeEnd` found something the parser has to read. */
+const NEEDS_PARSER = -1;
+/** `schemeEnd` found no scheme: the parser rejects the text. */
+const NO_SCHEME = -2;
 
 /**
- * Scheme and host as a WHATWG URL parser finds them. The plain forms are read
- * directly; surrounding blanks, tabs or line breaks, user info, percent escapes,
- * IP literals, punycode and non-ASCII hosts take the full parser.
+ * Where the ":" after a plainly written scheme is. The text starts with a letter and
+ * ends with a visible character, and the scheme holds no tab or line break, so the
+ * parser finds exactly this scheme or rejects the text.
  */
-export function scanUrl(text: string): ScannedUrl {
+function schemeEnd(text: string): number {
   const length = text.length;
-  if (
-    length === 0 ||
-    !isAlpha(text.charCodeAt(0)) ||
-    text.charCodeAt(length - 1) <= 0x20 ||
-    TAB_OR_NEWLINE.test(text)
-  ) {
-    return parseWithUrl(text);
+  if (length === 0 || !hasClass(text.charCodeAt(0), ALPHA) || text.charCodeAt(length - 1) <= 0x20) {
+    return NEEDS_PARSER;
   }
   let i = 1;
-  while (i < length && isSchemeChar(text.charCodeAt(i))) i++;
-  if (i >= length || text.charCodeAt(i) !== 0x3a /* : */) return parseWithUrl(text);
-  const scheme = text.slice(0, i).toLowerCase();
-  if (scheme === 'file') return parseWithUrl(text); // drive letters and other file quirks
+  while (i < length && hasClass(text.charCodeAt(i), SCHEME_CHAR)) i++;
+  if (i === length) return NO_SCHEME;
+  const c = text.charCodeAt(i);
+  if (c === 0x3a /* : */) return i;
+  return isTabOrNewline(c) ? NEEDS_PARSER : NO_SCHEME;
+}
+
+function schemeName(text: string, end: number): string {
+  // The usual spellings without a new string.
+  if (end === 5 && text.startsWith('https')) return 'https';
+  if (end === 4 && text.startsWith('http')) return 'http';
+  return text.slice(0, end).toLowerCase();
+}
+
+/** The host the parser finds in a text whose scheme is known; null when it rejects it. */
+function parsedHost(text: string): string | null {
+  try {
+    return new URL(text).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The host of a text whose scheme `scheme` ends at `end`, as the parser finds it;
+ * null when the parser rejects the text. Past the authority nothing can make the
+ * parser fail or change the host, so only the authority is read: user info, percent
+ * escapes, IP literals, punycode, non-ASCII hosts and tabs or line breaks in it take
+ * the full parser.
+ */
+function hostAfterScheme(text: string, end: number, scheme: string): string | null {
+  const length = text.length;
+  if (scheme === 'file') return parsedHost(text); // drive letters and other file quirks
   if (!SPECIAL.has(scheme)) {
-    // Opaque URLs (mailto:, about:, data:, javascript:) have no host.
-    return text.startsWith('//', i + 1) ? parseWithUrl(text) : { scheme, host: '' };
+    // Opaque URLs (mailto:, about:, data:, javascript:) have no host; "//" starts one.
+    const first = text.charCodeAt(end + 1);
+    if (isTabOrNewline(first)) return parsedHost(text);
+    if (first === 0x2f) {
+      const second = text.charCodeAt(end + 2);
+      if (second === 0x2f || isTabOrNewline(second)) return parsedHost(text);
+    }
+    return '';
   }
   // "scheme:", any mix of "/" and "\", then the authority up to the path.
-  let start = i + 1;
+  let start = end + 1;
   while (start < length) {
     const c = text.charCodeAt(start);
     if (c !== 0x2f && c !== 0x5c) break;
     start++;
   }
-  let end = start;
-  let colon = -1;
-  for (; end < length; end++) {
-    const c = text.charCodeAt(end);
-    if (c === 0x2f || c === 0x5c || c === 0x3f || c === 0x23) break;
-    if (c === 0x3a) {
-      if (colon !== -1) return parseWithUrl(text);
-      colon = end;
-    } else if (colon === -1 && !isPlainHostChar(c)) {
-      return parseWithUrl(text);
+  let stop = start;
+  let upper = false;
+  let hyphen = false;
+  let kind = HOST_OTHER;
+  for (; stop < length; stop++) {
+    const c = text.charCodeAt(stop);
+    kind = c < 128 ? HOST_CLASSES[c] : HOST_OTHER;
+    if (kind === HOST_PLAIN) continue;
+    if (kind === HOST_UPPER) upper = true;
+    else if (kind === HOST_HYPHEN) hyphen = true;
+    else if (kind === HOST_OTHER) return parsedHost(text);
+    else break; // ":" or the end of the authority
+  }
+  if (stop === start) return parsedHost(text);
+  const hostEnd = stop;
+  if (kind === HOST_COLON) {
+    // A port of up to five digits; anything else is the parser's to judge.
+    let port = 0;
+    let digits = 0;
+    for (stop++; stop < length; stop++) {
+      const c = text.charCodeAt(stop);
+      if (c < 128 && HOST_CLASSES[c] === HOST_END) break;
+      if (!isDigit(c) || ++digits > 5) return parsedHost(text);
+      port = port * 10 + (c - 0x30);
     }
+    if (port > 65535) return null;
   }
-  const host = text.slice(start, colon === -1 ? end : colon).toLowerCase();
-  if (colon !== -1 && !/^\d{0,5}$/.test(text.slice(colon + 1, end))) return parseWithUrl(text);
-  if (host.length === 0 || host.startsWith('xn--') || host.includes('.xn--')) {
-    return parseWithUrl(text);
+  const written = text.slice(start, hostEnd);
+  const host = upper ? written.toLowerCase() : written;
+  const punycode = hyphen && (host.startsWith('xn--') || host.includes('.xn--'));
+  if (punycode || endsInNumber(host)) return parsedHost(text);
+  return host;
+}
+
+/** Scheme and host as a WHATWG URL parser finds them. */
+export function scanUrl(text: string): ScannedUrl {
+  const end = schemeEnd(text);
+  if (end === NEEDS_PARSER) return parseWithUrl(text);
+  if (end === NO_SCHEME) return REJECTED;
+  const scheme = schemeName(text, end);
+  const host = hostAfterScheme(text, end, scheme);
+  return host === null ? REJECTED : { scheme, host };
+}
+
+/**
+ * The host of a web URL for the decisions; null when the scheme is not a web scheme
+ * or the parser rejects the text (both go outside). A scheme written plainly that is
+ * no web scheme settles it without reading the rest.
+ */
+function webUrlHost(text: string): string | null {
+  const end = schemeEnd(text);
+  if (end === NO_SCHEME) return null;
+  if (end === NEEDS_PARSER) {
+    const { scheme, host } = parseWithUrl(text);
+    return WEB_SCHEMES.has(scheme) ? host : null;
   }
-  if (NUMERIC_LABEL.test(host)) return parseWithUrl(text);
-  if (colon !== -1 && Number(text.slice(colon + 1, end)) > 65535) return REJECTED;
-  return { scheme, host };
+  const scheme = schemeName(text, end);
+  return WEB_SCHEMES.has(scheme) ? hostAfterScheme(text, end, scheme) : null;
 }
 
 // ---------------------------------------------------------------------------
@@ -167,18 +281,14 @@ function linkMode(state: HomeScreenState): string | undefined {
   return state.settings.get('open_external_url_only');
 }
 
-function isWebScheme(scheme: string): boolean {
-  return webSchemes.includes(scheme);
-}
-
 // ---------------------------------------------------------------------------
 // The decisions.
 
 /** The main web view's navigation decision for the URL text `url`. */
 export function decideNavigation(state: HomeScreenState, url: string): LinkDecision {
   if (url.startsWith(COMMAND_PREFIX)) return COMMAND;
-  const { scheme, host } = scanUrl(url);
-  if (!isWebScheme(scheme)) return LAUNCH;
+  const host = webUrlHost(url);
+  if (host === null) return LAUNCH;
   const mode = linkMode(state);
   if (mode === '1') return matchesLinkMatchList(state, url, host) ? ALLOW : LAUNCH_IF_CAN_OPEN;
   if (mode === '2') return matchesLinkMatchList(state, url, host) ? LAUNCH_IF_CAN_OPEN : ALLOW;
@@ -188,8 +298,8 @@ export function decideNavigation(state: HomeScreenState, url: string): LinkDecis
 /** Whether the URL text stays inside a pop-up window. */
 export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
   if (url === 'null') return true;
-  const { scheme, host } = scanUrl(url);
-  if (!isWebScheme(scheme)) return false;
+  const host = webUrlHost(url);
+  if (host === null) return false;
   const mode = linkMode(state);
   if (mode === '1') return matchesLinkMatchList(state, url, host);
   if (mode === '2') return !matchesLinkMatchList(state, url, host);
