@@ -421,10 +421,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const started = useSyncExternalStore(subscribeReady, isReady, isReady);
   useLayoutEffect(() => frame.update(props));
   useLayoutEffect(() => {
-    props.onCreated?.(frame.controller);
+    // The web view exists once its frame does: loads asked for before would be lost.
+    if (started) props.onCreated?.(frame.controller);
     // Created once: later props reach the frame through update().
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [frame]);
+  }, [frame, started]);
   const attach = useCallback((iframe: HTMLIFrameElement | null) => frame.attach(iframe), [frame]);
 
   return (
