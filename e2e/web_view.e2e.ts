@@ -48,6 +48,12 @@ test('an internal link loads inside and the title follows the page', async ({ pa
   await frame.locator('a[href="links.html"]').click();
   await expect(frame.locator('#title')).toHaveText('Links');
   await expect(page.getByTestId('app-bar-title')).toHaveText('All the links');
+  // The preview's hook came first in the new page, before the page's own scripts.
+  const first = await frame
+    .locator('head > *')
+    .first()
+    .evaluate((node) => node.outerHTML);
+  expect(first).toContain('__previewInit');
 });
 
 test('a link to another site opens a new tab and the page stays', async ({ page, context }) => {
@@ -176,4 +182,28 @@ test('pulling down at the top of the page reloads it', async ({ page }) => {
   await page.mouse.up();
   await expect(frame.locator('#loads')).toHaveText('Loaded 2 times.');
   await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);
+});
+
+test('with every link inside, another site loads in the web view', async ({ page, context }) => {
+  await context.route('https://example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1 id="title">Elsewhere</h1>' }),
+  );
+  let tabs = 0;
+  context.on('page', () => tabs++);
+  const frame = await openDemo(
+    page,
+    {
+      open_external_url_only: '0',
+      app_bar_dynamic_title_status: '1',
+      app_bar_dynamic_titles: 'Another site',
+      app_bar_dynamic_urls: 'example.org',
+    },
+    'links.html',
+  );
+  await frame.locator('#outside-link').click();
+  await expect(frame.locator('#title')).toHaveText('Elsewhere');
+  // A page of another origin still reports its start and its end.
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Another site');
+  await expect(page.getByTestId('loader')).toHaveCount(0);
+  expect(tabs).toBe(0);
 });
