@@ -130,6 +130,7 @@ class PreviewFrame {
   private pending: { url: string; started: boolean } | null = null;
   private pageUrl: string | null = null;
   private foreignDepth = 0;
+  private earlyLoad: string | null = null;
 
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
@@ -161,7 +162,10 @@ class PreviewFrame {
     if (iframe) {
       frames.add(this);
       iframe.addEventListener('load', this.onFrameLoad);
-      if (this.pending === null) this.expect(iframe.src, false);
+      const early = this.earlyLoad;
+      this.earlyLoad = null;
+      if (early !== null) this.navigateTo(early, true);
+      else if (this.pending === null) this.expect(iframe.src, false);
     } else {
       frames.delete(this);
       this.router.dispose();
@@ -363,7 +367,12 @@ class PreviewFrame {
 
   private navigateTo(url: string, fromApp: boolean): void {
     const iframe = this.iframe;
-    if (!iframe) return;
+    if (!iframe) {
+      // Asked for before the frame exists (it waits for the service worker): the frame
+      // starts with it instead of its first request.
+      this.earlyLoad = url;
+      return;
+    }
     const resolved = resolveUrl(url, this.pageUrl ?? window.location.href) ?? url;
     if (fromApp) this.appLoads.add(resolved);
     this.expect(resolved);
