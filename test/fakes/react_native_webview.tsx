@@ -3,9 +3,9 @@
  * recorded with its latest props and what it was asked (injected scripts, reloads,
  * history moves, native loadUrl commands); tests fire page events through `fire`.
  *
- *   jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
+ *   jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
  *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
- *     require('./fakes/react_native_webview').nativeComponentModule);
+ *     jest.requireActual('./fakes/react_native_webview').nativeComponentModule);
  */
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
