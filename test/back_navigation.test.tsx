@@ -236,4 +236,14 @@ describe('the back guard and the exit dialog', () => {
     expect(web.history).toEqual([HOME]);
     expect(callsOf('systemUi', 'closeApp')).toHaveLength(0);
   });
+
+  it('a back action closes an open drawer before it walks the history', async () => {
+    const { state, web, press } = renderGuarded({}, [HOME, HOME + 'a']);
+    act(() => state.openDrawer());
+    await press(T0);
+    expect(state.drawerOpen).toBe(false);
+    expect(web.history).toEqual([HOME, HOME + 'a']);
+    await press(T0 + 2000);
+    expect(web.history).toEqual([HOME]);
+  });
 });

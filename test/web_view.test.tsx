@@ -299,6 +299,19 @@ describe('navigation decisions and messages', () => {
     expect(calls).toEqual([[3]]);
   });
 
+  it('refuses a location request whose permission query fails instead of leaving the page waiting', async () => {
+    const { view } = setup(
+      { allow_in_app_location_access: '1' },
+      { permissions: { request: () => Promise.reject(new Error('no answer')) } },
+    );
+    view.fire.loadStart(SITE);
+    view.fire.message({ type: 'geolocation', id: 4, origin: ORIGIN }, ORIGIN);
+    await settle();
+    expect(view.injected).toContain(
+      'window.appBridge && window.appBridge.__reply(4, {"allow":false}); true;',
+    );
+  });
+
   it('keeps a message that arrives before its page start is reported', async () => {
     const { state, view } = setup({ open_external_url_only: '0' });
     const calls: unknown[][] = [];

@@ -51,7 +51,7 @@ export function askToExit(state: HomeScreenState): Promise<boolean> {
 
 /**
  * One back action on the home screen: it closes the exit question or the top pop-up
- * when one shows, and otherwise asks `_handleBackButton`.
+ * or the drawer when one shows, and otherwise asks `_handleBackButton`.
  */
 export function onBackAction(state: HomeScreenState): void {
   if (state.exitQuestion !== null) {
@@ -60,6 +60,10 @@ export function onBackAction(state: HomeScreenState): void {
   }
   if (state.popups.length > 0) {
     closePopup(state);
+    return;
+  }
+  if (state.drawerOpen) {
+    state.closeDrawer();
     return;
   }
   _handleBackButton(state)

@@ -91,9 +91,13 @@ export function createMessageRouter(deps: {
           reply(message.id, { allow: false });
           return;
         }
-        // A prompt that fails gives no answer, as the engine's own callback would.
-        const answer = await props.onGeolocationPrompt(controller, message.origin);
-        reply(message.id, { allow: answer.allow });
+        // A prompt that fails refuses the page rather than leaving it waiting forever.
+        let allow = false;
+        try {
+          allow = (await props.onGeolocationPrompt(controller, message.origin)).allow;
+        } finally {
+          reply(message.id, { allow });
+        }
         return;
       }
       case 'media': {
