@@ -36,7 +36,6 @@ const KEY = 'abcdefghij0123456789abcdefghij0123456789';
 const START = new Date('2026-05-04T10:00:00Z').getTime();
 const HOUR = 3_600_000;
 const realTimers: typeof import('timers') = jest.requireActual('timers');
-const pause = (ms: number) => new Promise<void>((done) => realTimers.setTimeout(done, ms));
 
 /** How one request is answered. */
 type Reply =
