@@ -1,0 +1,121 @@
+/**
+ * Size of the Android app's Hermes bundle against the same export of an entry that
+ * mounts only a bare web view: what the app adds on top of the web view itself.
+ * Both go through `expo export:embed --bytecode` (the bundle a release build embeds)
+ * with the project's own Metro and Babel set-up; the bare entry is a temporary file
+ * under bench/out/, removed afterwards.
+ * The last line is the figure: app bytes / bare web view bytes (target ≤ 1.5).
+ */
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdirSync, rmSync, statSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const TARGET = 1.5;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out', 'bundle_size');
+const bareEntry = join(out, 'bare_web_view_entry.tsx');
+
+const BARE_ENTRY = `import { registerRootComponent } from 'expo';
+import { WebView } from 'react-native-webview';
+
+function BareWebView() {
+  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
+}
+
+registerRootComponent(BareWebView);
+`;
+
+/** Exports one entry as Hermes bytecode (or as JavaScript with a source map); gives the bundle's path. */
+function exportBundle(name, entry, { bytecode = true } = {}) {
+  const bundle = join(out, bytecode ? `${name}.hbc` : `${name}.js`);
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      ...(bytecode ? ['--bytecode'] : ['--sourcemap-output', `${bundle}.map`]),
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, `${name}-assets`),
+    ],
+    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`The ${name} export failed`);
+  }
+  return bundle;
+}
+
+function sizes(file) {
+  return { bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Minified bytes per package (or per app folder), read from the bundle's source map. */
+async function breakdown(bundle) {
+  let SourceMapConsumer;
+  try {
+    ({ SourceMapConsumer } = createRequire(import.meta.url)('source-map'));
+  } catch {
+    return null; // no source-map package: the figure stands without the breakdown
+  }
+  const consumer = await new SourceMapConsumer(JSON.parse(readFileSync(`${bundle}.map`, 'utf8')));
+  const bytes = new Map();
+  let previous = null;
+  consumer.eachMapping((mapping) => {
+    if (previous && previous.generatedLine === mapping.generatedLine) {
+      const source = previous.source ?? '(generated)';
+      const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+      const owner = inPackage
+        ? inPackage[1]
+        : source.replace(/^.*?\/(src|index)/, '$1').split('/')[0];
+      bytes.set(
+        owner,
+        (bytes.get(owner) ?? 0) + mapping.generatedColumn - previous.generatedColumn,
+      );
+    }
+    previous = mapping;
+  });
+  return [...bytes].sort((a, b) => b[1] - a[1]);
+}
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+let app;
+let bare;
+try {
+  app = sizes(exportBundle('app', join(root, 'index.ts')));
+  writeFileSync(bareEntry, BARE_ENTRY);
+  bare = sizes(exportBundle('bare', bareEntry));
+} finally {
+  rmSync(bareEntry, { force: true });
+}
+
+const parts = await breakdown(exportBundle('app', join(root, 'index.ts'), { bytecode: false }));
+if (parts) {
+  const total = parts.reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log('largest parts of the app bundle (minified JavaScript):');
+  for (const [owner, bytes] of parts.slice(0, 10)) {
+    console.log(
+      `  ${owner.padEnd(34)} ${kib(bytes).padStart(9)} ${((bytes / total) * 100).toFixed(0)}%`,
+    );
+  }
+}
+console.log(`app Hermes bundle:        ${kib(app.bytes)} (${kib(app.gzip)} gzipped)`);
+console.log(`bare web view bundle:     ${kib(bare.bytes)} (${kib(bare.gzip)} gzipped)`);
+console.log(`gzipped ratio: ${(app.gzip / bare.gzip).toFixed(2)}x`);
+console.log(
+  `Android bundle size: ${(app.bytes / bare.bytes).toFixed(2)}x the bare web view (target <= ${TARGET}x)`,
+);
