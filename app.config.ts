@@ -8,16 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-interface BuildFile {
-  appName: string;
-  packageId: string;
-  version: string;
-  versionCode?: number;
-  serviceHost: string;
-  serviceBaseUrl?: string;
-  deepLinkScheme: string;
-  appLinks?: boolean;
-}
+import type { BuildOptions } from './src/settings_validation';
 
 type SettingValues = Record<string, string>;
 
@@ -75,7 +66,7 @@ function orientationOf(settings: SettingValues): {
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
-  const build = readJson<BuildFile>(projectRoot, 'app.build.json');
+  const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
 
   const granted: string[] = [];
   const blocked = NEVER_NEEDED.map((name) => ANDROID + name);
