@@ -83,12 +83,22 @@ export function onPageLoadError(
   });
 }
 
+/** The page URL at the last composition that a progress report asked for. */
+const urlComposedByProgress = new WeakMap<HomeScreenState, string>();
+
 export function onPageProgress(state: HomeScreenState, progress: number): void {
-  if (progress >= loaderThreshold(state.settings)) state.pullToRefreshController.endRefreshing();
+  const threshold = loaderThreshold(state.settings);
+  if (progress >= threshold) state.pullToRefreshController.endRefreshing();
   if (state.loaderDisabled) return;
-  state.rebuild(() => {
-    state.isLoading = progress < loaderThreshold(state.settings);
-  });
+  const loading = progress < threshold;
+  // A page reports progress many times a load: only a report that changes the loader,
+  // or the first of a page that no composition has shown yet, asks for a composition.
+  if (loading !== state.isLoading || urlComposedByProgress.get(state) !== state.currentUrl) {
+    urlComposedByProgress.set(state, state.currentUrl);
+    state.rebuild(() => {
+      state.isLoading = loading;
+    });
+  }
   if (!state.isLoading && !isOn(state.settings, 'circle_loader_appearance')) {
     state.loaderDisabled = true;
   }

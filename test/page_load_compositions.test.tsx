@@ -1,0 +1,110 @@
+/**
+ * A page load reports its progress many times; the screen composes only when what
+ * it shows changes: the loader coming or going, or a new page's URL (the dynamic
+ * title). The drawer and the bottom bar are not drawn again for any of it.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeScreen } from '../src/home_screen/HomeScreen';
+import { createSettings } from '../src/settings';
+import { createFakePlatform } from './fakes/platform';
+import { lastWebView, resetFakeWebViews } from './fakes/react_native_webview';
+
+jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
+);
+
+const SITE = 'https://shop.example.com/';
+const MENU = 'A<=>B<=>C<=>D<=>E';
+const ICONS = 'e88a<=>e88a<=>e88a<=>e88a<=>e88a';
+const ACTIONS = [1, 2, 3, 4, 5].map((i) => `${SITE}${i}`).join('<=>');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeWebViews();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderScreen() {
+  const renders: Record<string, number> = {};
+  const settings = createSettings({
+    app_url: SITE,
+    app_key: 'k'.repeat(40),
+    circle_loader_appearance: '1',
+    module_status_app_bar: '1',
+    app_bar_dynamic_title_status: '1',
+    app_bar_dynamic_titles: 'About us<=>Home',
+    app_bar_dynamic_urls: '/about<=>.com/',
+    module_status_drawer_nav: '1',
+    drawer_nav_item_titles: MENU,
+    drawer_nav_item_icons: ICONS,
+    drawer_nav_item_actions: ACTIONS,
+    module_status_bottom_nav: '1',
+    bottom_nav_item_titles: MENU,
+    bottom_nav_item_icons: ICONS,
+    bottom_nav_item_actions: ACTIONS,
+  });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 720 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <HomeScreen
+          settings={settings}
+          platform={createFakePlatform().platform}
+          onRender={(part) => (renders[part] = (renders[part] ?? 0) + 1)}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return renders;
+}
+
+/** Load start, the progress reports one frame apart, load stop. */
+function pageLoad(url: string, reports: number[]): void {
+  const view = lastWebView();
+  const frame = () => act(() => void jest.advanceTimersByTime(16));
+  act(() => view.fire.loadStart(url, true));
+  frame();
+  for (const fraction of reports) {
+    act(() => view.fire.progress(fraction));
+    frame();
+  }
+  act(() => view.fire.load(url));
+  frame();
+}
+
+const twenty = Array.from({ length: 20 }, (_, i) => (i + 1) / 20);
+
+it.each([
+  ['the first page', [SITE]],
+  ['a second page', [SITE, `${SITE}about`]],
+])('%s: twenty progress reports, two compositions, no menu drawn again', (_, pages) => {
+  const renders = renderScreen();
+  for (const page of pages.slice(0, -1)) pageLoad(page, twenty);
+  const before = { ...renders };
+  pageLoad(pages[pages.length - 1], twenty);
+  // The loader shows (the first report of a new page) and goes (at 80 %).
+  expect(renders.screen - before.screen).toBe(2);
+  expect(renders.drawer).toBe(before.drawer);
+  expect(renders['bottom-nav']).toBe(before['bottom-nav']);
+  expect(screen.queryByTestId('loader')).toBeNull();
+});
+
+it('a page that reports only completed progress still gets its title', () => {
+  const renders = renderScreen();
+  pageLoad(SITE, twenty);
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Home');
+  const before = renders.screen;
+  // A page from the cache: the loader never comes back, but the URL is new.
+  pageLoad(`${SITE}about`, [1, 1, 1]);
+  expect(screen.getByTestId('app-bar-title')).toHaveTextContent('About us');
+  expect(renders.screen - before).toBe(1);
+});
