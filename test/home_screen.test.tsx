@@ -6,12 +6,7 @@ import { MESSAGE_BAR_MS } from '../src/home_screen/state';
 import { mainWebView } from './fakes/main_web_view';
 import { attach, INSETS, nextFrame, rebuild, renderHome } from './home_screen_harness';
 
-// The native web view and the main web view are both fakes.
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
-);
+// The main web view is a fake too.
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
 
 beforeAll(() => loadIconFont());

@@ -3,12 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { mainWebView } from './fakes/main_web_view';
 import { startApp } from './app_harness';
 
-// The home route's web views: the native one and the main one are both fakes.
-jest.mock('react-native-webview', () => require('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => require('./fakes/react_native_webview').nativeComponentModule,
-);
+// The home route's main web view is a fake (the native one is, for every test).
 jest.mock('../src/home_screen/web_view', () => require('./fakes/main_web_view'));
 
 beforeEach(() => {

@@ -6,12 +6,7 @@ import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/icon_glyph';
 import { SHARE_ANCHOR } from '../src/home_screen/link_routing';
 import { attach, HOME, nextFrame, rebuild, renderHome } from './home_screen_harness';
 
-// The native web view and the main web view are both fakes.
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
-);
+// The main web view is a fake too.
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
 
 beforeAll(() => loadIconFont());

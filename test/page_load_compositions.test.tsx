@@ -12,12 +12,6 @@ import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
 import { lastWebView, resetFakeWebViews } from './fakes/react_native_webview';
 
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
-);
-
 const SITE = 'https://shop.example.com/';
 const MENU = 'A<=>B<=>C<=>D<=>E';
 const ICONS = 'e88a<=>e88a<=>e88a<=>e88a<=>e88a';

@@ -13,11 +13,6 @@ import { nextFrame, rebuild, renderHome } from './home_screen_harness';
 import { keysOf, settingsTables } from './settings_tables';
 import { Findings } from './url_texts';
 
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
-);
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
 
 const tables = settingsTables();

@@ -16,12 +16,6 @@ import { createSettings } from '../src/settings';
 import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
 
-jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
-);
-
 const SITE = 'https://example.com/';
 const ORIGIN = 'https://example.com';
 const DEFAULT_UA =
