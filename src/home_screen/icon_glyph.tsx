@@ -1,7 +1,7 @@
 /** Glyphs of the outlined Material Icons font that the app ships. */
 import { loadAsync, isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { parseInteger } from '../functions';
 
@@ -50,30 +50,26 @@ function useIconFont(): boolean {
   return loaded;
 }
 
-/** A square of `size` holding the glyph; empty while the font loads or without a glyph. */
-export function Glyph({
-  glyph,
-  size,
-  color,
-  testID,
-}: {
-  glyph: string | null;
-  size: number;
-  color: string;
-  testID?: string;
-}) {
-  const fontReady = useIconFont();
-  if (glyph === null || !fontReady) {
-    return <View testID={testID} style={{ width: size, height: size }} />;
+const squares = new Map<number, ViewStyle>();
+const glyphStyles = new Map<string, TextStyle>();
+
+/** The empty square of `size`, one object per size. */
+function squareOf(size: number): ViewStyle {
+  let style = squares.get(size);
+  if (style === undefined) {
+    style = StyleSheet.create({ square: { width: size, height: size } }).square;
+    squares.set(size, style);
   }
-  return (
-    <Text
-      testID={testID}
-      accessible={false}
-      importantForAccessibility="no"
-      selectable={false}
-      allowFontScaling={false}
-      style={{
+  return style;
+}
+
+/** The glyph's text style for a size and colour, one object per pair. */
+function glyphStyleOf(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let style = glyphStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      glyph: {
         fontFamily: ICON_FONT_FAMILY,
         fontSize: size,
         lineHeight: size,
@@ -82,9 +78,49 @@ export function Glyph({
         color,
         textAlign: 'center',
         includeFontPadding: false,
-      }}
+      },
+    }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+interface GlyphProps {
+  glyph: string | null;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+function drawGlyph({ glyph, size, color, testID }: GlyphProps, fontReady: boolean) {
+  if (glyph === null || !fontReady) {
+    return <View testID={testID} style={squareOf(size)} />;
+  }
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      importantForAccessibility="no"
+      selectable={false}
+      allowFontScaling={false}
+      style={glyphStyleOf(size, color)}
     >
       {glyph}
     </Text>
   );
+}
+
+/** A glyph drawn before the font is known to be loaded: empty until it is. */
+function GlyphAwaitingFont(props: GlyphProps) {
+  return drawGlyph(props, useIconFont());
+}
+
+/**
+ * A square of `size` holding the glyph; empty while the font loads or without a
+ * glyph. Once the font is loaded, a glyph draws without waiting on it.
+ */
+export function Glyph(props: GlyphProps) {
+  if (props.glyph === null) return drawGlyph(props, false);
+  if (isLoaded(ICON_FONT_FAMILY)) return drawGlyph(props, true);
+  return <GlyphAwaitingFont {...props} />;
 }

@@ -4,9 +4,23 @@
  */
 import { memo, type ReactNode } from 'react';
 import { Asset } from 'expo-asset';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  I18nManager,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  type PressableAndroidRippleConfig,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty, colorToCss, splitList } from '../functions';
@@ -78,7 +92,119 @@ export function bottomNavShown(settings: Settings, visible: boolean): boolean {
   );
 }
 
+let logoRatio: number | undefined;
+
+/** The drawer logo's width over its height, from the asset registry (1 when unknown). */
+function drawerLogoRatio(): number {
+  if (logoRatio === undefined) {
+    const logo = Asset.fromModule(DRAWER_LOGO);
+    logoRatio = logo.width && logo.height ? logo.width / logo.height : 1;
+  }
+  return logoRatio;
+}
+
 const css = (settings: Settings, key: string) => colorToCss(colorOf(settings, key));
+
+/**
+ * The touch feedback of a Material ripple, drawn the way Paper's TouchableRipple
+ * draws it: the native ripple on Android, an underlay while pressed elsewhere.
+ */
+const NATIVE_RIPPLE = Platform.OS === 'android' && Number(Platform.Version) >= 21;
+
+/** What rows and items share for one theme: their ripple and their text font. */
+interface Look {
+  ripple: PressableAndroidRippleConfig | undefined;
+  underlay: StyleProp<ViewStyle>;
+  font: TextStyle;
+}
+
+const looks = new WeakMap<MD3Theme, Look>();
+
+/** The theme's on-surface colour at 12 %, as Paper's ripple takes it. */
+function rippleColorOf(theme: MD3Theme): string {
+  const base = theme.colors.onSurface;
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(base);
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(base);
+  const channels = rgb
+    ? rgb.slice(1, 4).map(Number)
+    : hex
+      ? hex.slice(1, 4).map((part) => parseInt(part, 16))
+      : null;
+  return channels ? `rgba(${channels.join(', ')}, 0.12)` : base;
+}
+
+function lookOf(theme: MD3Theme): Look {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const rippleColor = rippleColorOf(theme);
+    look = {
+      ripple: NATIVE_RIPPLE
+        ? { color: rippleColor, borderless: false, foreground: false }
+        : undefined,
+      underlay: [styles.underlay, { backgroundColor: rippleColor }],
+      // Paper's Text without a variant: left-aligned, in the theme's default font.
+      font: StyleSheet.flatten([
+        styles.text,
+        theme.fonts.default,
+        { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+      ]),
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+/** The children of a pressable: with the pressed underlay where there is no native ripple. */
+function withRipple(look: Look, content: ReactNode) {
+  if (NATIVE_RIPPLE) return content;
+  return function pressedUnderlay({ pressed }: PressableStateCallbackType) {
+    return (
+      <>
+        {pressed ? <View testID="touchable-ripple-underlay" style={look.underlay} /> : null}
+        {content}
+      </>
+    );
+  };
+}
+
+const DrawerRow = memo(function DrawerRow({
+  index,
+  title,
+  glyph,
+  iconColor,
+  titleStyle,
+  look,
+  onRowPress,
+}: {
+  index: number;
+  title: string;
+  glyph: string | null;
+  iconColor: string;
+  titleStyle: StyleProp<TextStyle>;
+  look: Look;
+  onRowPress: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={`drawer-row-${index}`}
+      accessibilityRole="button"
+      disabled={false}
+      onPress={() => onRowPress(index)}
+      style={styles.row}
+      android_ripple={look.ripple}
+    >
+      {withRipple(
+        look,
+        <View style={styles.rowContent}>
+          <Glyph testID={`drawer-row-icon-${index}`} glyph={glyph} size={24} color={iconColor} />
+          <NativeText testID={`drawer-row-title-${index}`} numberOfLines={1} style={titleStyle}>
+            {title}
+          </NativeText>
+        </View>,
+      )}
+    </Pressable>
+  );
+});
 
 /** The drawer's content: the account-style header, then one row per item. */
 export const DrawerNavView = memo(function DrawerNavView({
@@ -92,13 +218,21 @@ export const DrawerNavView = memo(function DrawerNavView({
 }) {
   onRender?.('drawer');
   const insets = useSafeAreaInsets();
+  const look = lookOf(useTheme<MD3Theme>());
   const items = menuItems(settings, 'drawer_nav') ?? [];
-  const titleColor = css(settings, 'drawer_nav_header_title_color');
+  const headerLineStyle = [
+    look.font,
+    styles.headerLine,
+    { color: css(settings, 'drawer_nav_header_title_color') },
+  ];
   const iconColor = css(settings, 'drawer_nav_item_icon_color');
-  const rowTitleColor = css(settings, 'drawer_nav_item_title_color');
+  const rowTitleStyle = [
+    look.font,
+    styles.rowTitle,
+    { color: css(settings, 'drawer_nav_item_title_color') },
+  ];
   const logoWidth = positiveDecimalOf(settings, 'drawer_nav_header_logo_width', 120, '');
-  const logo = Asset.fromModule(DRAWER_LOGO);
-  const logoRatio = logo.width && logo.height ? logo.width / logo.height : 1;
+  const logoRatio = drawerLogoRatio();
   return (
     <ScrollView
       testID="drawer"
@@ -123,33 +257,25 @@ export const DrawerNavView = memo(function DrawerNavView({
           />
         ) : null}
         <View style={styles.headerLines}>
-          <Text testID="drawer-header-title" style={[styles.headerLine, { color: titleColor }]}>
+          <NativeText testID="drawer-header-title" style={headerLineStyle}>
             {text(settings, 'drawer_nav_header_title')}
-          </Text>
-          <Text testID="drawer-header-subtitle" style={[styles.headerLine, { color: titleColor }]}>
+          </NativeText>
+          <NativeText testID="drawer-header-subtitle" style={headerLineStyle}>
             {text(settings, 'drawer_nav_header_sub_title')}
-          </Text>
+          </NativeText>
         </View>
       </View>
       {items.map((item, i) => (
-        <TouchableRipple
+        <DrawerRow
           key={i}
-          testID={`drawer-row-${i}`}
-          accessibilityRole="button"
-          onPress={() => onRowPress(i)}
-          style={styles.row}
-        >
-          <View style={styles.rowContent}>
-            <Glyph testID={`drawer-row-icon-${i}`} glyph={item.glyph} size={24} color={iconColor} />
-            <Text
-              testID={`drawer-row-title-${i}`}
-              numberOfLines={1}
-              style={[styles.rowTitle, { color: rowTitleColor }]}
-            >
-              {item.title}
-            </Text>
-          </View>
-        </TouchableRipple>
+          index={i}
+          title={item.title}
+          glyph={item.glyph}
+          iconColor={iconColor}
+          titleStyle={rowTitleStyle}
+          look={look}
+          onRowPress={onRowPress}
+        />
       ))}
     </ScrollView>
   );
@@ -195,6 +321,55 @@ export function DrawerFrame({
   );
 }
 
+const BottomItem = memo(function BottomItem({
+  index,
+  title,
+  glyph,
+  selected,
+  labelled,
+  color,
+  look,
+  onItemPress,
+}: {
+  index: number;
+  title: string;
+  glyph: string | null;
+  selected: boolean;
+  labelled: boolean;
+  color: string;
+  look: Look;
+  onItemPress: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={`bottom-nav-item-${index}`}
+      role="tab"
+      aria-selected={selected}
+      aria-label={title}
+      disabled={false}
+      onPress={() => onItemPress(index)}
+      style={styles.bottomItem}
+      android_ripple={look.ripple}
+    >
+      {withRipple(
+        look,
+        <View style={styles.bottomItemContent}>
+          <Glyph testID={`bottom-nav-icon-${index}`} glyph={glyph} size={24} color={color} />
+          {labelled ? (
+            <NativeText
+              testID={`bottom-nav-label-${index}`}
+              numberOfLines={1}
+              style={[look.font, selected ? styles.selectedLabel : styles.label, { color }]}
+            >
+              {title}
+            </NativeText>
+          ) : null}
+        </View>,
+      )}
+    </Pressable>
+  );
+});
+
 /** The bottom bar: fixed, equal widths, the first item always drawn selected. */
 export const BottomNavView = memo(function BottomNavView({
   settings,
@@ -209,11 +384,13 @@ export const BottomNavView = memo(function BottomNavView({
 }) {
   onRender?.('bottom-nav');
   const insets = useSafeAreaInsets();
+  const theme = useTheme<MD3Theme>();
   const items = isOn(settings, 'module_status_bottom_nav')
     ? menuItems(settings, 'bottom_nav')
     : null;
   if (items === null || !visible) return null;
   const labelled = anyNonEmpty(items.map((item) => item.title));
+  const look = lookOf(theme);
   const active = css(settings, 'bottom_nav_active_item_color');
   const inactive = css(settings, 'bottom_nav_item_color');
   return (
@@ -229,34 +406,19 @@ export const BottomNavView = memo(function BottomNavView({
         },
       ]}
     >
-      {items.map((item, i) => {
-        const selected = i === 0;
-        const color = selected ? active : inactive;
-        return (
-          <TouchableRipple
-            key={i}
-            testID={`bottom-nav-item-${i}`}
-            role="tab"
-            aria-selected={selected}
-            aria-label={item.title}
-            onPress={() => onItemPress(i)}
-            style={styles.bottomItem}
-          >
-            <View style={styles.bottomItemContent}>
-              <Glyph testID={`bottom-nav-icon-${i}`} glyph={item.glyph} size={24} color={color} />
-              {labelled ? (
-                <Text
-                  testID={`bottom-nav-label-${i}`}
-                  numberOfLines={1}
-                  style={{ color, fontSize: selected ? 14 : 12 }}
-                >
-                  {item.title}
-                </Text>
-              ) : null}
-            </View>
-          </TouchableRipple>
-        );
-      })}
+      {items.map((item, i) => (
+        <BottomItem
+          key={i}
+          index={i}
+          title={item.title}
+          glyph={item.glyph}
+          selected={i === 0}
+          labelled={labelled}
+          color={i === 0 ? active : inactive}
+          look={look}
+          onItemPress={onItemPress}
+        />
+      ))}
     </View>
   );
 });
@@ -278,4 +440,8 @@ const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', elevation: 8 },
   bottomItem: { flex: 1, minHeight: 56, justifyContent: 'center' },
   bottomItemContent: { alignItems: 'center', paddingVertical: 6 },
+  selectedLabel: { fontSize: 14 },
+  label: { fontSize: 12 },
+  text: { textAlign: 'left' },
+  underlay: { ...StyleSheet.absoluteFill, zIndex: 2 },
 });
