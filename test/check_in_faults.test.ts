@@ -9,15 +9,9 @@
  * build service itself.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { HomeScreenState } from '../src/home_screen/state';
-import { createHttp } from '../src/platform/http';
-import { createPreferences } from '../src/platform/preferences';
-import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS, loadRestApi } from '../src/service';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/service';
+import { KEY, listen, runCheckIn as start, setUpCheckInTests, stored } from './check_in_harness';
 import { seeded } from './random';
 
 // The library's own jest double reads a stored "" back as absent; this one keeps texts as given.
@@ -30,9 +24,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
 });
 
-declare const nodeFetch: typeof fetch;
-
-const KEY = 'abcdefghij0123456789abcdefghij0123456789';
 const START = new Date('2026-05-04T10:00:00Z').getTime();
 const HOUR = 3_600_000;
 const realTimers: typeof import('timers') = jest.requireActual('timers');
@@ -59,26 +50,6 @@ interface Server {
   /** Paths and queries as received, at the clock time each arrived. */
   requests: { path: string; at: number }[];
   close(): Promise<void>;
-}
-
-function listen(
-  host: string,
-  handle: (request: http.IncomingMessage, response: http.ServerResponse) => void,
-) {
-  const server = http.createServer(handle);
-  return new Promise<{ base: string; close: () => Promise<void> }>((resolve) =>
-    server.listen(0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        base: `http://${host}:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    }),
-  );
 }
 
 /** The build service, answering each check-in with `next()`, and another host that always says 200. */
@@ -139,47 +110,9 @@ async function startService(next: () => Reply): Promise<Server & { otherHostHits
   };
 }
 
-function newState() {
-  const fake = createFakePlatform();
-  fake.platform.preferences = createPreferences();
-  fake.platform.http = createHttp();
-  const settings = createSettings({ app_url: 'https://example.com/', app_key: KEY });
-  return new HomeScreenState(settings, fake.platform, () => {});
-}
-
-/** One start of the app: its check-in through the 10-second wait, to its end. */
-async function start(base: string): Promise<'done' | Error> {
-  const task = loadRestApi(newState(), base).then(
-    () => 'done' as const,
-    (error: Error) => error,
-  );
-  await jest.advanceTimersByTimeAsync(CHECK_IN_DELAY_MS);
-  return task;
-}
-
-async function stored() {
-  return {
-    token: await AsyncStorage.getItem('firebase_token'),
-    time: await AsyncStorage.getItem('api_last_load_time'),
-  };
-}
-
-const realFetch = global.fetch;
 let service: Awaited<ReturnType<typeof startService>> | undefined;
 
-beforeAll(() => {
-  global.fetch = nodeFetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  jest.setSystemTime(START);
-});
-afterEach(async () => {
-  jest.useRealTimers();
+setUpCheckInTests(START, async () => {
   await service?.close();
   service = undefined;
 });

@@ -2,16 +2,18 @@
  * @jest-environment ./test/environments/node_fetch.js
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { HomeScreenState } from '../src/home_screen/state';
-import { createHttp } from '../src/platform/http';
 import { createPreferences, parseStoredInteger } from '../src/platform/preferences';
 import { readBuildConfig } from '../src/platform/build_config';
 import { loadRestApi } from '../src/service';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import {
+  KEY,
+  listen,
+  newState,
+  runCheckIn as checkIn,
+  stored,
+  setUpCheckInTests,
+} from './check_in_harness';
 
 // The library's own jest double reads a stored "" back as absent; this one keeps texts as given.
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -23,18 +25,15 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
 });
 
-declare const nodeFetch: typeof fetch;
-
-const KEY = 'abcdefghij0123456789abcdefghij0123456789';
 const NOW = new Date('2026-05-04T10:00:00Z').getTime();
 const INTERVAL = 172_800_000;
 
 type Reply = number | 'reset';
 
 /** A local build service that records each request's path and query as sent. */
-function startServer(reply: () => Reply, onRequest: () => void = () => {}) {
+async function startServer(reply: () => Reply, onRequest: () => void = () => {}) {
   const requests: string[] = [];
-  const server = http.createServer((request, response) => {
+  const server = await listen('127.0.0.1', (request, response) => {
     requests.push(request.url ?? '');
     onRequest();
     const answer = reply();
@@ -45,20 +44,7 @@ function startServer(reply: () => Reply, onRequest: () => void = () => {}) {
     response.statusCode = answer;
     response.end('ignored body');
   });
-  return new Promise<{ base: string; requests: string[]; close: () => Promise<void> }>((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        base: `http://127.0.0.1:${port}`,
-        requests,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    }),
-  );
+  return { ...server, requests };
 }
 
 /** A port that was just freed, so connecting to it is refused. */
@@ -68,48 +54,9 @@ async function refusedBase(): Promise<string> {
   return server.base;
 }
 
-function newState() {
-  const fake = createFakePlatform();
-  // The real adapters: AsyncStorage (its jest double) and fetch against the local server.
-  fake.platform.preferences = createPreferences();
-  fake.platform.http = createHttp();
-  const settings = createSettings({ app_url: 'https://example.com/', app_key: KEY });
-  return new HomeScreenState(settings, fake.platform, () => {});
-}
-
-async function stored() {
-  return {
-    token: await AsyncStorage.getItem('firebase_token'),
-    time: await AsyncStorage.getItem('api_last_load_time'),
-  };
-}
-
-/** Runs one check-in through its 10-second wait; gives how it ended. */
-async function checkIn(base: string): Promise<'done' | Error> {
-  const task = loadRestApi(newState(), base).then(
-    () => 'done' as const,
-    (error: Error) => error,
-  );
-  await jest.advanceTimersByTimeAsync(10_000);
-  return task;
-}
-
-const realFetch = global.fetch;
 let server: Awaited<ReturnType<typeof startServer>> | undefined;
 
-beforeAll(() => {
-  global.fetch = nodeFetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-  jest.setSystemTime(NOW);
-});
-afterEach(async () => {
-  jest.useRealTimers();
+setUpCheckInTests(NOW, async () => {
   await server?.close();
   server = undefined;
 });
