@@ -23,24 +23,7 @@ function valueAt(text: string, index: number): number {
   return value;
 }
 
-// Chromium's own decoder (absent on Hermes and Node 20); strict about the final bits.
-type NativeFromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: NativeFromBase64 }).fromBase64;
-const CANONICAL = /^[A-Za-z0-9+/]*={0,2}$/;
-
 export function decodeBase64(text: string): Uint8Array {
-  // The native decoder skips white space, so the text is checked first: both paths refuse the same texts.
-  if (nativeFromBase64 !== undefined && text.length % 4 === 0 && CANONICAL.test(text)) {
-    try {
-      return nativeFromBase64(text, { lastChunkHandling: 'strict' });
-    } catch {
-      throw new Base64Error('Not base64: non-zero bits before the padding');
-    }
-  }
-  return decodeBase64Portable(text);
-}
-
-function decodeBase64Portable(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw new Base64Error(`Not base64: length ${length}`);
   let padding = 0;
