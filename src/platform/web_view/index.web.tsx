@@ -8,6 +8,7 @@
 import { createElement, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { previewAddress } from '../../preview/local_site';
 import { createMessageRouter, type MessageRouter } from './message_router';
 import { pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
@@ -373,7 +374,8 @@ class PreviewFrame {
       this.earlyLoad = url;
       return;
     }
-    const resolved = resolveUrl(url, this.pageUrl ?? window.location.href) ?? url;
+    const asked = resolveUrl(url, this.pageUrl ?? window.location.href) ?? url;
+    const resolved = fromApp ? previewAddress(asked) : asked;
     if (fromApp) this.appLoads.add(resolved);
     this.expect(resolved);
     iframe.src = resolved;
