@@ -14,15 +14,9 @@ import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/service';
 import { KEY, listen, runCheckIn as start, setUpCheckInTests, stored } from './check_in_harness';
 import { seeded } from './random';
 
-// The library's own jest double reads a stored "" back as absent; this one keeps texts as given.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    clear: async () => items.clear(),
-  };
-});
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('./fakes/async_storage'),
+);
 
 const START = new Date('2026-05-04T10:00:00Z').getTime();
 const HOUR = 3_600_000;

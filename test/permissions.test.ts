@@ -2,6 +2,7 @@ import { isScopedStorage, requestPermission } from '../src/functions';
 import { onGeolocationPrompt, onPermissionRequest } from '../src/home_screen/permissions';
 import { HomeScreenState } from '../src/home_screen/state';
 import {
+  PERMISSION_STATUSES,
   PlatformError,
   type PermissionName,
   type PermissionStatus,
@@ -15,15 +16,6 @@ import { createFakePlatform } from './fakes/platform';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const STATUSES: PermissionStatus[] = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanently-denied',
-  'provisional',
-];
-
 /** A permissions fake that answers `status` for whatever it is asked. */
 function answering(status: PermissionStatus, more: Partial<Permissions> = {}) {
   return createFakePlatform({
@@ -33,7 +25,7 @@ function answering(status: PermissionStatus, more: Partial<Permissions> = {}) {
 
 describe('requestPermission', () => {
   const names: PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
-  it.each(names.flatMap((name) => STATUSES.map((status) => [name, status] as const)))(
+  it.each(names.flatMap((name) => PERMISSION_STATUSES.map((status) => [name, status] as const)))(
     '%s answered %s',
     async (name, status) => {
       const { platform, callsOf } = answering(status);

@@ -15,15 +15,9 @@ import {
   setUpCheckInTests,
 } from './check_in_harness';
 
-// The library's own jest double reads a stored "" back as absent; this one keeps texts as given.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    clear: async () => items.clear(),
-  };
-});
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('./fakes/async_storage'),
+);
 
 const NOW = new Date('2026-05-04T10:00:00Z').getTime();
 const INTERVAL = 172_800_000;

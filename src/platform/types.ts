@@ -33,8 +33,15 @@ export interface ShareSheet {
 }
 
 export type PermissionName = 'storage' | 'camera' | 'microphone' | 'location' | 'notification';
-export type PermissionStatus =
-  'denied' | 'granted' | 'restricted' | 'limited' | 'permanently-denied' | 'provisional';
+export const PERMISSION_STATUSES = [
+  'denied',
+  'granted',
+  'restricted',
+  'limited',
+  'permanently-denied',
+  'provisional',
+] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 /** Thrown by a permissions adapter when the platform itself reports a failure. */
 export class PlatformError extends Error {

@@ -8,6 +8,7 @@
 import { deviceLog } from '../../preview/device_log';
 import { previewOptions, type PreviewOptions } from '../../preview/device';
 import {
+  PERMISSION_STATUSES,
   PlatformError,
   type PermissionName,
   type PermissionStatus,
@@ -15,15 +16,6 @@ import {
 } from '../types';
 
 export const DEFAULT_API_LEVEL = 34;
-
-const STATUSES: readonly string[] = [
-  'denied',
-  'granted',
-  'restricted',
-  'limited',
-  'permanently-denied',
-  'provisional',
-];
 
 /** The dialog's answer for one name; undefined when the option names no status we know. */
 function answerFor(
@@ -36,7 +28,7 @@ function answerFor(
     deviceLog.record('permission', `${what} ${name}: the platform failed`);
     throw new PlatformError(`${what} ${name} failed`);
   }
-  if (!STATUSES.includes(answer)) {
+  if (!(PERMISSION_STATUSES as readonly string[]).includes(answer)) {
     deviceLog.record('permission', `${what} ${name}: unknown answer "${answer}", no status`);
     return undefined;
   }
