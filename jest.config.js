@@ -1,4 +1,5 @@
-// Two projects: the Android app (default) and the browser preview's web adapters.
+// Three projects: the Android app's logic (default), the browser preview's web adapters,
+// and the exported Android bundle on the fake device.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-permissions|react-native-reanimated|react-native-worklets|react-native-gesture-handler|whatwg-url-minimum|tldts.*))',
 ];
@@ -10,7 +11,7 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/test/web/'],
+      testPathIgnorePatterns: ['<rootDir>/test/web/', '<rootDir>/test/android_host/'],
       transformIgnorePatterns,
     },
     {
@@ -19,6 +20,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/test/web/**/*.test.ts?(x)'],
       transformIgnorePatterns,
+    },
+    {
+      // The real exported Android bundle on a fake device (test/android_host/host.ts).
+      displayName: 'android-host',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/android_host/**/*.test.ts'],
     },
   ],
 };

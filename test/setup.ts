@@ -8,6 +8,6 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // The native web view does not exist under jest: every test gets the recording fake.
 jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
 jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
+  'react-native-webview/src/RNCWebViewNativeComponent',
   () => jest.requireActual('./fakes/react_native_webview').nativeComponentModule,
 );

@@ -4,7 +4,7 @@
  * history moves, native loadUrl commands); tests fire page events through `fire`.
  *
  *   jest.mock('react-native-webview', () => jest.requireActual('./fakes/react_native_webview'));
- *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+ *   jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
  *     jest.requireActual('./fakes/react_native_webview').nativeComponentModule);
  */
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';

@@ -1,0 +1,409 @@
+/**
+ * A fake Android device for the real exported bundle: it evaluates the bundle in a
+ * Node `vm` context with the native globals of `prelude.js`, starts the "main" surface
+ * as the Android activity does, and lets a test send what the device would send
+ * (native view events, the hardware back press, incoming links) and read what the app
+ * committed (the native view tree), commanded (view commands) and asked (module calls).
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+import { loadAndroidBundle } from './bundle';
+
+export interface NativeNode {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: NativeNode[];
+}
+
+export interface ModuleCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface ViewCommand {
+  tag: number;
+  viewName: string;
+  command: string;
+  args: unknown[];
+}
+
+export interface HostError {
+  message: string;
+  stack?: string;
+  fatal: boolean;
+}
+
+export interface SavedFile {
+  uri: string;
+  name: string;
+  mimeType: string;
+  content: unknown;
+}
+
+export interface HostOptions {
+  /** The compiled-in per-app values (what the build step writes to app.settings.json). */
+  settings?: Record<string, string>;
+  /** Merged over the app config's `extra`. */
+  extra?: Record<string, unknown>;
+  /** The link that started the app. */
+  initialUrl?: string | null;
+  apiLevel?: number;
+  /** Preferences already stored on the device. */
+  storage?: Record<string, string>;
+  pickDirectory?: 'pick' | 'cancel';
+  /** Wall clock at start-up, ms since 1970. */
+  epoch?: number;
+}
+
+interface HostRecord {
+  calls: ModuleCall[];
+  unknown: string[];
+  commands: ViewCommand[];
+  commits: { rootTag: number; children: NativeNode[]; at: number }[];
+  errors: HostError[];
+  logs: { level: string; text: string }[];
+  callable: Record<string, () => Record<string, (...args: unknown[]) => unknown>>;
+  eventHandler: ((target: unknown, type: string, payload: unknown) => void) | null;
+  files: Record<string, { name: string; mimeType: string; content: unknown }>;
+  storage: Record<string, string>;
+  answers: Record<string, (arg: unknown) => unknown>;
+  backDefault?: number;
+  clock: { now: number; epoch: number };
+  takeDueTimer(limit: number): { due: number } | null;
+  runTimer(timer: { due: number }): void;
+  pendingTimers(): number[];
+  nodesByTag: Record<number, NativeNode & { instanceHandle: unknown }>;
+}
+
+const PRELUDE = readFileSync(join(__dirname, 'prelude.js'), 'utf8');
+const WINDOW = { width: 411, height: 914, scale: 2.625, statusBar: 24, navigationBar: 48 };
+const ROOT_TAG = 1;
+
+let appConfig: Record<string, unknown> | undefined;
+
+/** The public app config, as expo-constants embeds it in the app. */
+function publicAppConfig(): Record<string, unknown> {
+  if (!appConfig) {
+    // Required here so that only the host's tests pay for reading the config.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getConfig } = require('expo/config') as typeof import('expo/config');
+    appConfig = getConfig(join(__dirname, '..', '..'), {
+      isPublicConfig: true,
+      skipSDKVersionRequirement: true,
+    }).exp as unknown as Record<string, unknown>;
+  }
+  return appConfig;
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+export class AndroidHost {
+  readonly context: vm.Context;
+  private readonly record: HostRecord;
+  private commandsSeen = 0;
+  private readonly insetsSent = new Set<number>();
+
+  private constructor(options: HostOptions) {
+    const bundle = loadAndroidBundle();
+    const config = publicAppConfig();
+    const manifest = { ...config, extra: { ...(config.extra as object), ...options.extra } };
+    this.context = vm.createContext({
+      __hostConfigJson: JSON.stringify({
+        epoch: options.epoch ?? Date.UTC(2026, 11, 20, 9, 0, 0),
+        window: WINDOW,
+        apiLevel: options.apiLevel ?? 34,
+        initialUrl: options.initialUrl ?? null,
+        storage: options.storage ?? {},
+        pickDirectory: options.pickDirectory ?? 'pick',
+        manifest,
+      }),
+      queueMicrotask,
+      TextEncoder,
+      TextDecoder,
+    });
+    vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', this.context);
+    vm.runInContext(PRELUDE, this.context, { filename: 'android_host/prelude.js' });
+    this.record = vm.runInContext('__host', this.context) as HostRecord;
+    if (options.settings) this.replaceSettings(bundle.idOf('/app.settings.json'), options.settings);
+    vm.runInContext(bundle.code, this.context, { filename: 'index.android.bundle' });
+  }
+
+  /**
+   * Evaluates the bundle and starts the "main" surface. The settings table is compiled
+   * in: `settings` stands for what the build step would have written before exporting.
+   */
+  static async start(options: HostOptions = {}): Promise<AndroidHost> {
+    const host = new AndroidHost(options);
+    await host.settle();
+    if (host.fatalErrors.length) {
+      throw new Error(`The bundle failed to load: ${host.fatalErrors.map((e) => `${e.message}\n${e.stack ?? ""}`).join("\n")}`);
+    }
+    host.run(`RN$AppRegistry.runApplication('main', { rootTag: ${ROOT_TAG}, initialProps: {}, fabric: true })`);
+    await host.settle();
+    return host;
+  }
+
+  /** Runs code inside the app's realm. */
+  run(code: string): unknown {
+    return vm.runInContext(code, this.context);
+  }
+
+  /** Replaces the module of app.settings.json before the bundle defines it. */
+  private replaceSettings(id: number, values: Record<string, string>): void {
+    this.run(`(function (id, json) {
+      var real;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: function () {
+          return real && function (factory, moduleId, deps) {
+            if (moduleId === id) factory = function (g, r, i, a, m) { m.exports = JSON.parse(json); };
+            return real.apply(this, [factory, moduleId, deps].concat([].slice.call(arguments, 3)));
+          };
+        },
+        set: function (value) { real = value; },
+      });
+    })(${id}, ${JSON.stringify(JSON.stringify(values))})`);
+  }
+
+  /** Lets promises and microtask-scheduled work finish, without moving the clock. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) await settle();
+    if (this.sendSafeAreaInsets()) for (let i = 0; i < 5; i++) await settle();
+  }
+
+  /** Moves the clock on by `ms`, running every timer and frame due on the way. */
+  async advance(ms: number): Promise<void> {
+    const target = this.record.clock.now + ms;
+    await this.settle();
+    for (;;) {
+      const timer = this.record.takeDueTimer(target);
+      if (!timer) break;
+      this.record.runTimer(timer);
+      await this.settle();
+    }
+    this.record.clock.now = target;
+    await this.settle();
+  }
+
+  /** Milliseconds since start-up on the host's clock. */
+  get now(): number {
+    return this.record.clock.now;
+  }
+
+  // ------------------------------------------------------------------ what the app did
+
+  get calls(): ModuleCall[] {
+    return this.record.calls;
+  }
+
+  callsTo(module: string, method?: string): ModuleCall[] {
+    return this.record.calls.filter(
+      (c) => c.module === module && (method === undefined || c.method === method),
+    );
+  }
+
+  get commands(): ViewCommand[] {
+    return this.record.commands;
+  }
+
+  /** View commands sent since the last call of this method. */
+  newCommands(): ViewCommand[] {
+    const fresh = this.record.commands.slice(this.commandsSeen);
+    this.commandsSeen = this.record.commands.length;
+    return fresh;
+  }
+
+  /** Native modules and methods the app asked for that this host does not fake. */
+  get unknown(): string[] {
+    return this.record.unknown;
+  }
+
+  get errors(): HostError[] {
+    return this.record.errors;
+  }
+
+  get fatalErrors(): HostError[] {
+    return this.record.errors.filter((e) => e.fatal);
+  }
+
+  get logs(): { level: string; text: string }[] {
+    return this.record.logs;
+  }
+
+  get callableModules(): string[] {
+    return Object.keys(this.record.callable);
+  }
+
+  get storage(): Record<string, string> {
+    return this.record.storage;
+  }
+
+  get savedFiles(): SavedFile[] {
+    return Object.entries(this.record.files).map(([uri, file]) => ({ uri, ...file }));
+  }
+
+  /** Tells the fake what a module call answers, e.g. "IntentAndroid.canOpenURL". */
+  answer(call: string, reply: (arg: unknown) => unknown): void {
+    this.record.answers[call] = reply;
+  }
+
+  /** The last committed tree of the app's surface. */
+  tree(): NativeNode[] {
+    const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
+    return commits.length ? commits[commits.length - 1].children : [];
+  }
+
+  get commitCount(): number {
+    return this.record.commits.length;
+  }
+
+  /** Every committed node of the given view name, in tree order. */
+  findAll(viewName: string, root: NativeNode[] = this.tree()): NativeNode[] {
+    const found: NativeNode[] = [];
+    const walk = (node: NativeNode) => {
+      if (node.viewName === viewName) found.push(node);
+      node.children.forEach(walk);
+    };
+    root.forEach(walk);
+    return found;
+  }
+
+  find(viewName: string): NativeNode {
+    const [first, ...rest] = this.findAll(viewName);
+    if (!first) throw new Error(`No ${viewName} in the committed tree`);
+    if (rest.length) throw new Error(`${rest.length + 1} ${viewName} in the committed tree`);
+    return first;
+  }
+
+  /** The node with the given test id (Android's view tag), if committed. */
+  byTestId(testID: string, root: NativeNode[] = this.tree()): NativeNode | undefined {
+    let found: NativeNode | undefined;
+    const walk = (node: NativeNode) => {
+      if (found) return;
+      if (node.props.testID === testID) found = node;
+      else node.children.forEach(walk);
+    };
+    root.forEach(walk);
+    return found;
+  }
+
+  /** The texts the user reads, in tree order (raw text nodes joined per text view). */
+  texts(root: NativeNode[] = this.tree()): string[] {
+    const out: string[] = [];
+    const textOf = (node: NativeNode): string =>
+      node.viewName === 'RCTRawText'
+        ? String(node.props.text ?? '')
+        : node.children.map(textOf).join('');
+    const walk = (node: NativeNode) => {
+      if (node.viewName === 'RCTText') {
+        const text = textOf(node);
+        if (text) out.push(text);
+        return;
+      }
+      node.children.forEach(walk);
+    };
+    root.forEach(walk);
+    return out;
+  }
+
+  // ------------------------------------------------------------------ what the device sends
+
+  /** A native view event, as Fabric's event emitter delivers it ("topX" names). */
+  async sendEvent(node: NativeNode, type: string, payload: Record<string, unknown>): Promise<void> {
+    const handler = this.record.eventHandler;
+    if (!handler) throw new Error('The renderer registered no event handler');
+    const live = this.record.nodesByTag[node.tag];
+    if (!live) throw new Error(`No node with tag ${node.tag}`);
+    handler(live.instanceHandle, type, this.inRealm(payload));
+    await this.settle();
+  }
+
+  /** A call into a JavaScript module the app registered (the native side's way in). */
+  async callJsModule(name: string, method: string, args: unknown[]): Promise<unknown> {
+    const factory = this.record.callable[name];
+    if (!factory) throw new Error(`No callable module ${name}`);
+    const module = factory();
+    const fn = module[method];
+    if (typeof fn !== 'function') throw new Error(`${name}.${method} is not a function`);
+    const result = fn.apply(module, args.map((a) => this.inRealm(a)));
+    await this.settle();
+    return result;
+  }
+
+  /** An event of the device event emitter (hardware back press, incoming link...). */
+  async deviceEvent(name: string, payload?: unknown): Promise<void> {
+    await this.callJsModule(
+      'RCTDeviceEventEmitter',
+      'emit',
+      payload === undefined ? [name] : [name, payload],
+    );
+  }
+
+  /** The hardware back button; whether the app handled it (else the activity finishes). */
+  async pressBack(): Promise<boolean> {
+    const before = this.record.backDefault ?? 0;
+    await this.deviceEvent('hardwareBackPress');
+    return (this.record.backDefault ?? 0) === before;
+  }
+
+  /** A user's tap on a pressable view: the touch events Android sends for it. */
+  async tap(node: NativeNode): Promise<void> {
+    const touch = {
+      identifier: 1,
+      locationX: 10,
+      locationY: 10,
+      pageX: 10,
+      pageY: 10,
+      target: node.tag,
+      timestamp: this.now,
+    };
+    const event = (type: string) => ({
+      ...touch,
+      changedTouches: [touch],
+      touches: type === 'topTouchEnd' ? [] : [touch],
+      type,
+    });
+    await this.sendEvent(node, 'topTouchStart', event('topTouchStart'));
+    await this.advance(50);
+    await this.sendEvent(node, 'topTouchEnd', event('topTouchEnd'));
+    await this.settle();
+  }
+
+  /** Copies a value into the app's realm (the device creates its objects there). */
+  private inRealm<T>(value: T): T {
+    if (value === undefined) return value;
+    const json = JSON.stringify(value);
+    return this.run(`JSON.parse(${JSON.stringify(json)})`) as T;
+  }
+
+  /**
+   * The safe-area provider draws nothing until the device reports the insets, as it
+   * does once after each provider is mounted. Whether there was a new one.
+   */
+  private sendSafeAreaInsets(): boolean {
+    const handler = this.record.eventHandler;
+    if (!handler) return false;
+    let sent = false;
+    for (const node of this.findAll('RNCSafeAreaProvider')) {
+      if (this.insetsSent.has(node.tag)) continue;
+      this.insetsSent.add(node.tag);
+      sent = true;
+      const live = this.record.nodesByTag[node.tag];
+      handler(
+        live.instanceHandle,
+        'topInsetsChange',
+        this.inRealm({
+          insets: { top: WINDOW.statusBar, left: 0, right: 0, bottom: WINDOW.navigationBar },
+          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+        }),
+      );
+    }
+    return sent;
+  }
+}
