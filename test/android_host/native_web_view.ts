@@ -1,0 +1,138 @@
+/**
+ * What react-native-webview's Android side sends for one web view, on the paths the
+ * library's Java code uses: load events through Fabric's event emitter, and the link
+ * decision and page messages through its "RNCWebViewMessagingModule" JavaScript module
+ * (the synchronous path that blocks the web view's thread until the app answers).
+ */
+import type { AndroidHost, NativeNode } from './host';
+
+let nextLock = 1;
+
+export interface PageState {
+  canGoBack?: boolean;
+  canGoForward?: boolean;
+  title?: string;
+}
+
+export class NativeWebView {
+  constructor(
+    private readonly host: AndroidHost,
+    /** The test id of the view that holds the web view. */
+    private readonly holder = 'main-web-view',
+  ) {}
+
+  /** The committed RNCWebView node inside the holder. */
+  get node(): NativeNode {
+    const holder = this.host.byTestId(this.holder);
+    if (!holder) throw new Error(`No ${this.holder} in the committed tree`);
+    const [view] = this.host.findAll('RNCWebView', [holder]);
+    if (!view) throw new Error(`No RNCWebView inside ${this.holder}`);
+    return view;
+  }
+
+  private event(url: string | null, page: PageState, loading: boolean) {
+    return {
+      target: this.node.tag,
+      url,
+      loading,
+      title: page.title ?? '',
+      canGoBack: page.canGoBack ?? false,
+      canGoForward: page.canGoForward ?? false,
+    };
+  }
+
+  loadStart(url: string, page: PageState = {}): Promise<void> {
+    return this.host.sendEvent(this.node, 'topLoadingStart', {
+      ...this.event(url, page, true),
+      navigationType: 'other',
+      mainDocumentURL: url,
+    });
+  }
+
+  progress(fraction: number, url: string, page: PageState = {}): Promise<void> {
+    return this.host.sendEvent(this.node, 'topLoadingProgress', {
+      ...this.event(url, page, fraction < 1),
+      progress: fraction,
+    });
+  }
+
+  loadFinish(url: string, page: PageState = {}): Promise<void> {
+    return this.host.sendEvent(this.node, 'topLoadingFinish', {
+      ...this.event(url, page, false),
+      navigationType: 'other',
+    });
+  }
+
+  /** A whole page load: start, two progress reports, finish. */
+  async load(url: string, page: PageState = {}): Promise<void> {
+    await this.loadStart(url, page);
+    await this.progress(0.5, url, page);
+    await this.progress(1, url, page);
+    await this.loadFinish(url, page);
+  }
+
+  /** A failed load, as the library reports it: a finish event first, then the error. */
+  async loadError(url: string, code: number, description: string): Promise<void> {
+    await this.loadFinish(url);
+    await this.host.sendEvent(this.node, 'topLoadingError', {
+      ...this.event(url, {}, false),
+      code,
+      description,
+      domain: 'undefined',
+    });
+  }
+
+  openWindow(targetUrl: string): Promise<void> {
+    return this.host.sendEvent(this.node, 'topOpenWindow', { targetUrl });
+  }
+
+  private get messagingModuleName(): string {
+    const name = this.node.props.messagingModuleName;
+    if (typeof name !== 'string') throw new Error('The web view has no messaging module name');
+    return name;
+  }
+
+  /**
+   * Asks for the link decision as the web view's client does and returns the answer the
+   * app gave back to the native module (true: load it).
+   */
+  async shouldStartLoad(url: string, page: PageState = {}): Promise<boolean> {
+    const lockIdentifier = nextLock++;
+    await this.host.callJsModule('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
+      {
+        messagingModuleName: this.messagingModuleName,
+        nativeEvent: { ...this.event(url, page, true), lockIdentifier },
+      },
+    ]);
+    const answers = this.host
+      .callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier')
+      .filter((call) => call.args[1] === lockIdentifier);
+    if (answers.length !== 1) {
+      throw new Error(`${answers.length} answers for the decision on ${url} (lock ${lockIdentifier})`);
+    }
+    return answers[0].args[0] as boolean;
+  }
+
+  /** A message posted by a frame whose document is at `url`. */
+  message(data: string, url: string): Promise<unknown> {
+    return this.host.callJsModule('RNCWebViewMessagingModule', 'onMessage', [
+      {
+        messagingModuleName: this.messagingModuleName,
+        nativeEvent: { ...this.event(url, {}, false), data },
+      },
+    ]);
+  }
+
+  /** Scripts the app injected into this web view, in order. */
+  injected(): string[] {
+    const tag = this.node.tag;
+    return this.host.commands
+      .filter((c) => c.tag === tag && c.command === 'injectJavaScript')
+      .map((c) => String(c.args[0]));
+  }
+
+  commands(name: string): unknown[][] {
+    const tag = this.node.tag;
+    return this.host.commands.filter((c) => c.tag === tag && c.command === name).map((c) => c.args);
+  }
+}
