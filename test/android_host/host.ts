@@ -274,6 +274,13 @@ export class AndroidHost {
     return found;
   }
 
+  /** The node with the given test id; throws when it is not committed. */
+  get(testID: string): NativeNode {
+    const node = this.byTestId(testID);
+    if (!node) throw new Error(`No ${testID} in the committed tree`);
+    return node;
+  }
+
   find(viewName: string): NativeNode {
     const [first, ...rest] = this.findAll(viewName);
     if (!first) throw new Error(`No ${viewName} in the committed tree`);
@@ -352,8 +359,15 @@ export class AndroidHost {
     return (this.record.backDefault ?? 0) === before;
   }
 
-  /** A user's tap on a pressable view: the touch events Android sends for it. */
+  /**
+   * A user's tap on a view: Android sends the touch events to the deepest view under
+   * the finger (here the first leaf inside `node`), and the responder system finds the
+   * pressable around it.
+   */
   async tap(node: NativeNode): Promise<void> {
+    while (node.children.length > 0 && node.children[0].viewName !== 'RCTRawText') {
+      node = node.children[0];
+    }
     const touch = {
       identifier: 1,
       locationX: 10,

@@ -131,6 +131,24 @@ export class NativeWebView {
       .map((c) => String(c.args[0]));
   }
 
+  /**
+   * Stands in for the page running what the app injected: each evaluation's report
+   * script posts its "evaluated" message back, as it would in the page.
+   */
+  async runInjected(url: string): Promise<void> {
+    const scripts = this.injected();
+    for (const script of scripts.slice(this.ran)) {
+      const report = /JSON\.stringify\((\{ type: 'evaluated', id: \d+ \})\)/.exec(script);
+      if (report) {
+        const id = Number(/id: (\d+)/.exec(report[1])?.[1]);
+        await this.message(JSON.stringify({ type: 'evaluated', id }), url);
+      }
+    }
+    this.ran = scripts.length;
+  }
+
+  private ran = 0;
+
   commands(name: string): unknown[][] {
     const tag = this.node.tag;
     return this.host.commands.filter((c) => c.tag === tag && c.command === name).map((c) => c.args);

@@ -1,0 +1,55 @@
+/**
+ * Page messages on the device: a file the page saves arrives as a bridge call and is
+ * written through expo-file-system into the directory the user picks.
+ */
+import demoSettings from '../../app.settings.json';
+import { AndroidHost } from './host';
+import { NativeWebView } from './native_web_view';
+
+const SITE = 'https://shop.example.com/';
+const CSV = Buffer.from('title,price\nDune,12\n').toString('base64');
+
+function blobCall(id: number): string {
+  return JSON.stringify({ type: 'call', id, name: 'blobToBase64Handler', args: [CSV, 'text/csv'] });
+}
+
+async function shownPage() {
+  const host = await AndroidHost.start({
+    settings: {
+      ...demoSettings,
+      app_url: SITE,
+      module_status_splash: '0',
+      allow_in_app_file_downloading: '1',
+    },
+    apiLevel: 34,
+  });
+  await host.advance(100);
+  const webView = new NativeWebView(host);
+  await webView.load(SITE);
+  return { host, webView };
+}
+
+describe('page messages on the device', () => {
+  it('saves a blob from the main page into the picked directory, named by the time', async () => {
+    const { host, webView } = await shownPage();
+    const before = host.run('Date.now()') as number;
+    await webView.message(blobCall(1), SITE);
+    await host.advance(100);
+    expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toHaveLength(1);
+    const [file] = host.savedFiles;
+    expect(file).toMatchObject({ mimeType: 'text/csv' });
+    expect(file.uri).toMatch(/^content:\/\/com\.android\.externalstorage\.documents\/tree\//);
+    expect(Number(file.name.replace(/\.csv$/, ''))).toBeGreaterThanOrEqual(before);
+    expect(file.name).toMatch(/^\d{13}\.csv$/);
+    expect(Buffer.from(file.content as Uint8Array).toString()).toBe('title,price\nDune,12\n');
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('ignores the same message from a frame of another origin', async () => {
+    const { host, webView } = await shownPage();
+    await webView.message(blobCall(1), 'https://ads.example.net/frame.html');
+    await host.advance(100);
+    expect(host.callsTo('FileSystem')).toEqual([]);
+    expect(host.savedFiles).toEqual([]);
+  });
+});
