@@ -127,7 +127,10 @@ export class AndroidHost {
       TextEncoder,
       TextDecoder,
     });
-    vm.runInContext('globalThis.global = globalThis; globalThis.window = globalThis;', this.context);
+    vm.runInContext(
+      'globalThis.global = globalThis; globalThis.window = globalThis;',
+      this.context,
+    );
     vm.runInContext(PRELUDE, this.context, { filename: 'android_host/prelude.js' });
     this.record = vm.runInContext('__host', this.context) as HostRecord;
     if (options.settings) this.replaceSettings(bundle.idOf('/app.settings.json'), options.settings);
@@ -142,11 +145,20 @@ export class AndroidHost {
     const host = new AndroidHost(options);
     await host.settle();
     if (host.fatalErrors.length) {
-      throw new Error(`The bundle failed to load: ${host.fatalErrors.map((e) => `${e.message}\n${e.stack ?? ""}`).join("\n")}`);
+      throw new Error(
+        `The bundle failed to load: ${host.fatalErrors.map((e) => `${e.message}\n${e.stack ?? ''}`).join('\n')}`,
+      );
     }
-    host.run(`RN$AppRegistry.runApplication('main', { rootTag: ${ROOT_TAG}, initialProps: {}, fabric: true })`);
+    host.run(
+      `RN$AppRegistry.runApplication('main', { rootTag: ${ROOT_TAG}, initialProps: {}, fabric: true })`,
+    );
     await host.settle();
     return host;
+  }
+
+  /** Evaluates the bundle without starting the app (for module-level checks). */
+  static load(options: HostOptions = {}): AndroidHost {
+    return new AndroidHost(options);
   }
 
   /** Runs code inside the app's realm. */
@@ -338,7 +350,10 @@ export class AndroidHost {
     const module = factory();
     const fn = module[method];
     if (typeof fn !== 'function') throw new Error(`${name}.${method} is not a function`);
-    const result = fn.apply(module, args.map((a) => this.inRealm(a)));
+    const result = fn.apply(
+      module,
+      args.map((a) => this.inRealm(a)),
+    );
     await this.settle();
     return result;
   }
@@ -354,9 +369,14 @@ export class AndroidHost {
 
   /** The hardware back button; whether the app handled it (else the activity finishes). */
   async pressBack(): Promise<boolean> {
-    const before = this.record.backDefault ?? 0;
+    const before = this.backDefaultCount;
     await this.deviceEvent('hardwareBackPress');
-    return (this.record.backDefault ?? 0) === before;
+    return this.backDefaultCount === before;
+  }
+
+  /** How often the app let Android's own back handling run (it finishes the activity). */
+  get backDefaultCount(): number {
+    return this.record.backDefault ?? 0;
   }
 
   /**

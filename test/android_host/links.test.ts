@@ -28,7 +28,12 @@ function outsideCalls(host: AndroidHost) {
 describe('link decisions on the device', () => {
   it.each([
     ['a page of the site', `${SITE}books/1`, true, []],
-    ['a mail link', 'mailto:shop@example.com', false, [['IntentAndroid.openURL', 'mailto:shop@example.com']]],
+    [
+      'a mail link',
+      'mailto:shop@example.com',
+      false,
+      [['IntentAndroid.openURL', 'mailto:shop@example.com']],
+    ],
     [
       'another site',
       'https://other.example.org/',

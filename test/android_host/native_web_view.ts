@@ -108,7 +108,9 @@ export class NativeWebView {
       .callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier')
       .filter((call) => call.args[1] === lockIdentifier);
     if (answers.length !== 1) {
-      throw new Error(`${answers.length} answers for the decision on ${url} (lock ${lockIdentifier})`);
+      throw new Error(
+        `${answers.length} answers for the decision on ${url} (lock ${lockIdentifier})`,
+      );
     }
     return answers[0].args[0] as boolean;
   }

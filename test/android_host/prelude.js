@@ -41,7 +41,14 @@
   function schedule(callback, delay, args, repeat) {
     var id = clock.nextId++;
     var wait = Math.max(0, Number(delay) || 0);
-    clock.queue.push({ id: id, due: clock.now + wait, wait: wait, callback: callback, args: args, repeat: repeat });
+    clock.queue.push({
+      id: id,
+      due: clock.now + wait,
+      wait: wait,
+      callback: callback,
+      args: args,
+      repeat: repeat,
+    });
     return id;
   }
   function cancel(id) {
@@ -55,14 +62,25 @@
   function reportCallbackError(error) {
     var utils = global.ErrorUtils;
     if (utils && utils.reportFatalError) utils.reportFatalError(error);
-    else host.errors.push({ message: String(error && error.message), stack: error && error.stack, fatal: true });
+    else
+      host.errors.push({
+        message: String(error && error.message),
+        stack: error && error.stack,
+        fatal: true,
+      });
   }
   /** The earliest timer due at or before `limit`, removed from the queue (or null). */
   host.takeDueTimer = function (limit) {
     var best = -1;
     for (var i = 0; i < clock.queue.length; i++) {
       var t = clock.queue[i];
-      if (t.due <= limit && (best === -1 || t.due < clock.queue[best].due || (t.due === clock.queue[best].due && t.id < clock.queue[best].id))) best = i;
+      if (
+        t.due <= limit &&
+        (best === -1 ||
+          t.due < clock.queue[best].due ||
+          (t.due === clock.queue[best].due && t.id < clock.queue[best].id))
+      )
+        best = i;
     }
     if (best === -1) return null;
     return clock.queue.splice(best, 1)[0];
@@ -70,7 +88,14 @@
   host.runTimer = function (timer) {
     if (timer.due > clock.now) clock.now = timer.due;
     if (timer.repeat) {
-      clock.queue.push({ id: timer.id, due: clock.now + Math.max(1, timer.wait), wait: timer.wait, callback: timer.callback, args: timer.args, repeat: true });
+      clock.queue.push({
+        id: timer.id,
+        due: clock.now + Math.max(1, timer.wait),
+        wait: timer.wait,
+        callback: timer.callback,
+        args: timer.args,
+        repeat: true,
+      });
     }
     try {
       timer.callback.apply(undefined, timer.args);
@@ -79,7 +104,9 @@
     }
   };
   host.pendingTimers = function () {
-    return clock.queue.map(function (t) { return t.due - clock.now; });
+    return clock.queue.map(function (t) {
+      return t.due - clock.now;
+    });
   };
 
   global.setTimeout = function (callback, delay) {
@@ -91,51 +118,100 @@
   global.clearTimeout = cancel;
   global.clearInterval = cancel;
   global.requestAnimationFrame = function (callback) {
-    var id = schedule(function () { callback(clock.now); }, 16, [], false);
+    var id = schedule(
+      function () {
+        callback(clock.now);
+      },
+      16,
+      [],
+      false,
+    );
     return id;
   };
   global.cancelAnimationFrame = cancel;
-  global.nativePerformanceNow = function () { return clock.now; };
-  global.performance = { now: function () { return clock.now; } };
+  global.nativePerformanceNow = function () {
+    return clock.now;
+  };
+  global.performance = {
+    now: function () {
+      return clock.now;
+    },
+  };
 
   var RealDate = global.Date;
   function FakeDate() {
     if (!(this instanceof FakeDate)) return new RealDate(clock.epoch + clock.now).toString();
     var args = Array.prototype.slice.call(arguments);
-    var date = args.length === 0 ? new RealDate(clock.epoch + clock.now) : new (Function.prototype.bind.apply(RealDate, [null].concat(args)))();
+    var date =
+      args.length === 0
+        ? new RealDate(clock.epoch + clock.now)
+        : new (Function.prototype.bind.apply(RealDate, [null].concat(args)))();
     Object.setPrototypeOf(date, FakeDate.prototype);
     return date;
   }
   FakeDate.prototype = Object.create(RealDate.prototype, { constructor: { value: FakeDate } });
-  FakeDate.now = function () { return clock.epoch + clock.now; };
+  FakeDate.now = function () {
+    return clock.epoch + clock.now;
+  };
   FakeDate.parse = RealDate.parse;
   FakeDate.UTC = RealDate.UTC;
   global.Date = FakeDate;
 
   // ---------------------------------------------------------------- runtime globals
   global.RN$Bridgeless = true;
-  global.HermesInternal = { hasPromise: function () { return true; }, getRuntimeProperties: function () { return { 'OSS Release Version': 'fake' }; } };
+  global.HermesInternal = {
+    hasPromise: function () {
+      return true;
+    },
+    getRuntimeProperties: function () {
+      return { 'OSS Release Version': 'fake' };
+    },
+  };
   global.__jsiExecutorDescription = 'android-host';
   global.RN$registerCallableModule = function (name, factory) {
     host.callable[name] = factory;
   };
-  global.__nativeComponentRegistry__hasComponent = function () { return true; };
+  global.__nativeComponentRegistry__hasComponent = function () {
+    return true;
+  };
   // Without a proxy, NativeModules asks for the legacy bridge's configuration.
-  global.nativeModuleProxy = new Proxy({}, {
-    get: function (_target, name) {
-      if (typeof name === 'string' && name !== '$$typeof' && name !== 'then' && !(name in turbo)) remember(host.unknown, 'NativeModules.' + name);
-      return undefined;
+  global.nativeModuleProxy = new Proxy(
+    {},
+    {
+      get: function (_target, name) {
+        if (typeof name === 'string' && name !== '$$typeof' && name !== 'then' && !(name in turbo))
+          remember(host.unknown, 'NativeModules.' + name);
+        return undefined;
+      },
     },
-  });
+  );
 
   // ---------------------------------------------------------------- turbo modules
   var window = config.window;
   var dimensions = {
-    windowPhysicalPixels: { width: window.width * window.scale, height: window.height * window.scale, scale: window.scale, fontScale: 1, densityDpi: 160 * window.scale },
-    screenPhysicalPixels: { width: window.width * window.scale, height: window.height * window.scale, scale: window.scale, fontScale: 1, densityDpi: 160 * window.scale },
+    windowPhysicalPixels: {
+      width: window.width * window.scale,
+      height: window.height * window.scale,
+      scale: window.scale,
+      fontScale: 1,
+      densityDpi: 160 * window.scale,
+    },
+    screenPhysicalPixels: {
+      width: window.width * window.scale,
+      height: window.height * window.scale,
+      scale: window.scale,
+      fontScale: 1,
+      densityDpi: 160 * window.scale,
+    },
   };
-  function resolved(value) { return function () { return Promise.resolve(value); }; }
-  function nothing() { return undefined; }
+  function resolved(value) {
+    return function () {
+      return Promise.resolve(value);
+    };
+  }
+  function nothing() {
+    return undefined;
+  }
 
   var turbo = {
     PlatformConstants: {
@@ -155,38 +231,90 @@
           uiMode: 'normal',
         };
       },
-      getAndroidID: function () { return 'fake'; },
+      getAndroidID: function () {
+        return 'fake';
+      },
     },
-    DeviceInfo: { getConstants: function () { return { Dimensions: dimensions, isIPhoneX_deprecated: false }; } },
+    DeviceInfo: {
+      getConstants: function () {
+        return { Dimensions: dimensions, isIPhoneX_deprecated: false };
+      },
+    },
     I18nManager: {
-      getConstants: function () { return { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }; },
-      allowRTL: nothing, forceRTL: nothing, swapLeftAndRightInRTL: nothing,
+      getConstants: function () {
+        return { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' };
+      },
+      allowRTL: nothing,
+      forceRTL: nothing,
+      swapLeftAndRightInRTL: nothing,
     },
     StatusBarManager: {
-      getConstants: function () { return { HEIGHT: window.statusBar, DEFAULT_BACKGROUND_COLOR: 0 }; },
-      setColor: nothing, setTranslucent: nothing, setStyle: nothing, setHidden: nothing,
+      getConstants: function () {
+        return { HEIGHT: window.statusBar, DEFAULT_BACKGROUND_COLOR: 0 };
+      },
+      setColor: nothing,
+      setTranslucent: nothing,
+      setStyle: nothing,
+      setHidden: nothing,
     },
-    SourceCode: { getConstants: function () { return { scriptURL: 'file:///android_asset/index.android.bundle' }; } },
+    SourceCode: {
+      getConstants: function () {
+        return { scriptURL: 'file:///android_asset/index.android.bundle' };
+      },
+    },
     ExceptionsManager: {
       reportException: function (data) {
         var stack = Array.isArray(data.stack)
-          ? data.stack.slice(0, 12).map(function (f) { return '    at ' + f.methodName + ' (' + f.file + ':' + f.lineNumber + ':' + f.column + ')'; }).join('\n')
+          ? data.stack
+              .slice(0, 12)
+              .map(function (f) {
+                return (
+                  '    at ' +
+                  f.methodName +
+                  ' (' +
+                  f.file +
+                  ':' +
+                  f.lineNumber +
+                  ':' +
+                  f.column +
+                  ')'
+                );
+              })
+              .join('\n')
           : data.stack;
         host.errors.push({ message: data.message, stack: stack, fatal: !!data.isFatal });
       },
-      reportFatalException: function (message, stack) { host.errors.push({ message: message, stack: stack, fatal: true }); },
-      reportSoftException: function (message, stack) { host.errors.push({ message: message, stack: stack, fatal: false }); },
+      reportFatalException: function (message, stack) {
+        host.errors.push({ message: message, stack: stack, fatal: true });
+      },
+      reportSoftException: function (message, stack) {
+        host.errors.push({ message: message, stack: stack, fatal: false });
+      },
       dismissRedbox: nothing,
       updateExceptionMessage: nothing,
     },
     AppState: {
-      getConstants: function () { return { initialAppState: 'active' }; },
-      getCurrentAppState: function (success) { success({ app_state: 'active' }); },
-      addListener: nothing, removeListeners: nothing,
+      getConstants: function () {
+        return { initialAppState: 'active' };
+      },
+      getCurrentAppState: function (success) {
+        success({ app_state: 'active' });
+      },
+      addListener: nothing,
+      removeListeners: nothing,
     },
-    Appearance: { getColorScheme: function () { return 'light'; }, setColorScheme: nothing, addListener: nothing, removeListeners: nothing },
+    Appearance: {
+      getColorScheme: function () {
+        return 'light';
+      },
+      setColorScheme: nothing,
+      addListener: nothing,
+      removeListeners: nothing,
+    },
     DeviceEventManager: {
-      invokeDefaultBackPressHandler: function () { host.backDefault = (host.backDefault || 0) + 1; },
+      invokeDefaultBackPressHandler: function () {
+        host.backDefault = (host.backDefault || 0) + 1;
+      },
     },
     NativeMicrotasksCxx: {
       queueMicrotask: function (callback) {
@@ -201,37 +329,96 @@
     },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: function (callback) {
-        return schedule(function () { callback({ didTimeout: false, timeRemaining: function () { return 50; } }); }, 1, [], false);
+        return schedule(
+          function () {
+            callback({
+              didTimeout: false,
+              timeRemaining: function () {
+                return 50;
+              },
+            });
+          },
+          1,
+          [],
+          false,
+        );
       },
       cancelIdleCallback: cancel,
     },
     // Every flag answers undefined: React Native then takes its own default.
-    NativeReactNativeFeatureFlagsCxx: new Proxy({}, {
-      has: function () { return true; },
-      get: function (_t, key) { return key === 'then' ? undefined : function () { return undefined; }; },
-    }),
+    NativeReactNativeFeatureFlagsCxx: new Proxy(
+      {},
+      {
+        has: function () {
+          return true;
+        },
+        get: function (_t, key) {
+          return key === 'then'
+            ? undefined
+            : function () {
+                return undefined;
+              };
+        },
+      },
+    ),
     // The DOM-like host tree API (refs' measure, getBoundingClientRect...).
     NativeDOMCxx: {
-      linkRootNode: function (rootTag) { return { rootTag: rootTag }; },
-      compareDocumentPosition: function () { return 0; },
-      getChildNodes: function () { return []; },
-      getParentNode: function () { return null; },
-      isConnected: function () { return true; },
-      getBorderWidth: function () { return [0, 0, 0, 0]; },
-      getBoundingClientRect: function () { return [0, 0, window.width, window.height]; },
-      getInnerSize: function () { return [window.width, window.height]; },
-      getScrollPosition: function () { return [0, 0]; },
-      getScrollSize: function () { return [window.width, window.height]; },
-      getTagName: function (n) { return n && n.viewName ? n.viewName : 'RN:View'; },
-      getTextContent: function () { return ''; },
-      hasPointerCapture: function () { return false; },
+      linkRootNode: function (rootTag) {
+        return { rootTag: rootTag };
+      },
+      compareDocumentPosition: function () {
+        return 0;
+      },
+      getChildNodes: function () {
+        return [];
+      },
+      getParentNode: function () {
+        return null;
+      },
+      isConnected: function () {
+        return true;
+      },
+      getBorderWidth: function () {
+        return [0, 0, 0, 0];
+      },
+      getBoundingClientRect: function () {
+        return [0, 0, window.width, window.height];
+      },
+      getInnerSize: function () {
+        return [window.width, window.height];
+      },
+      getScrollPosition: function () {
+        return [0, 0];
+      },
+      getScrollSize: function () {
+        return [window.width, window.height];
+      },
+      getTagName: function (n) {
+        return n && n.viewName ? n.viewName : 'RN:View';
+      },
+      getTextContent: function () {
+        return '';
+      },
+      hasPointerCapture: function () {
+        return false;
+      },
       releasePointerCapture: nothing,
       setPointerCapture: nothing,
-      getOffset: function () { return [null, 0, 0]; },
-      getElementById: function () { return null; },
-      measure: function (_n, callback) { callback(0, 0, window.width, window.height, 0, 0); },
-      measureInWindow: function (_n, callback) { callback(0, 0, window.width, window.height); },
-      measureLayout: function (_n, _r, _fail, success) { success(0, 0, window.width, window.height); },
+      getOffset: function () {
+        return [null, 0, 0];
+      },
+      getElementById: function () {
+        return null;
+      },
+      measure: function (_n, callback) {
+        callback(0, 0, window.width, window.height, 0, 0);
+      },
+      measureInWindow: function (_n, callback) {
+        callback(0, 0, window.width, window.height);
+      },
+      measureLayout: function (_n, _r, _fail, success) {
+        success(0, 0, window.width, window.height);
+      },
       setNativeProps: nothing,
     },
     // Animations on the native driver: each one ends after its duration on the fake clock.
@@ -243,40 +430,58 @@
         if (!animation) return;
         delete running[id];
         cancel(animation.timer);
-        if (animation.callback) animation.callback({ finished: finished, value: animation.toValue });
+        if (animation.callback)
+          animation.callback({ finished: finished, value: animation.toValue });
       }
       return {
         startOperationBatch: nothing,
         finishOperationBatch: nothing,
-        createAnimatedNode: function (tag, nodeConfig) { values[tag] = nodeConfig && nodeConfig.value; },
+        createAnimatedNode: function (tag, nodeConfig) {
+          values[tag] = nodeConfig && nodeConfig.value;
+        },
         updateAnimatedNodeConfig: nothing,
-        getValue: function (tag, callback) { callback(values[tag]); },
+        getValue: function (tag, callback) {
+          callback(values[tag]);
+        },
         startListeningToAnimatedNodeValue: nothing,
         stopListeningToAnimatedNodeValue: nothing,
         connectAnimatedNodes: nothing,
         disconnectAnimatedNodes: nothing,
         startAnimatingNode: function (id, nodeTag, animationConfig, callback) {
           var duration = animationConfig.duration;
-          if (duration === undefined && animationConfig.frames) duration = animationConfig.frames.length * (1000 / 60);
+          if (duration === undefined && animationConfig.frames)
+            duration = animationConfig.frames.length * (1000 / 60);
           if (duration === undefined) duration = 300;
           running[id] = {
             callback: callback,
             toValue: animationConfig.toValue,
-            timer: schedule(function () {
-              if (animationConfig.toValue !== undefined) values[nodeTag] = animationConfig.toValue;
-              end(id, true);
-            }, duration + (animationConfig.delay || 0), [], false),
+            timer: schedule(
+              function () {
+                if (animationConfig.toValue !== undefined)
+                  values[nodeTag] = animationConfig.toValue;
+                end(id, true);
+              },
+              duration + (animationConfig.delay || 0),
+              [],
+              false,
+            ),
           };
         },
-        stopAnimation: function (id) { end(id, false); },
-        setAnimatedNodeValue: function (tag, value) { values[tag] = value; },
+        stopAnimation: function (id) {
+          end(id, false);
+        },
+        setAnimatedNodeValue: function (tag, value) {
+          values[tag] = value;
+        },
         setAnimatedNodeOffset: nothing,
         flattenAnimatedNodeOffset: nothing,
         extractAnimatedNodeOffset: nothing,
         connectAnimatedNodeToView: nothing,
         disconnectAnimatedNodeFromView: nothing,
         restoreDefaultValues: nothing,
-        dropAnimatedNode: function (tag) { delete values[tag]; },
+        dropAnimatedNode: function (tag) {
+          delete values[tag];
+        },
         addAnimatedEventToView: nothing,
         removeAnimatedEventFromView: nothing,
         queueAndExecuteBatchedOperations: nothing,
@@ -284,23 +489,105 @@
         removeListeners: nothing,
       };
     })(),
+    NativePerformanceCxx: {
+      now: function () {
+        return clock.now;
+      },
+      timeOrigin: function () {
+        return clock.epoch;
+      },
+      reportMark: nothing,
+      reportMeasure: nothing,
+      getMarkTime: function () {
+        return undefined;
+      },
+      clearMarks: nothing,
+      clearMeasures: nothing,
+      getEntries: function () {
+        return [];
+      },
+      getEntriesByName: function () {
+        return [];
+      },
+      getEntriesByType: function () {
+        return [];
+      },
+      getEventCounts: function () {
+        return [];
+      },
+      getSimpleMemoryInfo: function () {
+        return {};
+      },
+      getReactNativeStartupTiming: function () {
+        return {};
+      },
+      createObserver: function () {
+        return {};
+      },
+      getDroppedEntriesCount: function () {
+        return 0;
+      },
+      observe: nothing,
+      disconnect: nothing,
+      takeRecords: function () {
+        return [];
+      },
+      getSupportedPerformanceEntryTypes: function () {
+        return [1, 2, 3, 5];
+      },
+    },
+    SegmentFetcher: { fetchSegment: nothing, getSegment: nothing },
     KeyboardObserver: { addListener: nothing, removeListeners: nothing },
     AccessibilityInfo: {
-      isReduceMotionEnabled: function (cb) { cb(false); },
-      isTouchExplorationEnabled: function (cb) { cb(false); },
-      isAccessibilityServiceEnabled: function (cb) { cb(false); },
-      isHighTextContrastEnabled: function (cb) { cb(false); },
-      isGrayscaleEnabled: function (cb) { cb(false); },
-      isInvertColorsEnabled: function (cb) { cb(false); },
-      getRecommendedTimeoutMillis: function (ms, cb) { cb(ms); },
+      isReduceMotionEnabled: function (cb) {
+        cb(false);
+      },
+      isTouchExplorationEnabled: function (cb) {
+        cb(false);
+      },
+      isAccessibilityServiceEnabled: function (cb) {
+        cb(false);
+      },
+      isHighTextContrastEnabled: function (cb) {
+        cb(false);
+      },
+      isGrayscaleEnabled: function (cb) {
+        cb(false);
+      },
+      isInvertColorsEnabled: function (cb) {
+        cb(false);
+      },
+      getRecommendedTimeoutMillis: function (ms, cb) {
+        cb(ms);
+      },
     },
     BlobModule: {
-      getConstants: function () { return { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }; },
-      addNetworkingHandler: nothing, addWebSocketHandler: nothing, removeWebSocketHandler: nothing,
-      sendOverSocket: nothing, createFromParts: nothing, release: nothing,
+      getConstants: function () {
+        return { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null };
+      },
+      addNetworkingHandler: nothing,
+      addWebSocketHandler: nothing,
+      removeWebSocketHandler: nothing,
+      sendOverSocket: nothing,
+      createFromParts: nothing,
+      release: nothing,
     },
-    Networking: { sendRequest: nothing, abortRequest: nothing, clearCookies: nothing, addListener: nothing, removeListeners: nothing },
-    WebSocketModule: { connect: nothing, send: nothing, sendBinary: nothing, ping: nothing, close: nothing, addListener: nothing, removeListeners: nothing },
+    Networking: {
+      sendRequest: nothing,
+      abortRequest: nothing,
+      clearCookies: nothing,
+      addListener: nothing,
+      removeListeners: nothing,
+    },
+    WebSocketModule: {
+      connect: nothing,
+      send: nothing,
+      sendBinary: nothing,
+      ping: nothing,
+      close: nothing,
+      addListener: nothing,
+      removeListeners: nothing,
+    },
     FileReaderModule: { readAsDataURL: nothing, readAsText: nothing },
     ImageLoader: {
       getSize: resolved([1, 1]),
@@ -310,64 +597,131 @@
       abortRequest: nothing,
     },
     UIManager: {
-      getConstants: function () { return {}; },
-      getConstantsForViewManager: function () { return null; },
-      getDefaultEventTypes: function () { return []; },
+      getConstants: function () {
+        return {};
+      },
+      getConstantsForViewManager: function () {
+        return null;
+      },
+      getDefaultEventTypes: function () {
+        return [];
+      },
     },
     IntentAndroid: {
-      getInitialURL: function () { return Promise.resolve(config.initialUrl); },
-      canOpenURL: function (url) { return Promise.resolve(answer('IntentAndroid.canOpenURL', url, true)); },
+      getInitialURL: function () {
+        return Promise.resolve(config.initialUrl);
+      },
+      canOpenURL: function (url) {
+        return Promise.resolve(answer('IntentAndroid.canOpenURL', url, true));
+      },
       openURL: function (url) {
         var result = answer('IntentAndroid.openURL', url, true);
-        return result === true ? Promise.resolve(true) : Promise.reject(new Error('No activity for ' + url));
+        return result === true
+          ? Promise.resolve(true)
+          : Promise.reject(new Error('No activity for ' + url));
       },
       openSettings: resolved(undefined),
       sendIntent: resolved(undefined),
     },
     ShareModule: {
-      share: function (content, title) { return Promise.resolve(answer('ShareModule.share', content, { action: 'sharedAction' })); },
+      share: function (content, title) {
+        return Promise.resolve(answer('ShareModule.share', content, { action: 'sharedAction' }));
+      },
     },
     DialogManagerAndroid: {
-      getConstants: function () { return { buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 }; },
+      getConstants: function () {
+        return {
+          buttonClicked: 'buttonClicked',
+          dismissed: 'dismissed',
+          buttonPositive: -1,
+          buttonNegative: -2,
+          buttonNeutral: -3,
+        };
+      },
       showAlert: nothing,
     },
     Vibration: { vibrate: nothing, vibrateByPattern: nothing, cancel: nothing },
-    ToastAndroid: { getConstants: function () { return { SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }; }, show: nothing, showWithGravity: nothing, showWithGravityAndOffset: nothing },
+    ToastAndroid: {
+      getConstants: function () {
+        return { SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 };
+      },
+      show: nothing,
+      showWithGravity: nothing,
+      showWithGravityAndOffset: nothing,
+    },
     Clipboard: { getString: resolved(''), setString: nothing },
     SoundManager: { playTouchSound: nothing },
-    FrameRateLogger: { setGlobalOptions: nothing, setContext: nothing, beginScroll: nothing, endScroll: nothing },
+    FrameRateLogger: {
+      setGlobalOptions: nothing,
+      setContext: nothing,
+      beginScroll: nothing,
+      endScroll: nothing,
+    },
     HeadlessJsTaskSupport: { notifyTaskFinished: nothing, notifyTaskRetry: resolved(false) },
-    DevSettings: { addMenuItem: nothing, reload: nothing, setHotLoadingEnabled: nothing, onFastRefresh: nothing },
+    DevSettings: {
+      addMenuItem: nothing,
+      reload: nothing,
+      setHotLoadingEnabled: nothing,
+      onFastRefresh: nothing,
+    },
     DevMenu: { show: nothing, reload: nothing },
     RNCWebViewModule: {
-      getConstants: function () { return {}; },
+      getConstants: function () {
+        return {};
+      },
       isFileUploadSupported: resolved(true),
       shouldStartLoadWithLockIdentifier: nothing,
     },
     RNCSafeAreaContext: {
       getConstants: function () {
-        return { initialWindowMetrics: { insets: { top: window.statusBar, left: 0, right: 0, bottom: window.navigationBar }, frame: { x: 0, y: 0, width: window.width, height: window.height } } };
+        return {
+          initialWindowMetrics: {
+            insets: { top: window.statusBar, left: 0, right: 0, bottom: window.navigationBar },
+            frame: { x: 0, y: 0, width: window.width, height: window.height },
+          },
+        };
       },
     },
     RNGestureHandlerModule: {
-      getConstants: function () { return {}; },
-      install: function () { return true; },
-      handleSetJSResponder: nothing, handleClearJSResponder: nothing,
-      createGestureHandler: nothing, attachGestureHandler: nothing, updateGestureHandler: nothing, updateGestureHandlerConfig: nothing,
-      setGestureHandlerConfig: nothing, configureRelations: nothing, dropGestureHandler: nothing, flushOperations: nothing,
+      getConstants: function () {
+        return {};
+      },
+      install: function () {
+        return true;
+      },
+      handleSetJSResponder: nothing,
+      handleClearJSResponder: nothing,
+      createGestureHandler: nothing,
+      attachGestureHandler: nothing,
+      updateGestureHandler: nothing,
+      updateGestureHandlerConfig: nothing,
+      setGestureHandlerConfig: nothing,
+      configureRelations: nothing,
+      dropGestureHandler: nothing,
+      flushOperations: nothing,
     },
     RNPermissions: {
-      getConstants: function () { return {}; },
-      check: function (permission) { return Promise.resolve(answer('RNPermissions.check', permission, 'granted')); },
-      request: function (permission) { return Promise.resolve(answer('RNPermissions.request', permission, 'granted')); },
+      getConstants: function () {
+        return {};
+      },
+      check: function (permission) {
+        return Promise.resolve(answer('RNPermissions.check', permission, 'granted'));
+      },
+      request: function (permission) {
+        return Promise.resolve(answer('RNPermissions.request', permission, 'granted'));
+      },
       checkMultiple: function (permissions) {
         var out = {};
-        permissions.forEach(function (p) { out[p] = answer('RNPermissions.check', p, 'granted'); });
+        permissions.forEach(function (p) {
+          out[p] = answer('RNPermissions.check', p, 'granted');
+        });
         return Promise.resolve(out);
       },
       requestMultiple: function (permissions) {
         var out = {};
-        permissions.forEach(function (p) { out[p] = answer('RNPermissions.request', p, 'granted'); });
+        permissions.forEach(function (p) {
+          out[p] = answer('RNPermissions.request', p, 'granted');
+        });
         return Promise.resolve(out);
       },
       checkNotifications: resolved({ status: 'granted', settings: {} }),
@@ -380,34 +734,61 @@
     },
     RNCAsyncStorage: {
       multiGet: function (keys, callback) {
-        callback(null, keys.map(function (k) { return [k, Object.prototype.hasOwnProperty.call(host.storage, k) ? host.storage[k] : null]; }));
+        callback(
+          null,
+          keys.map(function (k) {
+            return [
+              k,
+              Object.prototype.hasOwnProperty.call(host.storage, k) ? host.storage[k] : null,
+            ];
+          }),
+        );
       },
       multiSet: function (pairs, callback) {
-        pairs.forEach(function (p) { host.storage[p[0]] = p[1]; });
+        pairs.forEach(function (p) {
+          host.storage[p[0]] = p[1];
+        });
         callback(null);
       },
       multiRemove: function (keys, callback) {
-        keys.forEach(function (k) { delete host.storage[k]; });
+        keys.forEach(function (k) {
+          delete host.storage[k];
+        });
         callback(null);
       },
-      multiMerge: function (pairs, callback) { callback(null); },
-      getAllKeys: function (callback) { callback(null, Object.keys(host.storage)); },
-      clear: function (callback) { host.storage = {}; callback(null); },
+      multiMerge: function (pairs, callback) {
+        callback(null);
+      },
+      getAllKeys: function (callback) {
+        callback(null, Object.keys(host.storage));
+      },
+      clear: function (callback) {
+        host.storage = {};
+        callback(null);
+      },
     },
     WorkletsModule: {
       installTurboModule: function () {
         global.__workletsModuleProxy = hostObject('WorkletsModuleProxy', {
-          getSettledUpdates: function () { return []; },
+          getSettledUpdates: function () {
+            return [];
+          },
         });
         return true;
       },
-      start: function () { return true; },
-      toggleSlowAnimationsOnUIRuntime: function () { return false; },
+      start: function () {
+        return true;
+      },
+      toggleSlowAnimationsOnUIRuntime: function () {
+        return false;
+      },
     },
     ReanimatedModule: {
       installTurboModule: function () {
         global.__reanimatedModuleProxy = hostObject('ReanimatedModuleProxy', {
-          getSettledUpdates: function () { return []; },
+          getSettledUpdates: function () {
+            return [];
+          },
         });
         return true;
       },
@@ -423,14 +804,21 @@
 
   /** A JSI host object: every key answers `in`, unknown methods return `{}`. */
   function hostObject(name, methods) {
-    return new Proxy({}, {
-      has: function () { return true; },
-      get: function (_t, key) {
-        if (typeof key !== 'string') return undefined;
-        if (methods[key]) return methods[key];
-        return function () { return {}; };
+    return new Proxy(
+      {},
+      {
+        has: function () {
+          return true;
+        },
+        get: function (_t, key) {
+          if (typeof key !== 'string') return undefined;
+          if (methods[key]) return methods[key];
+          return function () {
+            return {};
+          };
+        },
       },
-    });
+    );
   }
 
   function recordingModule(name, impl) {
@@ -439,7 +827,8 @@
       get: function (target, key) {
         if (typeof key !== 'string') return target[key];
         if (!(key in target)) {
-          if (key !== 'then' && key !== '$$typeof' && key !== 'toJSON') remember(host.unknown, name + '.' + key);
+          if (key !== 'then' && key !== '$$typeof' && key !== 'toJSON')
+            remember(host.unknown, name + '.' + key);
           return undefined;
         }
         var value = target[key];
@@ -447,7 +836,13 @@
         if (!cache[key]) {
           cache[key] = function () {
             var args = Array.prototype.slice.call(arguments);
-            host.calls.push({ module: name, method: key, args: args.filter(function (a) { return typeof a !== 'function'; }) });
+            host.calls.push({
+              module: name,
+              method: key,
+              args: args.filter(function (a) {
+                return typeof a !== 'function';
+              }),
+            });
             return value.apply(target, args);
           };
         }
@@ -457,16 +852,36 @@
   }
 
   // Plumbing of the runtime itself, called all the time: not worth a record.
-  var UNRECORDED = { NativeMicrotasksCxx: true, NativeIdleCallbacksCxx: true, NativeDOMCxx: true, NativeReactNativeFeatureFlagsCxx: true, NativeAnimatedModule: true };
+  var UNRECORDED = {
+    NativePerformanceCxx: true,
+    NativeMicrotasksCxx: true,
+    NativeIdleCallbacksCxx: true,
+    NativeDOMCxx: true,
+    NativeReactNativeFeatureFlagsCxx: true,
+    NativeAnimatedModule: true,
+  };
   // Modules a release build of this app does not have; libraries look for them and cope.
   var ABSENT = [
-    'ExpoUpdates', 'EXDevLauncher', 'ExpoGo', 'RNEdgeToEdge', 'NativeUnimoduleProxy',
-    'PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage', 'LinkingManager', 'NativePerformanceCxx',
-    'NativeAnimatedTurboModule', 'RNSModule',
-    'NativeIntersectionObserverCxx', 'NativeMutationObserverCxx', 'AccessibilityManager',
+    'ExpoUpdates',
+    'EXDevLauncher',
+    'ExpoGo',
+    'RNEdgeToEdge',
+    'NativeUnimoduleProxy',
+    'PlatformLocalStorage',
+    'RNC_AsyncSQLiteDBStorage',
+    'LinkingManager',
+    'NativeAnimatedTurboModule',
+    'RNSModule',
+    'NativeIntersectionObserverCxx',
+    'NativeMutationObserverCxx',
+    'AccessibilityManager',
   ];
-  ABSENT.forEach(function (name) { if (!(name in turbo)) turbo[name] = null; });
-  host.isAbsent = function (name) { return ABSENT.indexOf(name) !== -1; };
+  ABSENT.forEach(function (name) {
+    if (!(name in turbo)) turbo[name] = null;
+  });
+  host.isAbsent = function (name) {
+    return ABSENT.indexOf(name) !== -1;
+  };
   var turboCache = {};
   global.__turboModuleProxy = function (name) {
     if (Object.prototype.hasOwnProperty.call(turboCache, name)) return turboCache[name];
@@ -481,10 +896,19 @@
   // ---------------------------------------------------------------- Fabric
   var fabric = { nextSet: 1 };
   function node(tag, viewName, rootTag, props, instanceHandle, children) {
-    var data = { tag: tag, viewName: viewName, rootTag: rootTag, props: props, instanceHandle: instanceHandle, children: children };
+    var data = {
+      tag: tag,
+      viewName: viewName,
+      rootTag: rootTag,
+      props: props,
+      instanceHandle: instanceHandle,
+      children: children,
+    };
     // Shadow nodes are JSI host objects: `in` answers true for every key.
     return new Proxy(data, {
-      has: function () { return true; },
+      has: function () {
+        return true;
+      },
     });
   }
   function merge(oldProps, diff) {
@@ -504,38 +928,83 @@
       host.nodesByTag[tag] = n;
       return n;
     },
-    cloneNode: function (n) { return node(n.tag, n.viewName, n.rootTag, n.props, n.instanceHandle, n.children.slice()); },
-    cloneNodeWithNewChildren: function (n) { return node(n.tag, n.viewName, n.rootTag, n.props, n.instanceHandle, []); },
-    cloneNodeWithNewProps: function (n, diff) { return node(n.tag, n.viewName, n.rootTag, merge(n.props, diff), n.instanceHandle, n.children.slice()); },
-    cloneNodeWithNewChildrenAndProps: function (n, diff) { return node(n.tag, n.viewName, n.rootTag, merge(n.props, diff), n.instanceHandle, []); },
-    createChildSet: function () { return []; },
-    appendChild: function (parent, child) { parent.children.push(child); return parent; },
-    appendChildToSet: function (set, child) { set.push(child); },
+    cloneNode: function (n) {
+      return node(n.tag, n.viewName, n.rootTag, n.props, n.instanceHandle, n.children.slice());
+    },
+    cloneNodeWithNewChildren: function (n) {
+      return node(n.tag, n.viewName, n.rootTag, n.props, n.instanceHandle, []);
+    },
+    cloneNodeWithNewProps: function (n, diff) {
+      return node(
+        n.tag,
+        n.viewName,
+        n.rootTag,
+        merge(n.props, diff),
+        n.instanceHandle,
+        n.children.slice(),
+      );
+    },
+    cloneNodeWithNewChildrenAndProps: function (n, diff) {
+      return node(n.tag, n.viewName, n.rootTag, merge(n.props, diff), n.instanceHandle, []);
+    },
+    createChildSet: function () {
+      return [];
+    },
+    appendChild: function (parent, child) {
+      parent.children.push(child);
+      return parent;
+    },
+    appendChildToSet: function (set, child) {
+      set.push(child);
+    },
     completeRoot: function (rootTag, set) {
       host.commits.push({ rootTag: rootTag, children: set.slice(), at: clock.now });
-      var walk = function (n) { host.nodesByTag[n.tag] = n; n.children.forEach(walk); };
+      var walk = function (n) {
+        host.nodesByTag[n.tag] = n;
+        n.children.forEach(walk);
+      };
       set.forEach(walk);
     },
-    registerEventHandler: function (handler) { host.eventHandler = handler; },
-    measure: function (_n, callback) { callback(0, 0, window.width, window.height, 0, 0); },
-    measureInWindow: function (_n, callback) { callback(0, 0, window.width, window.height); },
-    measureLayout: function (_n, _r, _fail, success) { success(0, 0, window.width, window.height); },
-    getBoundingClientRect: function () { return [0, 0, window.width, window.height]; },
+    registerEventHandler: function (handler) {
+      host.eventHandler = handler;
+    },
+    measure: function (_n, callback) {
+      callback(0, 0, window.width, window.height, 0, 0);
+    },
+    measureInWindow: function (_n, callback) {
+      callback(0, 0, window.width, window.height);
+    },
+    measureLayout: function (_n, _r, _fail, success) {
+      success(0, 0, window.width, window.height);
+    },
+    getBoundingClientRect: function () {
+      return [0, 0, window.width, window.height];
+    },
     configureNextLayoutAnimation: function () {},
     sendAccessibilityEvent: function () {},
-    findShadowNodeByTag_DEPRECATED: function (tag) { return host.nodesByTag[tag] || null; },
-    setNativeProps: function (n, props) { host.calls.push({ module: 'Fabric', method: 'setNativeProps', args: [n.viewName, props] }); },
+    findShadowNodeByTag_DEPRECATED: function (tag) {
+      return host.nodesByTag[tag] || null;
+    },
+    setNativeProps: function (n, props) {
+      host.calls.push({ module: 'Fabric', method: 'setNativeProps', args: [n.viewName, props] });
+    },
     dispatchCommand: function (n, command, args) {
       host.commands.push({ tag: n.tag, viewName: n.viewName, command: command, args: args });
     },
-    findNodeAtPoint: function (_n, _x, _y, callback) { callback(null); },
-    compareDocumentPosition: function () { return 0; },
+    findNodeAtPoint: function (_n, _x, _y, callback) {
+      callback(null);
+    },
+    compareDocumentPosition: function () {
+      return 0;
+    },
     setIsJSResponder: function () {},
     unstable_DefaultEventPriority: 32,
     unstable_DiscreteEventPriority: 2,
     unstable_ContinuousEventPriority: 8,
     unstable_IdleEventPriority: 268435456,
-    unstable_getCurrentEventPriority: function () { return 32; },
+    unstable_getCurrentEventPriority: function () {
+      return 32;
+    },
   };
   host.fabric = fabric;
 
@@ -546,27 +1015,50 @@
   EventEmitter.prototype.addListener = function (event, listener) {
     var self = this;
     (this.__listeners[event] = this.__listeners[event] || []).push(listener);
-    if (typeof this.startObserving === 'function' && this.__listeners[event].length === 1) this.startObserving(event);
-    return { remove: function () { self.removeListener(event, listener); } };
+    if (typeof this.startObserving === 'function' && this.__listeners[event].length === 1)
+      this.startObserving(event);
+    return {
+      remove: function () {
+        self.removeListener(event, listener);
+      },
+    };
   };
   EventEmitter.prototype.removeListener = function (event, listener) {
     var list = this.__listeners[event] || [];
     var i = list.indexOf(listener);
     if (i !== -1) list.splice(i, 1);
   };
-  EventEmitter.prototype.removeAllListeners = function (event) { this.__listeners[event] = []; };
+  EventEmitter.prototype.removeAllListeners = function (event) {
+    this.__listeners[event] = [];
+  };
   EventEmitter.prototype.emit = function (event) {
     var args = Array.prototype.slice.call(arguments, 1);
-    (this.__listeners[event] || []).slice().forEach(function (l) { l.apply(undefined, args); });
+    (this.__listeners[event] || []).slice().forEach(function (l) {
+      l.apply(undefined, args);
+    });
   };
-  EventEmitter.prototype.listenerCount = function (event) { return (this.__listeners[event] || []).length; };
-  function NativeModule() { EventEmitter.call(this); }
-  NativeModule.prototype = Object.create(EventEmitter.prototype, { constructor: { value: NativeModule } });
-  function SharedObject() { EventEmitter.call(this); }
-  SharedObject.prototype = Object.create(EventEmitter.prototype, { constructor: { value: SharedObject } });
+  EventEmitter.prototype.listenerCount = function (event) {
+    return (this.__listeners[event] || []).length;
+  };
+  function NativeModule() {
+    EventEmitter.call(this);
+  }
+  NativeModule.prototype = Object.create(EventEmitter.prototype, {
+    constructor: { value: NativeModule },
+  });
+  function SharedObject() {
+    EventEmitter.call(this);
+  }
+  SharedObject.prototype = Object.create(EventEmitter.prototype, {
+    constructor: { value: SharedObject },
+  });
   SharedObject.prototype.release = function () {};
-  function SharedRef() { SharedObject.call(this); }
-  SharedRef.prototype = Object.create(SharedObject.prototype, { constructor: { value: SharedRef } });
+  function SharedRef() {
+    SharedObject.call(this);
+  }
+  SharedRef.prototype = Object.create(SharedObject.prototype, {
+    constructor: { value: SharedRef },
+  });
 
   function record(module, method, args) {
     host.calls.push({ module: module, method: method, args: args });
@@ -587,32 +1079,62 @@
     this.uri = String(uri);
   }
   FsFile.prototype = Object.create(SharedObject.prototype, { constructor: { value: FsFile } });
-  Object.defineProperty(FsFile.prototype, 'name', { get: function () { return host.files[this.uri] ? host.files[this.uri].name : this.uri.split('/').pop(); } });
-  Object.defineProperty(FsFile.prototype, 'exists', { get: function () { return !!host.files[this.uri]; } });
+  Object.defineProperty(FsFile.prototype, 'name', {
+    get: function () {
+      return host.files[this.uri] ? host.files[this.uri].name : this.uri.split('/').pop();
+    },
+  });
+  Object.defineProperty(FsFile.prototype, 'exists', {
+    get: function () {
+      return !!host.files[this.uri];
+    },
+  });
   FsFile.prototype.write = recorded('FileSystem', 'File.write', function (content, options) {
     if (!host.files[this.uri]) throw new Error('File ' + this.uri + ' does not exist');
     host.files[this.uri].content = content;
     host.files[this.uri].encoding = (options && options.encoding) || 'utf8';
   });
-  FsFile.prototype.delete = recorded('FileSystem', 'File.delete', function () { delete host.files[this.uri]; });
+  FsFile.prototype.delete = recorded('FileSystem', 'File.delete', function () {
+    delete host.files[this.uri];
+  });
   FsFile.prototype.validatePath = function () {};
   function FsDirectory(uri) {
     SharedObject.call(this);
     this.uri = String(uri);
   }
-  FsDirectory.prototype = Object.create(SharedObject.prototype, { constructor: { value: FsDirectory } });
-  Object.defineProperty(FsDirectory.prototype, 'name', { get: function () { return decodeURIComponent(this.uri.split('/').pop()); } });
-  Object.defineProperty(FsDirectory.prototype, 'exists', { get: function () { return true; } });
-  FsDirectory.prototype.validatePath = function () {};
-  FsDirectory.prototype.createFile = recorded('FileSystem', 'Directory.createFile', function (name, mimeType) {
-    var uri = this.uri + '/document/' + encodeURIComponent(name);
-    if (host.files[uri]) throw new Error('A file named ' + name + ' exists');
-    host.files[uri] = { name: name, mimeType: mimeType, content: null, encoding: null };
-    return new FsFile(uri);
+  FsDirectory.prototype = Object.create(SharedObject.prototype, {
+    constructor: { value: FsDirectory },
   });
+  Object.defineProperty(FsDirectory.prototype, 'name', {
+    get: function () {
+      return decodeURIComponent(this.uri.split('/').pop());
+    },
+  });
+  Object.defineProperty(FsDirectory.prototype, 'exists', {
+    get: function () {
+      return true;
+    },
+  });
+  FsDirectory.prototype.validatePath = function () {};
+  FsDirectory.prototype.createFile = recorded(
+    'FileSystem',
+    'Directory.createFile',
+    function (name, mimeType) {
+      var uri = this.uri + '/document/' + encodeURIComponent(name);
+      if (host.files[uri]) throw new Error('A file named ' + name + ' exists');
+      host.files[uri] = { name: name, mimeType: mimeType, content: null, encoding: null };
+      return new FsFile(uri);
+    },
+  );
   FsDirectory.prototype.list = function () {
     var prefix = this.uri + '/document/';
-    return Object.keys(host.files).filter(function (u) { return u.indexOf(prefix) === 0; }).map(function (u) { return new FsFile(u); });
+    return Object.keys(host.files)
+      .filter(function (u) {
+        return u.indexOf(prefix) === 0;
+      })
+      .map(function (u) {
+        return new FsFile(u);
+      });
   };
   function pickDirectoryAsync() {
     if (config.pickDirectory === 'cancel') {
@@ -621,7 +1143,11 @@
       return Promise.reject(error);
     }
     pickCount += 1;
-    return Promise.resolve({ uri: 'content://com.android.externalstorage.documents/tree/primary%3ADownload' + (pickCount > 1 ? pickCount : '') });
+    return Promise.resolve({
+      uri:
+        'content://com.android.externalstorage.documents/tree/primary%3ADownload' +
+        (pickCount > 1 ? pickCount : ''),
+    });
   }
 
   var expoModules = {
@@ -639,7 +1165,9 @@
       sessionId: 'fake',
       isHeadless: false,
       platform: { android: {} },
-      getWebViewUserAgentAsync: function () { return Promise.resolve('Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36'); },
+      getWebViewUserAgentAsync: function () {
+        return Promise.resolve('Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36');
+      },
     },
     FileSystem: {
       FileSystemFile: FsFile,
@@ -650,7 +1178,9 @@
       bundleDirectory: 'asset:///',
       totalDiskSpace: 1e10,
       availableDiskSpace: 1e10,
-      info: function () { return {}; },
+      info: function () {
+        return {};
+      },
     },
     ExpoScreenOrientation: {
       lockAsync: resolved(undefined),
@@ -679,16 +1209,43 @@
       getPermissionsAsync: resolved({ status: 'granted' }),
     },
     ExpoStatusBar: { setHidden: nothing, setStyle: nothing },
-    ExpoAsset: { downloadAsync: function (uri) { return Promise.resolve(uri); } },
+    ExpoAsset: {
+      downloadAsync: function (uri) {
+        return Promise.resolve(uri);
+      },
+    },
     ExpoFontLoader: {
       customNativeFonts: [],
       loadAsync: resolved(undefined),
-      isLoaded: function () { return false; },
-      getLoadedFonts: function () { return []; },
+      isLoaded: function () {
+        return false;
+      },
+      getLoadedFonts: function () {
+        return [];
+      },
     },
     ExpoFontUtils: {},
-    ExpoLinking: { getLinkingURL: function () { return config.initialUrl; }, clearLinkingURL: nothing },
-    ExpoKeepAwake: { activate: resolved(undefined), deactivate: resolved(undefined), isAvailableAsync: resolved(true) },
+    ExpoLinking: {
+      getLinkingURL: function () {
+        return config.initialUrl;
+      },
+      clearLinkingURL: nothing,
+    },
+    // expo/fetch: present in every Expo build; the app itself fetches through React Native.
+    ExpoFetchModule: {
+      NativeRequest: function NativeRequest() {
+        SharedObject.call(this);
+      },
+      NativeResponse: function NativeResponse() {
+        SharedObject.call(this);
+      },
+      unstable_createBlobData: resolved(''),
+    },
+    ExpoKeepAwake: {
+      activate: resolved(undefined),
+      deactivate: resolved(undefined),
+      isAvailableAsync: resolved(true),
+    },
     ExpoModulesCore: {},
   };
 
@@ -700,7 +1257,14 @@
         if (typeof key !== 'string') return target[key];
         if (key in target) return target[key];
         if (!(key in impl)) {
-          if (key !== 'then' && key !== '$$typeof' && key !== 'toJSON' && key !== '__expo_module_name__' && key !== 'ViewPrototypes') remember(host.unknown, name + '.' + key);
+          if (
+            key !== 'then' &&
+            key !== '$$typeof' &&
+            key !== 'toJSON' &&
+            key !== '__expo_module_name__' &&
+            key !== 'ViewPrototypes'
+          )
+            remember(host.unknown, name + '.' + key);
           return undefined;
         }
         var value = impl[key];
@@ -708,7 +1272,9 @@
         if (!cache[key]) cache[key] = recorded(name, key, value);
         return cache[key];
       },
-      has: function (target, key) { return key in target || key in impl; },
+      has: function (target, key) {
+        return key in target || key in impl;
+      },
     });
   }
   var expoCache = {};
@@ -717,22 +1283,32 @@
     NativeModule: NativeModule,
     SharedObject: SharedObject,
     SharedRef: SharedRef,
-    modules: new Proxy({}, {
-      get: function (_t, name) {
-        if (typeof name !== 'string') return undefined;
-        if (Object.prototype.hasOwnProperty.call(expoCache, name)) return expoCache[name];
-        var impl = expoModules[name];
-        if (impl === undefined) {
-          if (name !== 'NativeModulesProxy' && name !== 'then' && !host.isAbsent(name)) remember(host.unknown, 'expo module ' + name);
-          return undefined;
-        }
-        expoCache[name] = expoModule(name, impl);
-        return expoCache[name];
+    modules: new Proxy(
+      {},
+      {
+        get: function (_t, name) {
+          if (typeof name !== 'string') return undefined;
+          if (Object.prototype.hasOwnProperty.call(expoCache, name)) return expoCache[name];
+          var impl = expoModules[name];
+          if (impl === undefined) {
+            if (name !== 'NativeModulesProxy' && name !== 'then' && !host.isAbsent(name))
+              remember(host.unknown, 'expo module ' + name);
+            return undefined;
+          }
+          expoCache[name] = expoModule(name, impl);
+          return expoCache[name];
+        },
       },
-    }),
-    uuidv4: function () { return '00000000-0000-4000-8000-000000000000'; },
-    uuidv5: function () { return '00000000-0000-5000-8000-000000000000'; },
-    getViewConfig: function () { return null; },
+    ),
+    uuidv4: function () {
+      return '00000000-0000-4000-8000-000000000000';
+    },
+    uuidv5: function () {
+      return '00000000-0000-5000-8000-000000000000';
+    },
+    getViewConfig: function () {
+      return null;
+    },
     reloadAppAsync: resolved(undefined),
     expoModulesCoreVersion: { version: '57.0.0', major: 57, minor: 0, patch: 0 },
     cacheDir: 'file:///data/user/0/app/cache',
@@ -743,11 +1319,17 @@
   // ---------------------------------------------------------------- console
   ['log', 'info', 'warn', 'error', 'debug', 'trace'].forEach(function (level) {
     global.console[level] = function () {
-      var text = Array.prototype.map.call(arguments, function (a) {
-        if (a instanceof Error) return a.message;
-        if (typeof a === 'string') return a;
-        try { return JSON.stringify(a); } catch (e) { return String(a); }
-      }).join(' ');
+      var text = Array.prototype.map
+        .call(arguments, function (a) {
+          if (a instanceof Error) return a.message;
+          if (typeof a === 'string') return a;
+          try {
+            return JSON.stringify(a);
+          } catch (_e) {
+            return String(a);
+          }
+        })
+        .join(' ');
       host.logs.push({ level: level, text: text });
     };
   });

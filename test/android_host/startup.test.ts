@@ -8,7 +8,7 @@ import { NativeWebView } from './native_web_view';
 
 /** A colour as Android's view props carry it: a signed 32-bit ARGB integer. */
 function androidColor(hex: string): number {
-  return (0xff000000 | parseInt(hex.slice(1), 16)) | 0;
+  return 0xff000000 | parseInt(hex.slice(1), 16) | 0;
 }
 
 const CUSTOMER = {

@@ -1,0 +1,86 @@
+/**
+ * The hardware back button and incoming links, as Android delivers them: back through
+ * the device event emitter (unhandled presses finish the activity), links through
+ * Linking's "url" event and the intent that started the app.
+ */
+import demoSettings from '../../app.settings.json';
+import { AndroidHost, type HostOptions } from './host';
+import { NativeWebView } from './native_web_view';
+
+const SITE = 'https://shop.example.com/';
+
+async function homeScreen(extra: Record<string, string> = {}, options: HostOptions = {}) {
+  const host = await AndroidHost.start({
+    ...options,
+    settings: { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra },
+  });
+  await host.advance(100);
+  const webView = new NativeWebView(host);
+  await webView.load(SITE);
+  return { host, webView };
+}
+
+describe('back on the device', () => {
+  it('walks the page history, then lets the app close at the start page', async () => {
+    const { host, webView } = await homeScreen();
+    await webView.load(`${SITE}books/1`, { canGoBack: true });
+    expect(await host.pressBack()).toBe(true);
+    await host.advance(10);
+    expect(webView.commands('goBack')).toEqual([[]]);
+
+    await webView.load(SITE, { canGoBack: false });
+    await host.pressBack();
+    await host.advance(10);
+    expect(webView.commands('goBack')).toHaveLength(1);
+    // Nothing left to go back to: the app closes (BackHandler.exitApp asks Android's default).
+    expect(host.backDefaultCount).toBe(1);
+  });
+
+  it('asks before closing on a quick second press, with the configured texts', async () => {
+    const { host, webView } = await homeScreen({
+      exit_on_double_click: '1',
+      exit_on_double_click_message: 'Leave Harbour Books?',
+      exit_on_double_click_confirm_btn_text: 'Leave',
+      exit_on_double_click_cancel_btn_text: 'Stay',
+    });
+    await webView.load(`${SITE}books/1`, { canGoBack: true });
+    await host.pressBack();
+    await host.advance(300);
+    await host.pressBack();
+    await host.advance(400);
+    expect(webView.commands('goBack')).toHaveLength(1);
+    expect(host.backDefaultCount).toBe(0);
+    const dialog = host.get('exit-dialog');
+    expect(host.texts([dialog])).toEqual(['Leave Harbour Books?', 'Stay', 'Leave']);
+    await host.tap(host.get('exit-confirm'));
+    await host.advance(400);
+    expect(host.backDefaultCount).toBe(1);
+    expect(host.fatalErrors).toEqual([]);
+  });
+});
+
+describe('deep links on the device', () => {
+  const DEEP_LINKS = { module_status_deeplink: '1' };
+
+  it('loads the page of a link that arrives while the app runs', async () => {
+    const { host, webView } = await homeScreen(DEEP_LINKS);
+    await host.deviceEvent('url', { url: 'siteapp://shop.example.com/books/7?ref=mail' });
+    await host.advance(10);
+    expect(webView.commands('loadUrl')).toEqual([['https://shop.example.com/books/7']]);
+  });
+
+  it('loads the page of the link that started the app', async () => {
+    const { host, webView } = await homeScreen(DEEP_LINKS, {
+      initialUrl: 'siteapp://shop.example.com/about',
+    });
+    await host.advance(10);
+    expect(webView.commands('loadUrl')).toEqual([['https://shop.example.com/about']]);
+  });
+
+  it('ignores links while deep links are off', async () => {
+    const { host, webView } = await homeScreen();
+    await host.deviceEvent('url', { url: 'siteapp://shop.example.com/books/7' });
+    await host.advance(10);
+    expect(webView.commands('loadUrl')).toEqual([]);
+  });
+});
