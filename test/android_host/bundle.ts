@@ -14,27 +14,37 @@ export interface AndroidBundle {
   idOf(file: string): number;
 }
 
-let loaded: AndroidBundle | undefined;
+const loaded = new Map<string, AndroidBundle>();
 
-export function loadAndroidBundle(): AndroidBundle {
-  if (loaded) return loaded;
-  const metadataPath = join(EXPORT_DIR, 'metadata.json');
-  if (!existsSync(metadataPath)) {
-    throw new Error(
-      `No Android export in ${EXPORT_DIR}: run \`npm run export:android-host\` first (npm test does)`,
-    );
+/**
+ * The export in `dir` (the app's own by default), or a bundle file with its `.map`
+ * beside it (benchmarks load other entries).
+ */
+export function loadAndroidBundle(dir = EXPORT_DIR): AndroidBundle {
+  const known = loaded.get(dir);
+  if (known) return known;
+  let bundlePath = dir;
+  if (!dir.endsWith('.js')) {
+    const metadataPath = join(dir, 'metadata.json');
+    if (!existsSync(metadataPath)) {
+      throw new Error(
+        `No Android export in ${dir}: run \`npm run export:android-host\` first (npm test does)`,
+      );
+    }
+    const metadata = JSON.parse(readFileSync(metadataPath, 'utf8'));
+    bundlePath = join(dir, metadata.fileMetadata.android.bundle);
   }
-  const metadata = JSON.parse(readFileSync(metadataPath, 'utf8'));
-  const bundlePath = join(EXPORT_DIR, metadata.fileMetadata.android.bundle);
   const code = readFileSync(bundlePath, 'utf8');
   const map = JSON.parse(readFileSync(bundlePath + '.map', 'utf8')) as { sources: string[] };
   // The map lists the prelude and polyfills first, then one source per module id.
   const moduleCount = (code.match(/^__d\(/gm) ?? []).length;
   const files = map.sources.slice(map.sources.length - moduleCount);
-  if (files[0] !== '/index.ts') {
-    throw new Error(`Unexpected source map layout: module 0 is ${files[0]}`);
+  if (files.length !== moduleCount) {
+    throw new Error(
+      `The source map of ${bundlePath} names fewer files than the bundle has modules`,
+    );
   }
-  loaded = {
+  const bundle: AndroidBundle = {
     code,
     files,
     idOf(file) {
@@ -43,5 +53,6 @@ export function loadAndroidBundle(): AndroidBundle {
       return id;
     },
   };
-  return loaded;
+  loaded.set(dir, bundle);
+  return bundle;
 }

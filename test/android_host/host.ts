@@ -45,6 +45,8 @@ export interface SavedFile {
 }
 
 export interface HostOptions {
+  /** Another export than the app's own (`dist/android-host`). */
+  exportDir?: string;
   /** The compiled-in per-app values (what the build step writes to app.settings.json). */
   settings?: Record<string, string>;
   /** Merged over the app config's `extra`. */
@@ -110,7 +112,7 @@ export class AndroidHost {
   private readonly insetsSent = new Set<number>();
 
   private constructor(options: HostOptions) {
-    const bundle = loadAndroidBundle();
+    const bundle = loadAndroidBundle(options.exportDir);
     const config = publicAppConfig();
     const manifest = { ...config, extra: { ...(config.extra as object), ...options.extra } };
     this.context = vm.createContext({
@@ -133,7 +135,10 @@ export class AndroidHost {
     );
     vm.runInContext(PRELUDE, this.context, { filename: 'android_host/prelude.js' });
     this.record = vm.runInContext('__host', this.context) as HostRecord;
-    if (options.settings) this.replaceSettings(bundle.idOf('/app.settings.json'), options.settings);
+    this.hookModuleDefinitions(
+      options.settings ? bundle.idOf('/app.settings.json') : -1,
+      options.settings ?? null,
+    );
     vm.runInContext(bundle.code, this.context, { filename: 'index.android.bundle' });
   }
 
@@ -144,16 +149,20 @@ export class AndroidHost {
   static async start(options: HostOptions = {}): Promise<AndroidHost> {
     const host = new AndroidHost(options);
     await host.settle();
-    if (host.fatalErrors.length) {
-      throw new Error(
-        `The bundle failed to load: ${host.fatalErrors.map((e) => `${e.message}\n${e.stack ?? ''}`).join('\n')}`,
-      );
-    }
-    host.run(
-      `RN$AppRegistry.runApplication('main', { rootTag: ${ROOT_TAG}, initialProps: {}, fabric: true })`,
-    );
+    host.runMain();
     await host.settle();
     return host;
+  }
+
+  /** Starts the "main" surface, as the activity does once the bundle has loaded. */
+  runMain(): void {
+    if (this.fatalErrors.length) {
+      const errors = this.fatalErrors.map((e) => `${e.message}\n${e.stack ?? ''}`);
+      throw new Error(`The bundle failed to load: ${errors.join('\n')}`);
+    }
+    this.run(
+      `RN$AppRegistry.runApplication('main', { rootTag: ${ROOT_TAG}, initialProps: {}, fabric: true })`,
+    );
   }
 
   /** Evaluates the bundle without starting the app (for module-level checks). */
@@ -166,21 +175,37 @@ export class AndroidHost {
     return vm.runInContext(code, this.context);
   }
 
-  /** Replaces the module of app.settings.json before the bundle defines it. */
-  private replaceSettings(id: number, values: Record<string, string>): void {
-    this.run(`(function (id, json) {
+  /**
+   * Wraps Metro's module definitions before the bundle runs: the settings module may be
+   * replaced, and every module's first evaluation is counted.
+   */
+  private hookModuleDefinitions(settingsId: number, settings: Record<string, string> | null): void {
+    this.run(`(function (settingsId, json) {
       var real;
+      __host.modulesEvaluated = 0;
       Object.defineProperty(globalThis, '__d', {
         configurable: true,
         get: function () {
           return real && function (factory, moduleId, deps) {
-            if (moduleId === id) factory = function (g, r, i, a, m) { m.exports = JSON.parse(json); };
-            return real.apply(this, [factory, moduleId, deps].concat([].slice.call(arguments, 3)));
+            var body = factory;
+            if (moduleId === settingsId && json !== null) {
+              body = function (g, r, i, a, m) { m.exports = JSON.parse(json); };
+            }
+            var counted = function () {
+              __host.modulesEvaluated += 1;
+              return body.apply(this, arguments);
+            };
+            return real.apply(this, [counted, moduleId, deps].concat([].slice.call(arguments, 3)));
           };
         },
         set: function (value) { real = value; },
       });
-    })(${id}, ${JSON.stringify(JSON.stringify(values))})`);
+    })(${settingsId}, ${settings ? JSON.stringify(JSON.stringify(settings)) : 'null'})`);
+  }
+
+  /** How many of the bundle's modules have been evaluated so far. */
+  get modulesEvaluated(): number {
+    return (this.record as unknown as { modulesEvaluated: number }).modulesEvaluated;
   }
 
   /** Lets promises and microtask-scheduled work finish, without moving the clock. */
