@@ -129,6 +129,56 @@ test.describe('download capture', () => {
     expect([result.mimeType, result.bytes.toString()]).toEqual(['text/plain', 'kept']);
   });
 
+  // How libraries and pages save files they made: each must reach the app once, and the
+  // browser must not start a download of its own (on Android that one would be lost).
+  const SAVING_PATTERNS: [string, string][] = [
+    [
+      'a detached anchor sent a MouseEvent (FileSaver.js)',
+      `const a = document.createElementNS('http://www.w3.org/1999/xhtml', 'a');
+       a.download = 'report.txt'; a.rel = 'noopener'; a.href = url;
+       a.dispatchEvent(new MouseEvent('click'));`,
+    ],
+    [
+      'a detached anchor sent an old-style initMouseEvent click',
+      `const a = document.createElement('a'); a.download = 'report.txt'; a.href = url;
+       const event = document.createEvent('MouseEvents');
+       event.initMouseEvent('click', true, true, window, 0, 0, 0, 80, 20, false, false, false, false, 0, null);
+       a.dispatchEvent(event);`,
+    ],
+    [
+      'an anchor inside a container that stops clicks from bubbling',
+      `const box = document.createElement('div');
+       box.addEventListener('click', (event) => event.stopPropagation());
+       const a = document.createElement('a'); a.download = 'report.txt'; a.href = url;
+       box.append(a); document.body.append(box); a.click(); box.remove();`,
+    ],
+    [
+      'an anchor appended, clicked and removed at once',
+      `const a = document.createElement('a'); a.download = 'report.txt'; a.href = url;
+       a.style.display = 'none'; document.body.appendChild(a); a.click(); document.body.removeChild(a);`,
+    ],
+  ];
+
+  for (const [name, save] of SAVING_PATTERNS) {
+    test(`saving a file: ${name}`, async ({ page }) => {
+      let browserDownloads = 0;
+      page.on('download', () => browserDownloads++);
+      await openWithFragments(page, 'about.html');
+      const url = await page.evaluate((source) => {
+        const blobUrl = URL.createObjectURL(
+          new Blob(['saved by the page'], { type: 'text/plain' }),
+        );
+        new Function('url', source)(blobUrl);
+        return blobUrl;
+      }, save);
+      await expect.poll(() => sent(page)).toEqual([{ type: 'download', url }]);
+      const result = await runBlobScript(page, url);
+      expect(result.bytes.toString()).toBe('saved by the page');
+      await page.waitForTimeout(200);
+      expect(browserDownloads).toBe(0);
+    });
+  }
+
   test('server files, plain links and links the page cancels are left alone', async ({ page }) => {
     await openWithFragments(page, 'about.html');
     const navigations: string[] = [];

@@ -4,9 +4,11 @@
  *
  * Downloads of data the page holds itself (blob: and data: URLs) never reach a web
  * view's own download handling on Android, so the bridge catches them and tells the
- * app: anchors with `download`, anchors clicked while detached from the document
- * (through HTMLAnchorElement.prototype.click), and in the preview the Navigation
- * API's download requests (`bridge.__downloadRequest`). Reading a blob starts at the
+ * app: anchors with `download` (seen while the click is captured, so a handler that
+ * stops it on the way up does not hide it), anchors clicked while detached from the
+ * document (through `click()` or a dispatched click event, as FileSaver-style code
+ * does), and in the preview the Navigation API's download requests
+ * (`bridge.__downloadRequest`). Reading a blob starts at the
  * click, in the same task, because pages often revoke the URL right after; the app's
  * blob script takes the bytes with `bridge.__takeDownload(url)`. Installed once per
  * document; a second run only hands the same helpers to the bridge object.
@@ -52,37 +54,79 @@ if (!win.__appDownloads) {
         return anchor.hasAttribute('download') || !anchor.isConnected;
       };
 
-      win.addEventListener('click', function (event) {
-        if (event.defaultPrevented) return;
-        var path = event.composedPath();
-        for (var i = 0; i < path.length; i++) {
-          var node = path[i];
-          if (node instanceof win.HTMLAnchorElement) {
-            if (!wanted(node)) return;
+      // The page's own handlers may cancel a download, so the decision waits for the
+      // target phase: a listener on the anchor itself, added last. Listening on the
+      // window while capturing sees every click in the document, also those that a
+      // handler on the way up stops from bubbling.
+      var decideAtAnchor = function (anchor, isThisClick) {
+        var last = function (event) {
+          if (!isThisClick(event)) return;
+          anchor.removeEventListener('click', last);
+          if (event.defaultPrevented) return;
+          var url = anchor.href;
+          if (event.cancelable) {
             event.preventDefault();
-            capture(node.href);
-            return;
+          } else {
+            // A click made with new MouseEvent('click') cannot be cancelled, yet the
+            // browser follows it: without its href for this one dispatch it goes nowhere.
+            var href = anchor.getAttribute('href');
+            anchor.removeAttribute('href');
+            win.setTimeout(function () {
+              if (!anchor.hasAttribute('href')) anchor.setAttribute('href', href);
+            }, 0);
           }
-        }
-      });
+          capture(url);
+        };
+        anchor.addEventListener('click', last);
+        // A click stopped before it reached the anchor leaves no listener behind.
+        win.setTimeout(function () {
+          anchor.removeEventListener('click', last);
+        }, 0);
+      };
+      var sameEvent = function (event) {
+        return function (seen) {
+          return seen === event;
+        };
+      };
 
-      // A detached anchor's click reaches no listener in the document: listen on the
-      // anchor itself, last, so the page's own handlers can still cancel it.
+      win.addEventListener(
+        'click',
+        function (event) {
+          var path = event.composedPath();
+          for (var i = 0; i < path.length; i++) {
+            var node = path[i];
+            if (node instanceof win.HTMLAnchorElement) {
+              if (wanted(node)) decideAtAnchor(node, sameEvent(event));
+              return;
+            }
+          }
+        },
+        true,
+      );
+
+      // A detached anchor's click reaches no listener in the document: both ways a
+      // script clicks one, click() and dispatching a click event, are watched.
       var click = win.HTMLAnchorElement.prototype.click;
       win.HTMLAnchorElement.prototype.click = function () {
         var anchor = this;
         if (anchor.isConnected || !wanted(anchor)) return click.apply(anchor, arguments);
-        var last = function (event) {
-          if (event.defaultPrevented) return;
-          event.preventDefault();
-          capture(anchor.href);
-        };
-        anchor.addEventListener('click', last);
+        // click() dispatches at once: the click seen while it runs is its own.
+        var running = true;
+        decideAtAnchor(anchor, function () {
+          return running;
+        });
         try {
           return click.apply(anchor, arguments);
         } finally {
-          anchor.removeEventListener('click', last);
+          running = false;
         }
+      };
+      var dispatchEvent = win.HTMLAnchorElement.prototype.dispatchEvent;
+      win.HTMLAnchorElement.prototype.dispatchEvent = function (event) {
+        if (!this.isConnected && event && event.type === 'click' && wanted(this)) {
+          decideAtAnchor(this, sameEvent(event));
+        }
+        return dispatchEvent.apply(this, arguments);
       };
 
       return { capture: capture, take: take };
