@@ -24,7 +24,7 @@ const run = (script: string) => (0, eval)(script);
 let posted: unknown[] = [];
 
 // One document, one bridge: its listeners stay on the window for every test.
-beforeAll(() => run(pageBridgeScript));
+beforeAll(() => run(pageBridgeScript()));
 beforeEach(() => {
   posted = [];
   page.ReactNativeWebView = { postMessage: (text) => posted.push(JSON.parse(text)) };
@@ -66,7 +66,7 @@ describe('page bridge', () => {
 
   it('installs once however often it runs', () => {
     const bridge = page.appBridge;
-    run(pageBridgeScript);
+    run(pageBridgeScript());
     expect(page.appBridge).toBe(bridge);
     pull(10, 10 + PULL_DISTANCE_PX);
     expect(posted).toEqual([{ type: 'pull' }]);

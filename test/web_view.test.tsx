@@ -109,9 +109,12 @@ describe('option set', () => {
       forceDarkOn: false,
       incognito: false,
       source: { uri: SITE },
-      injectedJavaScriptBeforeContentLoaded: pageBridgeScript,
-      injectedJavaScript: pageBridgeScript,
     });
+    // Both injections are the bridge, with this web view's own key.
+    const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = view.props;
+    expect(before).toBe(after);
+    expect(before).toMatch(/native\.postMessage\("[0-9a-f]{32}" \+ text\)/);
+    expect(before.replace(/"[0-9a-f]{32}"/g, '""')).toBe(pageBridgeScript());
   });
 });
 
@@ -289,6 +292,25 @@ describe('navigation decisions and messages', () => {
     expect(view.injected).toEqual(['window.appBridge && window.appBridge.__reply(3, 3); true;']);
     // The foreign frame's messages are dropped for good once the page has started.
     view.fire.loadStart('https://example.com/next');
+    await settle();
+    expect(calls).toEqual([[3]]);
+  });
+
+  it('drops what sub-frames post, even of the page\u2019s origin, and never replays it later', async () => {
+    const { state, view } = setup();
+    const calls: unknown[][] = [];
+    state.webViewController!.addJavascriptHandler('echo', (args) => {
+      calls.push(args);
+      return args[0];
+    });
+    const call = (id: number) => ({ type: 'call', id, name: 'echo', args: [id] });
+    view.fire.loadStart('https://example.com/page');
+    view.fire.frameMessage(call(1), ORIGIN);
+    view.fire.frameMessage(call(2), 'https://ads.other.site');
+    await settle();
+    // The main frame then reaches the ad frame's origin: its message stays dropped.
+    view.fire.loadStart('https://ads.other.site/landing');
+    view.fire.message(call(3), 'https://ads.other.site');
     await settle();
     expect(calls).toEqual([[3]]);
   });

@@ -115,8 +115,19 @@ export class NativeWebView {
     return answers[0].args[0] as boolean;
   }
 
-  /** A message posted by a frame whose document is at `url`. */
+  /**
+   * A message posted by the page bridge in the main frame's document at `url`: the
+   * bridge puts its web view's key first, which it took from the app's injection.
+   */
   message(data: string, url: string): Promise<unknown> {
+    const script = String(this.node.props.injectedJavaScriptBeforeContentLoaded ?? '');
+    const key = /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1];
+    if (key === undefined) throw new Error('The injected page bridge posts without a key');
+    return this.frameMessage(key + data, url);
+  }
+
+  /** What a sub-frame at `url` posts: it got no injection, so it has no key. */
+  frameMessage(data: string, url: string): Promise<unknown> {
     return this.host.callJsModule('RNCWebViewMessagingModule', 'onMessage', [
       {
         messagingModuleName: this.messagingModuleName,

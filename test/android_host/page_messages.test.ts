@@ -45,9 +45,12 @@ describe('page messages on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
-  it('ignores the same message from a frame of another origin', async () => {
+  it('ignores what a sub-frame posts, also once the main frame reaches its origin', async () => {
     const { host, webView } = await shownPage();
-    await webView.message(blobCall(1), 'https://ads.example.net/frame.html');
+    const ADS = 'https://ads.example.net/frame.html';
+    await webView.frameMessage(blobCall(1), SITE);
+    await webView.frameMessage(blobCall(2), ADS);
+    await webView.load(ADS);
     await host.advance(100);
     expect(host.callsTo('FileSystem')).toEqual([]);
     expect(host.savedFiles).toEqual([]);

@@ -29,12 +29,20 @@ export interface FakeWebView {
     /** The navigation decision; gives what the adapter answered. */
     shouldStart(url: string): boolean;
     openWindow(targetUrl: string): void;
-    /** A message posted by a frame of the given origin. */
+    /** A message posted by the main frame's document (the bridge adds the web view's key). */
     message(data: unknown, origin: string): void;
+    /** A message posted by a sub-frame, which never has the key. */
+    frameMessage(data: unknown, origin: string): void;
   };
 }
 
 export const fakeWebViews: FakeWebView[] = [];
+
+/** The key the page bridge puts before each main-frame message, read from its script. */
+function bridgeKeyOf(view: FakeWebView): string {
+  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  return /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1] ?? '';
+}
 
 export function resetFakeWebViews(): void {
   fakeWebViews.length = 0;
@@ -90,6 +98,13 @@ function createRecord(): FakeWebView {
         }) ?? true,
       openWindow: (targetUrl) => view.props.onOpenWindow?.(nativeEvent(view, { targetUrl })),
       message: (data, origin) =>
+        view.props.onMessage?.(
+          nativeEvent(view, {
+            url: origin,
+            data: bridgeKeyOf(view) + (typeof data === 'string' ? data : JSON.stringify(data)),
+          }),
+        ),
+      frameMessage: (data, origin) =>
         view.props.onMessage?.(
           nativeEvent(view, {
             url: origin,

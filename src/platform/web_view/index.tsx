@@ -26,7 +26,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { androidWebViewProps } from './android_options';
 import { createMessageRouter, originOf, type MessageRouter } from './message_router';
-import { evaluatedReportScript, pageBridgeScript } from './page_bridge';
+import { bridgeKey, evaluatedReportScript, pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps, WebViewController } from './types';
 
@@ -35,7 +35,7 @@ type NativeHost = ComponentRef<typeof RNCWebView>;
 /** Windows the library opens get ids of our own; it hands over no window. */
 let nextWindowId = 1;
 
-/** Messages whose sender is not (yet) the page's origin wait for the next page start. */
+/** Main-frame messages whose origin is not (yet) the page's wait for the next page start. */
 const HELD_MESSAGES_MAX = 32;
 
 function urlOrNull(url: string | null | undefined): string | null {
@@ -51,6 +51,9 @@ class AndroidWebView {
   private backPossible = false;
   private held: { origin: string; data: string }[] = [];
   private readonly router: MessageRouter;
+  /** Only the bridge injected into main-frame documents knows it; frames cannot post without it. */
+  private readonly key = bridgeKey();
+  readonly bridgeScript: string;
   readonly controller: WebViewController;
   /** The first request only: later loads go through the controller. */
   readonly source: { uri: string };
@@ -60,6 +63,7 @@ class AndroidWebView {
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
     this.source = { uri: props.initialUrl ?? 'about:blank' };
+    this.bridgeScript = pageBridgeScript(this.key);
     const keepHost = (instance: NativeHost | null) => {
       this.host = instance;
     };
@@ -97,7 +101,7 @@ class AndroidWebView {
           if (!view) throw new Error('The web view is gone');
           // Sent as it is, then the report: see evaluatedReportScript.
           view.injectJavaScript(source);
-          view.injectJavaScript(evaluatedReportScript(id));
+          view.injectJavaScript(evaluatedReportScript(id, this.key));
         }),
       addJavascriptHandler: (name, handler) => this.router.addHandler(name, handler),
     };
@@ -122,11 +126,15 @@ class AndroidWebView {
   }
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    // Every frame can post; only the page's own origin is listened to. A message may
-    // arrive just before its page's start is reported, so it waits for that.
+    // Every frame can post; only the main frame's documents carry the key. A message
+    // may arrive just before its page's start is reported, so it waits for that, and
+    // is dropped unless that page has the message's origin.
+    const { data } = nativeEvent;
+    if (typeof data !== 'string' || !data.startsWith(this.key)) return;
+    const text = data.slice(this.key.length);
     const origin = originOf(nativeEvent.url);
-    if (this.accept(origin, nativeEvent.data)) return;
-    this.held.push({ origin, data: nativeEvent.data });
+    if (this.accept(origin, text)) return;
+    this.held.push({ origin, data: text });
     if (this.held.length > HELD_MESSAGES_MAX) this.held.shift();
   };
 
@@ -187,8 +195,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         {...androidWebViewProps(props.options)}
         source={view.source}
         nativeConfig={view.nativeConfig}
-        injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-        injectedJavaScript={pageBridgeScript}
+        injectedJavaScriptBeforeContentLoaded={view.bridgeScript}
+        injectedJavaScript={view.bridgeScript}
         onMessage={view.onMessage}
         onLoadStart={view.onLoadStart}
         onLoad={view.onLoad}

@@ -207,7 +207,7 @@ class PreviewFrame {
       if (readableDocument(this.iframe) === doc) this.router.receive(text);
     };
     try {
-      (win as unknown as { eval(source: string): unknown }).eval(pageBridgeScript);
+      (win as unknown as { eval(source: string): unknown }).eval(pageBridgeScript());
     } catch (error) {
       console.warn('The page bridge did not install', error);
     }

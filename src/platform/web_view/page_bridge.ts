@@ -9,13 +9,29 @@ import { permissionsBridge } from './bridge_permissions';
 /** How far a finger must pull down at the top of the page to ask for a refresh. */
 export const PULL_DISTANCE_PX = 128;
 
-// Finds the way to the app: the Android library's object, or the preview's function.
-const SEND = `function (text) {
+/**
+ * Finds the way to the app: the Android library's object, or the preview's function.
+ * On Android every frame can post, so the main frame's messages start with a key that
+ * only the app's own injections carry (see `bridgeKey`).
+ */
+function sendFunction(key: string): string {
+  return `function (text) {
     var native = window.ReactNativeWebView;
-    if (native && typeof native.postMessage === 'function') { native.postMessage(text); return true; }
+    if (native && typeof native.postMessage === 'function') { native.postMessage(${JSON.stringify(key)} + text); return true; }
     if (typeof window.__appBridgeTransport === 'function') { window.__appBridgeTransport(text); return true; }
     return false;
   }`;
+}
+
+/** A fresh key for one web view's main-frame documents. */
+export function bridgeKey(): string {
+  let key = '';
+  for (let i = 0; i < 4; i++)
+    key += Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
+  return key;
+}
 
 function fragment(name: string, source: string): string {
   if (source.trim() === '') return '';
@@ -29,11 +45,11 @@ ${source}
   }`;
 }
 
-function buildPageBridge(): string {
+function buildPageBridge(key: string): string {
   return `(function () {
   var win = window;
   if (win.appBridge && win.appBridge.__installed === true) return;
-  var send = ${SEND};
+  var send = ${sendFunction(key)};
   var nextId = 1;
   var waiting = {};
   var bridge = {};
@@ -131,8 +147,13 @@ ${fragment('permissions', permissionsBridge)}
 true;`;
 }
 
-/** The bridge's text; the same on both targets. */
-export const pageBridgeScript: string = buildPageBridge();
+/**
+ * The bridge's text, the same on both targets; on Android with the web view's key,
+ * which it keeps to itself (not reachable from the page's window).
+ */
+export function pageBridgeScript(key = ''): string {
+  return buildPageBridge(key);
+}
 
 /**
  * Sent right after an evaluated script: the page then reports `{ type: 'evaluated', id }`.
@@ -140,9 +161,9 @@ export const pageBridgeScript: string = buildPageBridge();
  * page's globals) and a page's content security policy does not stop it; one that
  * throws or does not parse still gets its report.
  */
-export function evaluatedReportScript(id: number): string {
+export function evaluatedReportScript(id: number, key = ''): string {
   return `(function () {
-  var send = ${SEND};
+  var send = ${sendFunction(key)};
   send(JSON.stringify({ type: 'evaluated', id: ${id} }));
 })();
 true;`;
