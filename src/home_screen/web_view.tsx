@@ -65,6 +65,15 @@ export function onPageLoadStop(
   drawerNavViewAppearanceControl(state, url ?? 'null');
 }
 
+/** A move within the page: the URL, and what depends on it, without a new load. */
+export function onPageUrlChange(state: HomeScreenState, url: string | null): void {
+  state.rebuild(() => {
+    state.currentUrl = url ?? 'null';
+  });
+  bottomNavViewAppearanceControl(state, url ?? 'null');
+  drawerNavViewAppearanceControl(state, url ?? 'null');
+}
+
 export function onPageLoadError(
   state: HomeScreenState,
   controller: WebViewController,
@@ -112,6 +121,7 @@ export function mainWebViewHandlers(
     onCreated: (c) => onWebViewCreated(state, c),
     onLoadStart: (c, url) => onPageLoadStart(state, c, url),
     onLoadStop: (c, url) => onPageLoadStop(state, c, url),
+    onUrlChange: (_c, url) => onPageUrlChange(state, url),
     onLoadError: (c, url, code) => onPageLoadError(state, c, url, code),
     onProgress: (_c, progress) => onPageProgress(state, progress),
     onNavigationDecision: (c, url) => onMainNavigation(state, c, url),

@@ -49,6 +49,18 @@ export class NativeWebView {
     });
   }
 
+  /**
+   * pushState or a fragment in a loaded page: the library reports the history update
+   * as a load start, with the page's progress at 100 (so `loading` is false).
+   */
+  historyUpdate(url: string, page: PageState = {}): Promise<void> {
+    return this.host.sendEvent(this.node, 'topLoadingStart', {
+      ...this.event(url, page, false),
+      navigationType: 'other',
+      mainDocumentURL: url,
+    });
+  }
+
   progress(fraction: number, url: string, page: PageState = {}): Promise<void> {
     return this.host.sendEvent(this.node, 'topLoadingProgress', {
       ...this.event(url, page, fraction < 1),

@@ -75,4 +75,33 @@ describe('page lifecycle on the device', () => {
       expect.stringContaining('appBridge'),
     );
   });
+
+  it('a move within the page injects nothing again; the title and menus follow its address', async () => {
+    const { host, webView } = await homeScreen({
+      module_status_custom_css_js: '1',
+      custom_js: 'window.injectedByApp = 1;',
+      app_bar_dynamic_title_status: '1',
+      app_bar_dynamic_titles: 'Reviews',
+      app_bar_dynamic_urls: '?tab=reviews',
+      bottom_nav_appearance: '2',
+      bottom_nav_appearance_urls: '?tab=reviews',
+    });
+    await webView.load(SITE);
+    await webView.runInjected(SITE);
+    await host.advance(20);
+    const injectedAtLoad = webView.injected().length;
+    // The bottom bar's last label (the drawer has the other two as well).
+    expect(host.texts()).toContain('About');
+
+    await webView.historyUpdate(`${SITE}?tab=reviews`, { canGoBack: true });
+    await host.advance(20);
+    expect(webView.injected()).toHaveLength(injectedAtLoad);
+    expect(host.texts()).toContain('Reviews');
+    expect(host.texts()).not.toContain('About');
+    // Back within the page: the library reports it the same way.
+    await webView.historyUpdate(SITE);
+    await host.advance(20);
+    expect(webView.injected()).toHaveLength(injectedAtLoad);
+    expect(host.texts()).toContain('About');
+  });
 });

@@ -21,7 +21,10 @@ export interface FakeWebView {
   /** URLs given to the native loadUrl command. */
   loaded: string[];
   fire: {
+    /** A new document commits (the library's load start while the page loads). */
     loadStart(url: string | null, canGoBack?: boolean): void;
+    /** pushState or a fragment in a loaded page: the library reports it as a load start too. */
+    historyUpdate(url: string | null, canGoBack?: boolean): void;
     load(url: string | null): void;
     /** Reports a failed load as the library does: a load end, then the error. */
     error(url: string | null, code: number, description?: string): { defaultPrevented: boolean };
@@ -80,7 +83,9 @@ function createRecord(): FakeWebView {
     loaded: [],
     fire: {
       loadStart: (url, canGoBack = false) =>
-        view.props.onLoadStart?.(nativeEvent(view, { url, canGoBack })),
+        view.props.onLoadStart?.(nativeEvent(view, { url, canGoBack, loading: true })),
+      historyUpdate: (url, canGoBack = false) =>
+        view.props.onLoadStart?.(nativeEvent(view, { url, canGoBack, loading: false })),
       load: (url) => view.props.onLoad?.(nativeEvent(view, { url })),
       error: (url, code, description = 'net::ERR_FAILED') => {
         view.props.onLoad?.(nativeEvent(view, { url }));

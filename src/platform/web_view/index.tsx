@@ -139,8 +139,17 @@ class AndroidWebView {
   };
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    this.pageUrl = urlOrNull(nativeEvent.url);
+    const url = urlOrNull(nativeEvent.url);
     this.backPossible = nativeEvent.canGoBack;
+    // The library reports every history update as a load start. One that comes while
+    // the page is fully loaded (pushState, a fragment) is a move within the document:
+    // no new page, so nothing is injected again.
+    if (!nativeEvent.loading && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
+      this.pageUrl = url;
+      this.props.onUrlChange?.(this.controller, url);
+      return;
+    }
+    this.pageUrl = url;
     const waiting = this.held;
     this.held = [];
     for (const message of waiting) this.accept(message.origin, message.data);

@@ -309,7 +309,9 @@ class PreviewFrame {
     // History changes within the page (pushState, fragments) start no new document.
     navigation.addEventListener('currententrychange', () => {
       const url = navigation.currentEntry?.url;
-      if (url && url !== this.pageUrl) this.reportStart(url);
+      if (!url || url === this.pageUrl) return;
+      this.pageUrl = url;
+      this.props.onUrlChange?.(this.controller, url);
     });
   }
 

@@ -72,8 +72,11 @@ export interface EmbeddedWebViewProps {
   windowId?: number;
   testID?: string;
   onCreated?(controller: WebViewController): void;
+  /** A new document starts loading (not a move within the page: see onUrlChange). */
   onLoadStart?(controller: WebViewController, url: string | null): void;
   onLoadStop?(controller: WebViewController, url: string | null): void;
+  /** The page moved within its document (history.pushState, a fragment): no load. */
+  onUrlChange?(controller: WebViewController, url: string | null): void;
   onLoadError?(
     controller: WebViewController,
     url: string | null,
