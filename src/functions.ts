@@ -122,6 +122,14 @@ const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 
  * permission. A name outside the table asks nothing and fails.
  */
 export async function requestPermission(platform: Platform, name: string): Promise<boolean> {
+  return (await permissionStatus(platform, name)) === 'granted';
+}
+
+/** What `requestPermission` asks, with the status it got ("limited": approximate location). */
+export async function permissionStatus(
+  platform: Platform,
+  name: string,
+): Promise<PermissionStatus> {
   let status: PermissionStatus | undefined;
   if (name === 'storage') {
     status = (await isScopedStorage(platform)) ? 'granted' : await ask(platform, 'storage');
@@ -131,7 +139,7 @@ export async function requestPermission(platform: Platform, name: string): Promi
   if (status === undefined) {
     throw new Error(`The result "status" was never set: no permission is named "${name}"`);
   }
-  return status === 'granted';
+  return status;
 }
 
 async function ask(platform: Platform, name: PermissionName): Promise<PermissionStatus> {

@@ -54,8 +54,9 @@ it.each([
   ['microphone', { 'android.permission.RECORD_AUDIO': 'limited' }, false],
   ['microphone', {}, false],
   ['notification', { notifications: 'granted' }, true],
-  // Approximate location only still gives the page a position.
-  ['location', { 'android.permission.ACCESS_COARSE_LOCATION': 'granted' }, true],
+  // The web view gives a page a position only with fine location: approximate is no grant.
+  ['location', { 'android.permission.ACCESS_COARSE_LOCATION': 'granted' }, false],
+  ['location', { 'android.permission.ACCESS_FINE_LOCATION': 'granted' }, true],
   ['location', { 'android.permission.ACCESS_FINE_LOCATION': 'denied' }, false],
 ])('%s answered %j: %s', async (name, given, granted) => {
   Object.assign(mockAnswers, given);

@@ -122,12 +122,13 @@ function home(values: Record<string, string>, status: PermissionStatus = 'grante
 
 describe('geolocation prompt', () => {
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['limited', false],
+    ['granted', true, undefined],
+    ['denied', false, undefined],
+    // Approximate location only: the web view would refuse the page anyway; say why.
+    ['limited', false, 'Location permission is required.'],
   ] as const)(
-    'switch on, permission %s: allow and retain %s, nothing shown',
-    async (status, allow) => {
+    'switch on, permission %s: allow and retain %s, message %s',
+    async (status, allow, shown) => {
       const { state, message } = home({ allow_in_app_location_access: '1' }, status);
       await expect(onGeolocationPrompt(state, controller, 'https://Site.example')).resolves.toEqual(
         {
@@ -136,7 +137,7 @@ describe('geolocation prompt', () => {
           retain: allow,
         },
       );
-      expect(message()).toBeUndefined();
+      expect(message()).toBe(shown);
     },
   );
 

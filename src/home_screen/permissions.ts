@@ -1,5 +1,5 @@
 /** The page's location, camera and microphone requests. */
-import { requestPermission } from '../functions';
+import { permissionStatus, requestPermission } from '../functions';
 import { isOn } from '../settings';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
@@ -9,16 +9,22 @@ import type {
 } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
+const LOCATION_MESSAGE = 'Location permission is required.';
+
 export async function onGeolocationPrompt(
   state: HomeScreenState,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationAnswer> {
   if (!isOn(state.settings, 'allow_in_app_location_access')) {
-    state.showMessageBar('Location permission is required.');
+    state.showMessageBar(LOCATION_MESSAGE);
     return { origin, allow: false, retain: false };
   }
-  const granted = await requestPermission(state.platform, 'location');
+  const status = await permissionStatus(state.platform, 'location');
+  // Approximate location alone: Android's web view hands out positions only with fine
+  // location, so the page is refused, and the user is told that it needs location.
+  if (status === 'limited') state.showMessageBar(LOCATION_MESSAGE);
+  const granted = status === 'granted';
   return { origin, allow: granted, retain: granted };
 }
 

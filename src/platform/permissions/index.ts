@@ -20,10 +20,10 @@ import {
 const { ANDROID } = PERMISSIONS;
 
 /**
- * The Android permissions each name asks for in one request; the first decides,
- * the others count when it is refused. Android 12 and later ignore a request for
- * fine location without coarse location, and a user who allows only approximate
- * location still lets the page have a position.
+ * The Android permissions each name asks for in one request; the first decides.
+ * Android 12 and later ignore a request for fine location without coarse location,
+ * so both are asked; the web view gives a page a position only with fine location,
+ * so approximate location alone answers "limited", which is no grant.
  */
 export const ANDROID_PERMISSIONS: Record<
   Exclude<PermissionName, 'notification'>,
@@ -69,8 +69,8 @@ export function createPermissions(): Permissions {
       }
       const ids = ANDROID_PERMISSIONS[name];
       const answer = await platformCall(`Request for ${name}`, () => requestMultiple([...ids]));
-      const statuses = ids.map((id) => toStatus(answer[id]));
-      const status = statuses.includes('granted') ? 'granted' : statuses[0];
+      const [first, ...others] = ids.map((id) => toStatus(answer[id]));
+      const status = first !== 'granted' && others.includes('granted') ? 'limited' : first;
       return status === undefined ? {} : { [name]: status };
     },
     checkStorage: async () =>
