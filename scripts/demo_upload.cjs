@@ -6,6 +6,8 @@
  * Metro under `npm start` (metro.config.js) and e2e/serve.mjs in the tests.
  * CommonJS, Node built-ins only: Metro's config loads it as it is.
  */
+const { Buffer } = require('node:buffer');
+
 const UPLOAD_PATH = '/demo/upload';
 
 /** Bigger bodies are refused unread: a phone's photos fit many times over. */
