@@ -36,7 +36,10 @@ beforeEach(() => {
 
 const JSON_ACCEPT = { Accept: 'application/json' };
 
-function form(files: [string, string | Uint8Array<ArrayBuffer>, string][], fields: [string, string][] = []) {
+function form(
+  files: [string, string | Uint8Array<ArrayBuffer>, string][],
+  fields: [string, string][] = [],
+) {
   const body = new FormData();
   for (const [name, content, type] of files)
     body.append('files', new File([content], name, { type }));
