@@ -117,6 +117,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           screenOrientation,
         },
       ],
+      [
+        './plugins/with_file_chooser_manifest.ts',
+        { camera: isOn(settings, 'allow_in_app_camera_access') },
+      ],
     ],
     extra,
   };

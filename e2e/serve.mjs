@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Serves the web export (dist/web) for the end-to-end tests: static files, directory
-// index pages, and index.html for app routes that are not files.
+// index pages, index.html for app routes that are not files, and the demo site's
+// upload endpoint (scripts/demo_upload.cjs).
 //   node e2e/serve.mjs [--port 8081] [--root dist/web]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
+
+import { handleDemoUpload } from '../scripts/demo_upload.cjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -82,6 +85,7 @@ if (!(await fileAt(path.join(root, 'index.html')))) {
 }
 
 const server = createServer(async (request, response) => {
+  if (handleDemoUpload(request, response)) return;
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();

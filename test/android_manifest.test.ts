@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
+  existsSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -198,5 +199,74 @@ describe('the generated Android manifest', () => {
       'utf8',
     );
     expect(strings).toContain('<string name="app_name">Shop All On</string>');
+  });
+});
+
+describe("what the web view's file chooser needs", () => {
+  const features = (manifest: Manifest) =>
+    Object.fromEntries(
+      (manifest.manifest['uses-feature'] ?? []).map((f) => [
+        f.$['android:name'],
+        f.$['android:required'],
+      ]),
+    );
+  const queriedActions = (manifest: Manifest) =>
+    manifest.manifest.queries
+      .flatMap((q) => q.intent ?? [])
+      .filter((intent) => (intent.data ?? []).length === 0)
+      .flatMap((intent) => (intent.action ?? []).map((a) => a.$['android:name']));
+
+  it.each(['on', 'off'] as const)(
+    'lets the library see camera apps for capture inputs (camera switch %s)',
+    (which) => {
+      // Without it, Android 11+ hides the camera and a capture input opens nothing.
+      expect(queriedActions(projects[which].manifest)).toContain(
+        'android.media.action.IMAGE_CAPTURE',
+      );
+    },
+  );
+
+  it('with the camera switch on, the camera permission and a camera that is not required', () => {
+    expect(permissions(projects.on.manifest).CAMERA).toBe('granted');
+    // Play would otherwise read CAMERA as "needs a camera" and hide the app from devices without one.
+    expect(features(projects.on.manifest)).toEqual({
+      'android.hardware.camera': 'false',
+      'android.hardware.camera.autofocus': 'false',
+    });
+  });
+
+  it('with the camera switch off, no camera permission (the picker then offers the camera app)', () => {
+    expect(permissions(projects.off.manifest).CAMERA).toBe('blocked');
+    expect(features(projects.off.manifest)).toEqual({});
+  });
+
+  it('the library brings the file provider for photos taken, under an authority of its own', () => {
+    const authorities = (text: string) =>
+      [...text.matchAll(/android:authorities="([^"]+)"/g)].map((match) => match[1]);
+    const library = readFileSync(
+      join(ROOT, 'node_modules/react-native-webview/android/src/main/AndroidManifestNew.xml'),
+      'utf8',
+    );
+    expect(library).toMatch(/android:name="\.RNCWebViewFileProvider"/);
+    expect(authorities(library)).toEqual(['${applicationId}.fileprovider']);
+    // Two providers under one authority would fail the install.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const others = Object.keys(dependencies)
+      .filter((name) => name !== 'react-native-webview')
+      .flatMap((name) =>
+        ['AndroidManifest.xml', 'AndroidManifestNew.xml'].map((file) =>
+          join(ROOT, 'node_modules', name, 'android', 'src', 'main', file),
+        ),
+      )
+      .filter((path) => existsSync(path))
+      .map((path) => readFileSync(path, 'utf8'));
+    expect(others.length).toBeGreaterThan(0);
+    const app = readFileSync(
+      join(projects.on.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
+    expect([app, ...others].flatMap(authorities)).not.toContain('${applicationId}.fileprovider');
   });
 });

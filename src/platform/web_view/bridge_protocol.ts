@@ -11,7 +11,7 @@
  * `replyScript`); `value` is JSON.
  *
  * Page-side helpers, for the fragments that the bridge includes (bridge_downloads.ts,
- * bridge_permissions.ts). A fragment is a text of statements that runs once per
+ * bridge_permissions.ts, bridge_uploads.ts). A fragment is a text of statements that runs once per
  * document, after the helpers exist, inside a function where these names are bound:
  *   win     the page's window
  *   bridge  window.appBridge

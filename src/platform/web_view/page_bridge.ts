@@ -5,6 +5,7 @@
  */
 import { downloadsBridge } from './bridge_downloads';
 import { permissionsBridge } from './bridge_permissions';
+import { uploadsBridge } from './bridge_uploads';
 
 /** How far a finger must pull down at the top of the page to ask for a refresh. */
 export const PULL_DISTANCE_PX = 128;
@@ -143,6 +144,7 @@ function buildPageBridge(key: string): string {
   })();
 ${fragment('downloads', downloadsBridge)}
 ${fragment('permissions', permissionsBridge)}
+${fragment('uploads', uploadsBridge)}
 })();
 true;`;
 }
