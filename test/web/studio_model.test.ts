@@ -257,5 +257,7 @@ describe('the studio', () => {
     expect(studio.snapshot().running).toBeNull();
     studio.edit({ app_bar_default_title: 'Shop' });
     expect(studio.snapshot().running).toBeNull();
+    studio.removeUnknownKeys();
+    expect(studio.snapshot().running).toEqual({ ...REPOSITORY, app_bar_default_title: 'Shop' });
   });
 });

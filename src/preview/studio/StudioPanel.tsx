@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SETTING_TABLE, type SettingKind } from '../../settings';
 import type { Problem } from '../../settings_validation';
+import { SmallButton } from './field_parts';
 import { FileActions } from './FileActions';
 import { ListEditor } from './ListEditor';
 import { listSetOf, rowsOf } from './list_sets';
@@ -142,7 +143,7 @@ const GROUP_ENTRIES = SETTING_GROUPS.map(
 );
 
 /** Problems no field shows: keys the table does not have, values that are not an object. */
-function OtherProblems({ problems }: { problems: readonly Problem[] }) {
+function OtherProblems({ problems, studio }: { problems: readonly Problem[]; studio: Studio }) {
   const other = problems.filter((problem) =>
     problem.key.split(', ').every((key) => !KIND_OF.has(key)),
   );
@@ -154,6 +155,13 @@ function OtherProblems({ problems }: { problems: readonly Problem[] }) {
           {problem.key} = {problem.value}: {problem.rule}
         </Text>
       ))}
+      <View style={styles.otherButtons}>
+        <SmallButton
+          testID="studio-remove-unknown"
+          label="Remove the unknown keys"
+          onPress={() => studio.removeUnknownKeys()}
+        />
+      </View>
     </View>
   );
 }
@@ -165,7 +173,7 @@ export function StudioPanel({ studio }: { studio: Studio }) {
     <StudioContext.Provider value={studio}>
       <View testID="studio-panel" style={styles.panel}>
         <FileActions notice={snapshot.notice} />
-        <OtherProblems problems={snapshot.problems} />
+        <OtherProblems problems={snapshot.problems} studio={studio} />
         <ScrollView testID="studio-fields" style={styles.fields}>
           {GROUP_ENTRIES.map(([group, entries]) => (
             <Group key={group} group={group} entries={entries} snapshot={snapshot} byKey={byKey} />
@@ -187,4 +195,5 @@ const styles = StyleSheet.create({
   notice: { padding: 8, borderRadius: 6, backgroundColor: '#fdecea', gap: 2 },
   error: { fontSize: 12, color: '#c62828' },
   warning: { fontSize: 12, color: '#9a6700' },
+  otherButtons: { flexDirection: 'row', paddingTop: 4 },
 });

@@ -7,6 +7,7 @@
  * or takes that table with just this edit when that one is valid, so one field in
  * error does not hold back the others.
  */
+import { SETTING_KEYS } from '../../settings';
 import { validateSettings, type BuildOptions, type Problem } from '../../settings_validation';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
 import { defaultValues, type StudioValues } from './studio_values';
@@ -154,6 +155,19 @@ export class Studio {
     this.replace(this.sources.repositoryValues, this.sources.repositoryBuild, {
       tone: 'info',
       title: 'Reset to the repository’s app.settings.json',
+      lines: [],
+    });
+  }
+
+  /** Keys the table does not have (from a link, say) cannot be edited: they can only go. */
+  removeUnknownKeys(): void {
+    const known = new Set(SETTING_KEYS);
+    const values = Object.fromEntries(
+      Object.entries(this.state.values).filter(([key]) => known.has(key)),
+    );
+    this.replace(values, this.state.build, {
+      tone: 'info',
+      title: 'Removed the unknown keys',
       lines: [],
     });
   }
