@@ -297,7 +297,6 @@ const styles = StyleSheet.create({
   },
   cells: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   rowButtons: { flexDirection: 'row', gap: 2 },
-  iconCell: {},
   iconButton: {
     flexDirection: 'row',
     alignItems: 'center',
