@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'android/*',
       'test-results/*',
       'playwright-report/*',
+      'bench/out/*',
     ],
   },
   {

@@ -103,7 +103,8 @@ try {
   rmSync(bareEntry, { force: true });
 }
 
-const parts = await breakdown(exportBundle('app', join(root, 'index.ts'), { bytecode: false }));
+const appJs = exportBundle('app', join(root, 'index.ts'), { bytecode: false });
+const parts = await breakdown(appJs);
 if (parts) {
   const total = parts.reduce((sum, [, bytes]) => sum + bytes, 0);
   console.log('largest parts of the app bundle (minified JavaScript):');
@@ -113,6 +114,13 @@ if (parts) {
     );
   }
 }
+// The preview and its studio are web-only: none of their modules may reach the phone.
+const previewModules = JSON.parse(readFileSync(`${appJs}.map`, 'utf8')).sources.filter((source) =>
+  /(^|\/)src\/preview\//.test(source),
+);
+console.log(
+  `preview modules in the app bundle: ${previewModules.length === 0 ? 'none' : previewModules.join(', ')}`,
+);
 console.log(`app Hermes bundle:        ${kib(app.bytes)} (${kib(app.gzip)} gzipped)`);
 console.log(`bare web view bundle:     ${kib(bare.bytes)} (${kib(bare.gzip)} gzipped)`);
 console.log(`gzipped ratio: ${(app.gzip / bare.gzip).toFixed(2)}x`);

@@ -8,7 +8,6 @@ export function DeviceLogPanel() {
   const entries = useSyncExternalStore(deviceLog.subscribe, deviceLog.entries, deviceLog.entries);
   return (
     <View style={styles.panel}>
-      <Text style={styles.heading}>Device log</Text>
       <ScrollView testID="device-log" style={styles.list}>
         {entries.map((entry) => (
           <Text key={entry.id} testID="device-log-entry" style={styles.entry}>
@@ -21,8 +20,7 @@ export function DeviceLogPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 420, height: 860, backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
-  heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  panel: { flex: 1 },
   list: { flex: 1 },
   entry: { fontFamily: 'monospace', fontSize: 12, paddingVertical: 2, color: '#222222' },
 });

@@ -1,35 +1,84 @@
 /**
- * The browser preview: the app in a phone frame, the device toolbar and the device
- * log. Each run gets a fresh table from the preview options and a fresh platform.
+ * The browser preview: the app in a phone frame with the device toolbar, and beside
+ * it the studio's settings panel and the device log. Each run gets a fresh table
+ * from the studio and a fresh platform.
  */
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createApp } from '../main';
 import { createPlatform } from '../platform';
-import { previewDevice, previewOptions, type PreviewOptions } from './device';
+import { problemLines } from '../settings_validation';
+import { previewDevice } from './device';
 import { AppCrashBoundary } from './AppCrashBoundary';
 import { deviceLog } from './device_log';
 import { DeviceLogPanel } from './DeviceLogPanel';
 import { DeviceToolbar } from './DeviceToolbar';
 import { PhoneFrame, PreviewSafeArea, useDeviceScreen } from './PhoneFrame';
 import { previewTable } from './settings_option';
+import { searchWithSettings } from './studio/query_sync';
+import type { StudioSnapshot } from './studio/studio_state';
+import { repositoryValues, studio } from './studio/studio_session';
+import { StudioPanel } from './studio/StudioPanel';
+import { overlayOn } from './studio/studio_values';
 
 type Run = { id: number; App: ComponentType } | { id: number; errors: string[] };
 
-let runs = 0;
-
-/** Starts the app once with the options' table; a table that cannot be built stops here. */
-function startRun(options: PreviewOptions): Run {
-  runs += 1;
+/** Starts the app once with the studio's table; a table that cannot be built stops here. */
+function startRun(snapshot: StudioSnapshot): Run {
+  const id = snapshot.run;
   previewDevice.reset();
-  const table = previewTable(options.settings, options.settingsProblem);
+  const table =
+    snapshot.running === null
+      ? {
+          ok: false as const,
+          errors:
+            snapshot.startProblem !== null
+              ? [snapshot.startProblem]
+              : problemLines(snapshot.problems).errors,
+        }
+      : previewTable(snapshot.running, null, {});
   if (!table.ok) {
     for (const error of table.errors) deviceLog.record('settings', error);
-    return { id: runs, errors: table.errors };
+    return { id, errors: table.errors };
   }
   for (const warning of table.warnings) deviceLog.record('settings', warning);
-  return { id: runs, App: createApp(table.settings, createPlatform(), PreviewSafeArea) };
+  return { id, App: createApp(table.settings, createPlatform(), PreviewSafeArea) };
+}
+
+/** The address follows the running table, keeping the page's other options. */
+function followInAddress(snapshot: StudioSnapshot): void {
+  if (snapshot.running === null) return;
+  const search = searchWithSettings(location.search, overlayOn(snapshot.running, repositoryValues));
+  if (search !== location.search) {
+    history.replaceState(history.state, '', location.pathname + search + location.hash);
+  }
+}
+
+type Tab = 'settings' | 'log';
+
+function TabButton({
+  tab,
+  current,
+  label,
+  onPress,
+}: {
+  tab: Tab;
+  current: Tab;
+  label: string;
+  onPress: (tab: Tab) => void;
+}) {
+  return (
+    <Pressable
+      testID={`tab-${tab}`}
+      accessibilityRole="tab"
+      aria-selected={tab === current}
+      onPress={() => onPress(tab)}
+      style={[styles.tab, tab === current && styles.tabOn]}
+    >
+      <Text style={[styles.tabText, tab === current && styles.tabTextOn]}>{label}</Text>
+    </Pressable>
+  );
 }
 
 function SettingsError({ errors }: { errors: string[] }) {
@@ -55,8 +104,22 @@ function ClosedApp() {
 }
 
 export function PreviewRoot() {
-  const [run, setRun] = useState<Run>(() => startRun(previewOptions));
+  const [run, setRun] = useState<Run>(() => startRun(studio.snapshot()));
+  const started = useRef(run.id);
+  const [tab, setTab] = useState<Tab>('settings');
   const screen = useDeviceScreen();
+
+  useEffect(
+    () =>
+      studio.subscribe(() => {
+        const snapshot = studio.snapshot();
+        if (snapshot.run === started.current) return;
+        started.current = snapshot.run;
+        followInAddress(snapshot);
+        setRun(startRun(snapshot));
+      }),
+    [],
+  );
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -68,7 +131,7 @@ export function PreviewRoot() {
 
   const restart = () => {
     deviceLog.record('system', 'App restarted');
-    setRun(startRun(previewOptions));
+    studio.restart();
   };
 
   let content;
@@ -87,7 +150,19 @@ export function PreviewRoot() {
         <DeviceToolbar onRestart={restart} />
         <PhoneFrame>{content}</PhoneFrame>
       </View>
-      <DeviceLogPanel />
+      <View style={styles.side}>
+        <View accessibilityRole="tablist" style={styles.tabs}>
+          <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
+          <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
+        </View>
+        {/* Both stay mounted: the log keeps recording while the settings show. */}
+        <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
+          <StudioPanel studio={studio} />
+        </View>
+        <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
+          <DeviceLogPanel />
+        </View>
+      </View>
     </View>
   );
 }
@@ -105,5 +180,20 @@ const styles = StyleSheet.create({
   messageTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   messageText: { fontSize: 14, textAlign: 'center' },
   closed: { backgroundColor: '#1c1c1e' },
+  side: {
+    width: 520,
+    height: 904,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 12,
+    gap: 8,
+  },
+  tabs: { flexDirection: 'row', gap: 4 },
+  tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6 },
+  tabOn: { backgroundColor: '#14694f' },
+  tabText: { fontSize: 14, color: '#1c1c1e' },
+  tabTextOn: { color: '#ffffff', fontWeight: '600' },
+  tabPage: { flex: 1 },
+  hidden: { display: 'none' },
   closedText: { color: '#ffffff' },
 });

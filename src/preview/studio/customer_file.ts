@@ -1,0 +1,73 @@
+/**
+ * The customer file as the studio writes and reads it: the `settings` and `build`
+ * parts that the configure step checks, with the configure step's own checks.
+ */
+import {
+  formatProblem,
+  validateCustomerFile,
+  validateSettings,
+  type CustomerFile,
+  type Problem,
+} from '../../settings_validation';
+import type { StudioValues } from './studio_values';
+
+export type ReadResult =
+  | {
+      ok: true;
+      settings: Record<string, string>;
+      build: CustomerFile['build'] | null;
+      warnings: string[];
+    }
+  | { ok: false; problems: string[] };
+
+const lines = (problems: readonly Problem[], severity: Problem['severity']) =>
+  problems.filter((problem) => problem.severity === severity).map(formatProblem);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads an imported text: a customer file ({ settings, build }) or a bare table of
+ * setting values such as app.settings.json. Every problem is named.
+ */
+export function readCustomerText(text: string): ReadResult {
+  let input: unknown;
+  try {
+    input = JSON.parse(text);
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    return { ok: false, problems: [`error: the file is not JSON: ${reason}`] };
+  }
+  if (isRecord(input) && !('settings' in input) && !('build' in input)) {
+    const problems = validateSettings(input);
+    const errors = lines(problems, 'error');
+    if (errors.length > 0) return { ok: false, problems: errors };
+    return {
+      ok: true,
+      settings: input as Record<string, string>,
+      build: null,
+      warnings: lines(problems, 'warning'),
+    };
+  }
+  const result = validateCustomerFile(input);
+  if (!result.ok) return { ok: false, problems: lines(result.problems, 'error') };
+  return {
+    ok: true,
+    settings: result.file.settings,
+    build: result.file.build,
+    warnings: lines(result.problems, 'warning'),
+  };
+}
+
+export type WriteResult =
+  { ok: true; text: string; name: string } | { ok: false; problems: string[] };
+
+/** The file that `npm run configure` reads, checked as it will check it. */
+export function writeCustomerFile(values: StudioValues, build: unknown): WriteResult {
+  const result = validateCustomerFile({ settings: values, build });
+  if (!result.ok) return { ok: false, problems: lines(result.problems, 'error') };
+  const text = JSON.stringify(result.file, null, 2) + '\n';
+  const id = result.file.build.packageId.replace(/[^A-Za-z0-9._-]/g, '_');
+  return { ok: true, text, name: `${id}.customer.json` };
+}

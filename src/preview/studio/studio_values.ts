@@ -1,0 +1,55 @@
+/**
+ * The values the studio edits: the per-app values of one app, as a customer file's
+ * `settings` holds them. Keys left out read as their defaults.
+ */
+import { SETTING_TABLE } from '../../settings';
+
+/** Per-app values as given; an imported or queried value may be of any JSON type. */
+export type StudioValues = Readonly<Record<string, unknown>>;
+
+const DEFAULTS: ReadonlyMap<string, string | null> = new Map(
+  SETTING_TABLE.map(([key, fallback]) => [key, fallback]),
+);
+
+const ACTION_KEYS = new Set(
+  SETTING_TABLE.filter(([, , kind]) => kind.kind === 'list' && kind.role === 'actions').map(
+    ([key]) => key,
+  ),
+);
+
+/** A value as a field shows it: texts as they are, anything else as JSON. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The text the app reads for a key: the per-app value, else the key's default. */
+export function shownValue(values: StudioValues, key: string): string {
+  if (key in values) return asText(values[key]);
+  if (ACTION_KEYS.has(key)) {
+    const home = asText(values.app_url ?? '');
+    return [home, home, home].join('<=>');
+  }
+  return DEFAULTS.get(key) ?? '';
+}
+
+/** Only the per-app keys that have no default: the defaults of every other key. */
+export function defaultValues(values: StudioValues): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, fallback] of SETTING_TABLE) {
+    if (fallback === null && !ACTION_KEYS.has(key) && key in values) kept[key] = values[key];
+  }
+  return kept;
+}
+
+/**
+ * The values to lay over `base` for the same table: every key whose text differs,
+ * so a link carrying them reproduces the table.
+ */
+export function overlayOn(values: StudioValues, base: StudioValues): Record<string, string> {
+  const overlay: Record<string, string> = {};
+  for (const [key] of SETTING_TABLE) {
+    const text = shownValue(values, key);
+    if (text !== shownValue(base, key)) overlay[key] = text;
+  }
+  return overlay;
+}
