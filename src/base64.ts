@@ -23,6 +23,30 @@ function valueAt(text: string, index: number): number {
   return value;
 }
 
+/**
+ * Checks a text by the same rules as `decodeBase64` without decoding it (no copy of
+ * the data is made); gives the number of bytes it stands for.
+ */
+export function checkBase64(text: string): number {
+  const length = text.length;
+  if (length % 4 !== 0) throw new Base64Error(`Not base64: length ${length}`);
+  let padding = 0;
+  if (length > 0 && text.charCodeAt(length - 1) === PAD) {
+    padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  }
+  const whole = padding === 0 ? length : length - 4;
+  for (let i = 0; i < whole; i++) valueAt(text, i);
+  if (padding > 0) {
+    const b = valueAt(text, whole + 1);
+    valueAt(text, whole);
+    const c = padding === 1 ? valueAt(text, whole + 2) : 0;
+    if ((padding === 2 && (b & 0x0f) !== 0) || (padding === 1 && (c & 0x03) !== 0)) {
+      throw new Base64Error('Not base64: non-zero bits before the padding');
+    }
+  }
+  return (length / 4) * 3 - padding;
+}
+
 export function decodeBase64(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw new Base64Error(`Not base64: length ${length}`);

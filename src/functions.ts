@@ -3,7 +3,7 @@
  * URLs. They keep no state; callers parse again at every use.
  */
 
-import { decodeBase64 } from './base64';
+import { checkBase64 } from './base64';
 import {
   PlatformError,
   type PermissionName,
@@ -208,7 +208,9 @@ export async function downloadBlob(
   const fileName = `${Math.trunc(Date.now())}.${subtype}`;
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
-  const bytes = decodeBase64(data.replaceAll('\n', ''));
-  const saved = await platform.files.saveFile(directory, fileName, mimeType, bytes);
+  const base64 = data.replaceAll('\n', '');
+  // Strict before any file exists: a damaged transfer never becomes a file.
+  checkBase64(base64);
+  const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);
   if (saved && notification === '1') context.showMessageBar(completedText);
 }

@@ -34,7 +34,12 @@ jest.mock('expo-file-system', () => {
     get uri() {
       return `file://${this.location}`;
     }
-    write(bytes: Uint8Array) {
+    // Writes as the native module does: base64 text decoded when asked to.
+    write(content: string | Uint8Array, options?: { encoding?: string }) {
+      const bytes =
+        typeof content === 'string' && options?.encoding === 'base64'
+          ? Buffer.from(content, 'base64')
+          : content;
       nodeFs.writeFileSync(this.location, bytes);
     }
     delete() {

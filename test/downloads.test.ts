@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../src/base64';
+import { checkBase64, decodeBase64 } from '../src/base64';
 import { downloadBlob } from '../src/functions';
 import { blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
 import { HomeScreenState } from '../src/home_screen/state';
@@ -120,7 +120,7 @@ describe('blobToBase64Handler', () => {
     await settle();
     const [save] = callsOf('files', 'saveFile');
     expect(save.args.slice(1, 3)).toEqual([`${NOW}.csv`, 'text/csv']);
-    expect(Buffer.from(save.args[3] as Uint8Array).toString()).toBe(CSV);
+    expect(Buffer.from(save.args[3] as string, 'base64').toString()).toBe(CSV);
     expect(message()).toBe('File Download Completed.');
   });
 
@@ -195,9 +195,9 @@ describe('downloadBlob', () => {
     const lines = data.replace(/.{76}/g, '$&\n');
     const { done, callsOf } = await save([lines, 'text/plain']);
     await done;
-    expect(Buffer.from(callsOf('files', 'saveFile')[0].args[3] as Uint8Array).toString()).toBe(
-      'x'.repeat(200),
-    );
+    expect(
+      Buffer.from(callsOf('files', 'saveFile')[0].args[3] as string, 'base64').toString(),
+    ).toBe('x'.repeat(200));
   });
 
   it('shows nothing after a save with the notification switch off', async () => {
@@ -267,7 +267,7 @@ describe('downloadBlob', () => {
   });
 });
 
-describe('decodeBase64', () => {
+describe('decodeBase64 and checkBase64', () => {
   it.each([
     ['', ''],
     ['Zg==', 'f'],
@@ -276,6 +276,7 @@ describe('decodeBase64', () => {
     ['+/+/', '\xfb\xff\xbf'],
   ])('%j decodes', (text, bytes) => {
     expect(Buffer.from(decodeBase64(text)).toString('latin1')).toBe(bytes);
+    expect(checkBase64(text)).toBe(bytes.length);
   });
 
   it('round-trips every byte value and a long text', () => {
@@ -298,5 +299,6 @@ describe('decodeBase64', () => {
     'Zm9vé===',
   ])('refuses %j', (text) => {
     expect(() => decodeBase64(text)).toThrow('Not base64');
+    expect(() => checkBase64(text)).toThrow('Not base64');
   });
 });

@@ -68,13 +68,11 @@ export interface Files {
   isDirectoryPickerSupported(): boolean;
   /** null when the user cancels. */
   pickDirectory(): Promise<DirectoryHandle | null>;
-  /** Creates a new file (never overwriting) and writes the bytes; gives the saved name. */
-  saveFile(
-    dir: DirectoryHandle,
-    name: string,
-    mimeType: string,
-    bytes: Uint8Array,
-  ): Promise<string>;
+  /**
+   * Creates a new file (never overwriting) and writes the data, given as base64 that
+   * has been checked already (so the platform decodes it natively); gives the saved name.
+   */
+  saveFile(dir: DirectoryHandle, name: string, mimeType: string, base64: string): Promise<string>;
 }
 
 export interface Assets {

@@ -30,12 +30,13 @@ export function createFiles(): Files {
       directories.set(handle, directory);
       return handle;
     },
-    async saveFile(handle, name, mimeType, bytes) {
+    async saveFile(handle, name, mimeType, base64) {
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
       const file: File = directory.createFile(name, mimeType);
       try {
-        file.write(bytes);
+        // Decoded natively: no copy of a large file in the JavaScript heap.
+        file.write(base64, { encoding: 'base64' });
       } catch (error) {
         // A half-written file would look like a saved one.
         file.delete();

@@ -6,6 +6,7 @@
  */
 import { deviceLog } from '../../preview/device_log';
 import { previewOptions, type PreviewOptions } from '../../preview/device';
+import { decodeBase64 } from '../../base64';
 import type { DirectoryHandle, Files } from '../types';
 
 interface PickerWindow {
@@ -82,7 +83,8 @@ export function createPreviewFiles(
       deviceLog.record('files', `Directory picked: ${handle.name}`);
       return handle;
     },
-    async saveFile(handle, name, mimeType, bytes) {
+    async saveFile(handle, name, mimeType, base64) {
+      const bytes = decodeBase64(base64);
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
       const saved = await freeName(directory, name);
