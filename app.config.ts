@@ -2,12 +2,15 @@
  * The Expo config of one customer's app, derived from the two files that
  * `npm run configure` writes: app.settings.json (setting values) and
  * app.build.json (name, package id, version, service host, link options).
- * Only Node built-ins here: Expo evaluates this file on its own.
+ * Only Node built-ins and JSON here: Expo evaluates this file on its own, without
+ * resolving TypeScript imports, so the tables it shares with the app are JSON files.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { OrientationLock } from './src/orientation_locks';
+import orientationLocks from './src/orientation_locks.json';
 import type { BuildOptions } from './src/settings_validation';
 
 type SettingValues = Record<string, string>;
@@ -47,21 +50,20 @@ function isOn(settings: SettingValues, key: string): boolean {
   return settings[key] === '1';
 }
 
-/** Expo's orientation and the exact Android lock for app_orientation. */
+/** Expo's orientation and the activity's exact lock, from the table start-up also uses. */
 function orientationOf(settings: SettingValues): {
   orientation: ExpoConfig['orientation'];
   screenOrientation?: string;
 } {
-  switch (settings.app_orientation) {
-    case '2':
-      return { orientation: 'portrait', screenOrientation: 'portrait' };
-    case '3':
-      return { orientation: 'landscape', screenOrientation: 'reverseLandscape' };
-    case '4':
-      return { orientation: 'landscape', screenOrientation: 'landscape' };
-    default:
-      return { orientation: 'default' };
-  }
+  const locks: Readonly<Record<string, OrientationLock>> = orientationLocks as Record<
+    string,
+    OrientationLock
+  >;
+  const value = settings.app_orientation;
+  const lock = value !== undefined && Object.hasOwn(locks, value) ? locks[value] : undefined;
+  if (lock === undefined) return { orientation: 'default' };
+  const orientation = lock.activity === 'portrait' ? 'portrait' : 'landscape';
+  return { orientation, screenOrientation: lock.activity };
 }
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -60,6 +61,11 @@ async function prebuild(on: boolean): Promise<{ dir: string; manifest: Manifest 
   copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
   copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
   cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  mkdirSync(join(dir, 'src'));
+  copyFileSync(
+    join(ROOT, 'src', 'orientation_locks.json'),
+    join(dir, 'src', 'orientation_locks.json'),
+  );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 
   const file = join(dir, 'customer.json');
@@ -183,8 +189,8 @@ describe('the generated Android manifest', () => {
   );
 
   it('locks the orientation only when the settings ask for it', () => {
-    // Landscape-left is the device turned so that Android calls it reverse landscape.
-    expect(activity(projects.on.manifest).$['android:screenOrientation']).toBe('reverseLandscape');
+    // "3" is the normal landscape, the side start-up locks to as well.
+    expect(activity(projects.on.manifest).$['android:screenOrientation']).toBe('landscape');
     expect(activity(projects.off.manifest).$['android:screenOrientation']).toBe('unspecified');
   });
 
