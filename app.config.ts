@@ -17,10 +17,17 @@ type SettingValues = Record<string, string>;
 
 const ANDROID = 'android.permission.';
 
-/** Runtime permissions that exist only for a feature switch; off switches block them. */
+const MICROPHONE = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+
+/**
+ * Runtime permissions that exist only for a feature switch: a permission is declared
+ * when any switch that needs it is on, and blocked otherwise.
+ */
 const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string[] }[] = [
-  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
-  { key: 'allow_in_app_microphone_access', permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'] },
+  // The camera switch decides a camera request with sound too, and the web view grants
+  // the sound only when the app holds the microphone permission.
+  { key: 'allow_in_app_camera_access', permissions: ['CAMERA', ...MICROPHONE] },
+  { key: 'allow_in_app_microphone_access', permissions: MICROPHONE },
   {
     key: 'allow_in_app_location_access',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
@@ -29,8 +36,18 @@ const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string
   { key: 'allow_in_app_file_downloading', permissions: ['WRITE_EXTERNAL_STORAGE'] },
 ];
 
-/** Added by libraries but used by nothing in the app. */
-const NEVER_NEEDED = ['READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'];
+/**
+ * Added by Expo's template or by libraries but used by nothing in the app: drawing over
+ * other apps and vibration are for development tools, and screenshot blocking needs no
+ * screenshot detection.
+ */
+const NEVER_NEEDED = [
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'DETECT_SCREEN_CAPTURE',
+];
 
 /** Schemes the outside launcher must be able to test with can-open. */
 const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
@@ -70,12 +87,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
   const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
 
-  const granted: string[] = [];
-  const blocked = NEVER_NEEDED.map((name) => ANDROID + name);
-  for (const { key, permissions } of SWITCHED_PERMISSIONS) {
-    const names = permissions.map((name) => ANDROID + name);
-    (isOn(settings, key) ? granted : blocked).push(...names);
-  }
+  const needed = new Set(
+    SWITCHED_PERMISSIONS.filter(({ key }) => isOn(settings, key)).flatMap((s) => s.permissions),
+  );
+  const unneeded = SWITCHED_PERMISSIONS.flatMap((s) => s.permissions).filter((p) => !needed.has(p));
+  const granted = [...needed].map((name) => ANDROID + name);
+  const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
 
   const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url).hostname] : [];
   const { orientation, screenOrientation } = orientationOf(settings);

@@ -40,6 +40,8 @@ function customer(on: boolean) {
       app_key: '0123456789abcdefghij0123456789abcdefghij',
       app_orientation: on ? '3' : '1',
       ...Object.fromEntries(SWITCHES.map((key) => [key, flag])),
+      // The camera alone must bring the microphone: a page's camera request with sound.
+      allow_in_app_microphone_access: '0',
     },
     build: {
       appName: on ? 'Shop All On' : 'Shop All Off',
@@ -143,13 +145,24 @@ describe('the generated Android manifest', () => {
     'ACCESS_COARSE_LOCATION',
   ];
 
-  it('asks for the permissions of the switches that are on, storage only up to API 28', () => {
+  it('asks for the permissions of the switches that are on (the camera brings the microphone), storage only up to API 28', () => {
     const states = permissions(projects.on.manifest);
     for (const name of cameraMicLocation) expect([name, states[name]]).toEqual([name, 'granted']);
     expect(states.WRITE_EXTERNAL_STORAGE).toBe('granted up to 28');
     expect(states.READ_EXTERNAL_STORAGE).toBe('blocked');
     expect(states.INTERNET).toBe('granted');
   });
+
+  it.each(['on', 'off'] as const)(
+    'removes the template and library permissions no feature uses (switches %s)',
+    (which) => {
+      const states = permissions(projects[which].manifest);
+      for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'DETECT_SCREEN_CAPTURE']) {
+        // Blocked, not only left out: libraries' manifests are merged after this one.
+        expect([name, states[name]]).toEqual([name, 'blocked']);
+      }
+    },
+  );
 
   it('blocks the permissions of the switches that are off', () => {
     const states = permissions(projects.off.manifest);

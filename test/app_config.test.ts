@@ -1,0 +1,125 @@
+/**
+ * What app.config.ts derives from a configured app's two files. The generated
+ * manifest itself is checked by android_manifest.test.ts (a full prebuild).
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import appConfig from '../app.config';
+import { applySystemSettings } from '../src/main';
+import { createSystemUi } from '../src/platform/system_ui';
+import type { Platform } from '../src/platform/types';
+import { createSettings } from '../src/settings';
+
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual('expo-screen-orientation'),
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+const BUILD = {
+  appName: 'Shop',
+  packageId: 'com.example.shop',
+  version: '1.0.0',
+  serviceHost: 'builds.example.com',
+  deepLinkScheme: 'shop',
+  appLinks: false,
+};
+
+const SITE = { app_url: 'https://shop.example.com/', app_key: 'k'.repeat(40) };
+
+beforeEach(() => jest.mocked(ScreenOrientation.lockAsync).mockClear());
+
+/** The Expo config that app.config.ts gives for these setting values. */
+function configFor(values: Record<string, string>): ExpoConfig {
+  const dir = mkdtempSync(join(tmpdir(), 'app-config-'));
+  try {
+    writeFileSync(join(dir, 'app.settings.json'), JSON.stringify({ ...SITE, ...values }));
+    writeFileSync(join(dir, 'app.build.json'), JSON.stringify(BUILD));
+    return appConfig({ projectRoot: dir, config: {} } as never);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** android:screenOrientation that app.config.ts hands the manifest plugin. */
+function manifestOrientation(appOrientation: string): string | undefined {
+  const manifestPlugin = (configFor({ app_orientation: appOrientation }).plugins ?? []).find(
+    (plugin) => Array.isArray(plugin) && String(plugin[0]).includes('with_android_manifest'),
+  ) as [string, { screenOrientation?: string }];
+  return manifestPlugin[1].screenOrientation;
+}
+
+describe('orientation lock', () => {
+  const { OrientationLock } = ScreenOrientation;
+
+  // expo-screen-orientation's LANDSCAPE_RIGHT is Android's normal landscape.
+  it.each([
+    ['2', 'portrait', OrientationLock.PORTRAIT_UP],
+    ['3', 'landscape', OrientationLock.LANDSCAPE_RIGHT],
+    ['4', 'reverseLandscape', OrientationLock.LANDSCAPE_LEFT],
+  ])(
+    'app_orientation %s starts as %s and start-up locks the same side',
+    (value, activity, lock) => {
+      expect(manifestOrientation(value)).toBe(activity);
+
+      const platform = { systemUi: createSystemUi() } as Platform;
+      applySystemSettings(createSettings({ ...SITE, app_orientation: value }), platform);
+      expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(lock);
+    },
+  );
+
+  it.each(['1', '5', '', 'constructor'])('app_orientation %j locks neither', (value) => {
+    expect(manifestOrientation(value)).toBeUndefined();
+    applySystemSettings(createSettings({ ...SITE, app_orientation: value }), {
+      systemUi: createSystemUi(),
+    } as Platform);
+    expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('permissions', () => {
+  const CAMERA = ['CAMERA'];
+  const MICROPHONE = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+  const LOCATION = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
+  const UNUSED = [
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'DETECT_SCREEN_CAPTURE',
+    'READ_EXTERNAL_STORAGE',
+  ];
+  const short = (names: readonly string[] = []) =>
+    names.map((name) => name.replace('android.permission.', '')).sort();
+
+  it.each([
+    [
+      'the camera (a request with sound needs the microphone)',
+      { allow_in_app_camera_access: '1' },
+      [...CAMERA, ...MICROPHONE],
+    ],
+    ['the microphone', { allow_in_app_microphone_access: '1' }, MICROPHONE],
+    [
+      'camera and microphone',
+      { allow_in_app_camera_access: '1', allow_in_app_microphone_access: '1' },
+      [...CAMERA, ...MICROPHONE],
+    ],
+    ['location', { allow_in_app_location_access: '1' }, LOCATION],
+    ['in-app downloading', { allow_in_app_file_downloading: '1' }, ['WRITE_EXTERNAL_STORAGE']],
+    ['no switch', {}, []],
+  ])('%s on: declares exactly its permissions and blocks the rest', (_what, switches, expected) => {
+    const off = {
+      allow_in_app_camera_access: '0',
+      allow_in_app_microphone_access: '0',
+      allow_in_app_location_access: '0',
+      allow_in_app_file_downloading: '0',
+    };
+    const { permissions, blockedPermissions } = configFor({ ...off, ...switches }).android ?? {};
+    expect(short(permissions)).toEqual([...expected].sort());
+    const every = [...CAMERA, ...MICROPHONE, ...LOCATION, 'WRITE_EXTERNAL_STORAGE'];
+    const rest = every.filter((name) => !expected.includes(name));
+    expect(short(blockedPermissions)).toEqual([...rest, ...UNUSED, 'READ_MEDIA_IMAGES'].sort());
+  });
+});
