@@ -85,10 +85,29 @@ const MENU_KEYS: ReadonlyMap<ListMenu, readonly string[]> = (() => {
   return menus;
 })();
 
-const MENU_NAMES: Record<ListMenu, string> = {
-  bottom_nav: 'bottom bar',
-  drawer_nav: 'drawer',
-  app_bar_dynamic: 'dynamic title',
+/**
+ * Parallel lists of unequal length have a defined effect in the app, so they are a
+ * warning, and only while the switches that show the lists are all on.
+ */
+const UNEQUAL_LISTS: Record<
+  ListMenu,
+  { name: string; switches: readonly string[]; effect: string }
+> = {
+  bottom_nav: {
+    name: 'bottom bar',
+    switches: ['module_status_bottom_nav'],
+    effect: 'the app shows no bottom bar',
+  },
+  drawer_nav: {
+    name: 'drawer',
+    switches: ['module_status_drawer_nav'],
+    effect: 'the drawer shows its header without any rows',
+  },
+  app_bar_dynamic: {
+    name: 'dynamic title',
+    switches: ['module_status_app_bar', 'app_bar_dynamic_title_status'],
+    effect: 'the top bar shows app_bar_default_title on every page',
+  },
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -262,13 +281,15 @@ function checkIconCodes(key: string, value: string, report: Report): void {
 /** Checks across keys, on the values the app will actually read. */
 function checkRelations(values: Record<string, unknown>, report: Report): void {
   for (const [menu, keys] of MENU_KEYS) {
+    const { name, switches, effect } = UNEQUAL_LISTS[menu];
+    if (!switches.every((key) => effectiveValue(values, key) === '1')) continue;
     const counts = keys.map((key) => splitList(effectiveValue(values, key) ?? 'null').length);
     if (counts.some((count) => count !== counts[0])) {
       report(
-        'error',
+        'warning',
         keys.join(', '),
         counts.join(', ') + ' items',
-        `the ${MENU_NAMES[menu]} lists must have the same number of items, or the app drops the menu`,
+        `the ${name} lists have different numbers of items: ${effect}`,
       );
     }
   }

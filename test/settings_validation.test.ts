@@ -252,34 +252,40 @@ describe('a customer file with one bad value', () => {
       '"github.io" is a public suffix',
     ],
     [
-      'drawer lists of unequal length',
-      { drawer_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d' },
+      'drawer lists of unequal length, drawer on',
+      { module_status_drawer_nav: '1', drawer_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d' },
       {},
-      'error',
+      'warning',
       'drawer_nav_item_titles, drawer_nav_item_icons, drawer_nav_item_actions',
       '"3, 4, 3 items"',
-      'the drawer lists must have the same number',
+      'the drawer lists have different numbers of items: the drawer shows its header without any rows',
     ],
     [
-      'bottom titles longer than the default actions',
+      'bottom titles longer than the default actions, bottom bar on',
       {
+        module_status_bottom_nav: '1',
         bottom_nav_item_titles: 'A<=>B<=>C<=>D',
         bottom_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d',
       },
       {},
-      'error',
+      'warning',
       'bottom_nav_item_titles, bottom_nav_item_icons, bottom_nav_item_actions',
       '"4, 4, 3 items"',
-      'the bottom bar lists',
+      'the bottom bar lists have different numbers of items: the app shows no bottom bar',
     ],
     [
-      'dynamic titles without their fragment',
-      { app_bar_dynamic_titles: 'About<=>Shop', app_bar_dynamic_urls: '/about' },
+      'dynamic titles without their fragment, top bar and dynamic titles on',
+      {
+        module_status_app_bar: '1',
+        app_bar_dynamic_title_status: '1',
+        app_bar_dynamic_titles: 'About<=>Shop',
+        app_bar_dynamic_urls: '/about',
+      },
       {},
-      'error',
+      'warning',
       'app_bar_dynamic_titles, app_bar_dynamic_urls',
       '"2, 1 items"',
-      'the dynamic title lists',
+      'the dynamic title lists have different numbers of items: the top bar shows app_bar_default_title on every page',
     ],
     [
       'icon code with a non-hex digit',
@@ -590,6 +596,19 @@ describe('values at the edge of their rules', () => {
     ],
     ['service base for a local test server', {}, { serviceBaseUrl: 'http://127.0.0.1:4100/' }],
     ['App Links for an https site', {}, { appLinks: true }],
+    // Unequal lists matter only where the app shows them.
+    ['drawer lists of unequal length, drawer off', { drawer_nav_item_titles: 'A<=>B' }, {}],
+    ['bottom bar lists of unequal length, bar off', { bottom_nav_item_icons: 'e88a' }, {}],
+    [
+      'dynamic title lists of unequal length, dynamic titles off',
+      { module_status_app_bar: '1', app_bar_dynamic_titles: 'About<=>Shop' },
+      {},
+    ],
+    [
+      'dynamic title lists of unequal length, top bar off',
+      { app_bar_dynamic_title_status: '1', app_bar_dynamic_titles: 'About<=>Shop' },
+      {},
+    ],
   ])('%s passes', (_what, settings, build) => {
     expect(validateCustomerFile(customer(settings, build)).problems).toEqual([]);
   });
