@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'android/*',
       'test-results/*',
       'playwright-report/*',
+      // The benchmarks' own web export.
+      'bench/out/*',
     ],
   },
   {

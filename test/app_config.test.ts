@@ -94,7 +94,7 @@ describe('permissions', () => {
   const short = (names: readonly string[] = []) =>
     names.map((name) => name.replace('android.permission.', '')).sort();
 
-  it.each([
+  it.each<[string, Record<string, string>, string[]]>([
     [
       'the camera (a request with sound needs the microphone)',
       { allow_in_app_camera_access: '1' },
