@@ -39,7 +39,7 @@ function canListen(port: number): Promise<boolean> {
 }
 
 it('serves on a free port, the same for the server, its check and the tests', async () => {
-  const env = { ...process.env, CI: '' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '' };
   delete env.E2E_PORT;
   const served = loadConfig(env);
   const port = Number(new URL(served.baseURL).port);
