@@ -52,6 +52,18 @@ const NEVER_NEEDED = [
 /** Schemes the outside launcher must be able to test with can-open. */
 const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
 
+/** The repository's own launcher artwork, for customers without an icon (scripts/make_images.mjs). */
+const DEFAULT_ICON = './assets/default_icon.png';
+const DEFAULT_ADAPTIVE_ICON = './assets/default_adaptive_icon.png';
+/** The default artwork's blue; white behind a customer's own foreground. */
+const DEFAULT_ICON_BACKGROUND = '#13416C';
+const CUSTOMER_ICON_BACKGROUND = '#FFFFFF';
+
+/** What the splash screen shows first, so the launch screen before it looks the same. */
+const SPLASH_LOGO = './assets/logo_splash.png';
+const SPLASH_COLOR_DEFAULT = '#13416c';
+const SPLASH_LOGO_WIDTH_DEFAULT = 120;
+
 function readJson<T>(projectRoot: string, name: string): T {
   let text: string;
   try {
@@ -83,6 +95,64 @@ function orientationOf(settings: SettingValues): {
   return { orientation, screenOrientation: lock.activity };
 }
 
+/**
+ * A colour setting as Android's "#AARRGGBB", read exactly as the app's getColorInt
+ * reads it: every "#" dropped, 8 digits RRGGBBAA, 3 digits doubled, 6 digits opaque,
+ * other lengths as written. undefined when it is not a colour.
+ */
+export function androidColor(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let digits = text.replaceAll('#', '');
+  if (digits.length === 8) digits = digits.slice(6) + digits.slice(0, 6);
+  if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
+  const hex = /^0x([0-9a-fA-F]+)$/.exec(((digits.length === 6 ? '0xFF' : '0x') + digits).trim());
+  if (hex === null) return undefined;
+  const argb = BigInt.asUintN(32, BigInt('0x' + hex[1]));
+  return '#' + argb.toString(16).toUpperCase().padStart(8, '0');
+}
+
+/**
+ * The splash logo's width in dp as the splash screen shows it: splashscreen_icon_width
+ * by the decimal rule, but never wider than the image itself (it only scales down).
+ */
+function splashLogoWidth(settings: SettingValues, projectRoot: string): number {
+  const text = (settings.splashscreen_icon_width ?? '').trim();
+  const read = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+  const width = Number.isFinite(read) && read > 0 ? read : SPLASH_LOGO_WIDTH_DEFAULT;
+  let png: Buffer;
+  try {
+    png = readFileSync(join(projectRoot, SPLASH_LOGO));
+  } catch {
+    return width;
+  }
+  // A PNG's width is the first field of its header chunk, at byte 16.
+  return png.length >= 24 ? Math.min(width, png.readUInt32BE(16)) : width;
+}
+
+/** The launcher icon: the customer's, else the repository's default artwork. */
+function launcherIcon(build: BuildOptions): Pick<ExpoConfig, 'icon'> & {
+  adaptiveIcon?: NonNullable<ExpoConfig['android']>['adaptiveIcon'];
+} {
+  if (build.icon === undefined) {
+    return {
+      icon: DEFAULT_ICON,
+      adaptiveIcon: {
+        foregroundImage: DEFAULT_ADAPTIVE_ICON,
+        backgroundColor: build.adaptiveIconBackgroundColor ?? DEFAULT_ICON_BACKGROUND,
+      },
+    };
+  }
+  // A square icon alone is shown as it is; layers only when the customer drew them.
+  if (build.adaptiveIconForeground === undefined) return { icon: build.icon };
+  return {
+    icon: build.icon,
+    adaptiveIcon: {
+      foregroundImage: build.adaptiveIconForeground,
+      backgroundColor: build.adaptiveIconBackgroundColor ?? CUSTOMER_ICON_BACKGROUND,
+    },
+  };
+}
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
   const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
@@ -104,15 +174,27 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   };
   if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
 
+  const { icon, adaptiveIcon } = launcherIcon(build);
+  // Shown by the system before any script runs: the splash screen's colour and logo.
+  const launchScreen = {
+    backgroundColor:
+      androidColor(settings.splashscreen_bg_color) ?? androidColor(SPLASH_COLOR_DEFAULT),
+    image: SPLASH_LOGO,
+    imageWidth: splashLogoWidth(settings, projectRoot),
+    resizeMode: 'contain',
+  };
+
   return {
     name: build.appName,
     // One EAS project per customer app.
     slug: build.packageId.toLowerCase().replace(/[._]/g, '-'),
     version: build.version,
     orientation,
+    icon,
     scheme: build.deepLinkScheme,
     android: {
       package: build.packageId,
+      ...(adaptiveIcon && { adaptiveIcon }),
       versionCode: build.versionCode ?? 1,
       permissions: granted,
       blockedPermissions: blocked,
@@ -128,6 +210,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       'expo-screen-orientation',
+      ['expo-splash-screen', launchScreen],
       [
         './plugins/with_android_manifest.ts',
         {

@@ -4,7 +4,8 @@
  *   npm run configure -- <customer.json> [--assets <dir>]
  *
  * Validates the file, then writes app.settings.json and app.build.json and copies
- * the customer's images into assets/. Nothing is written unless every check
+ * the customer's images into assets/ (the launcher icons the file names, and the
+ * splash and drawer images found in --assets). Nothing is written unless every check
  * passes; every problem is listed, and warnings do not fail the run.
  */
 import {
@@ -19,10 +20,14 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import {
+  checkLauncherImage,
   formatProblem,
   shortValue,
   validateCustomerFile,
+  type BuildOptions,
   type Problem,
 } from '../src/settings_validation';
 
@@ -94,6 +99,64 @@ function findImages(dir: string): { images: string[]; problems: Problem[] } {
   return { images, problems };
 }
 
+/** Where the launcher images of a customer file go, and the build option naming each. */
+const LAUNCHER_IMAGE_TARGETS = [
+  { option: 'icon', target: 'assets/icon.png' },
+  { option: 'adaptiveIconForeground', target: 'assets/adaptive_icon.png' },
+] as const;
+
+interface LauncherImage {
+  option: (typeof LAUNCHER_IMAGE_TARGETS)[number]['option'];
+  source: string;
+  target: string;
+}
+
+function pngSize(path: string): { width: number; height: number } | undefined {
+  try {
+    const { width, height } = PNG.sync.read(readFileSync(path));
+    return { width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The launcher images the file's build options name (paths relative to the
+ * customer file), each read in full and checked.
+ */
+function findLauncherImages(
+  build: unknown,
+  baseDir: string,
+): { images: LauncherImage[]; problems: Problem[] } {
+  const images: LauncherImage[] = [];
+  const problems: Problem[] = [];
+  if (typeof build !== 'object' || build === null) return { images, problems };
+  for (const { option, target } of LAUNCHER_IMAGE_TARGETS) {
+    const path = (build as Record<string, unknown>)[option];
+    if (typeof path !== 'string' || path.trim() === '') continue; // the schema reports it
+    const key = `build.${option}`;
+    const source = resolve(baseDir, path);
+    if (!existsSync(source) || !statSync(source).isFile()) {
+      problems.push(
+        fileProblem(key, path, 'is not a file (paths are relative to the customer file)'),
+      );
+      continue;
+    }
+    const found = checkLauncherImage(key, path, pngSize(source));
+    if (found.length > 0) problems.push(...found);
+    else images.push({ option, source, target });
+  }
+  return { images, problems };
+}
+
+/** The build options as the app config reads them: the images at their copies. */
+function builtOptions(build: BuildOptions, images: readonly LauncherImage[]): BuildOptions {
+  const written: BuildOptions = { ...build };
+  for (const { option } of LAUNCHER_IMAGE_TARGETS) delete written[option];
+  for (const { option, target } of images) written[option] = `./${target}`;
+  return written;
+}
+
 /**
  * Every output is first written next to its target and only then moved into
  * place, so a failed write leaves the previous app's files whole.
@@ -138,7 +201,11 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
 
   const result = validateCustomerFile(input);
   const found = args.assetsDir === undefined ? undefined : findImages(resolve(args.assetsDir));
-  const problems = [...result.problems, ...(found?.problems ?? [])];
+  const launcher = findLauncherImages(
+    (input as { build?: unknown } | null)?.build,
+    dirname(resolve(args.customerFile)),
+  );
+  const problems = [...result.problems, ...(found?.problems ?? []), ...launcher.problems];
   const errors = problems.filter((problem) => problem.severity === 'error');
   const warnings = problems.filter((problem) => problem.severity === 'warning');
 
@@ -151,13 +218,18 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
     return 1;
   }
 
-  const { settings, build } = result.file;
+  const { settings } = result.file;
+  const build = builtOptions(result.file.build, launcher.images);
   const outputs = [
     { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
     { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
     ...(found?.images ?? []).map((image) => ({
       name: `assets/${basename(image)}`,
       write: (path: string) => copyFileSync(image, path),
+    })),
+    ...launcher.images.map(({ source, target }) => ({
+      name: target,
+      write: (path: string) => copyFileSync(source, path),
     })),
   ];
   writeAll(outputs.map(({ name, write }) => ({ target: join(io.projectRoot, name), write })));

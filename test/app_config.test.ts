@@ -2,14 +2,16 @@
  * What app.config.ts derives from a configured app's two files. The generated
  * manifest itself is checked by android_manifest.test.ts (a full prebuild).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { PNG } from 'pngjs';
 
-import appConfig from '../app.config';
+import appConfig, { androidColor } from '../app.config';
+import { getColorInt } from '../src/functions';
 import { applySystemSettings } from '../src/main';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
@@ -33,12 +35,21 @@ const SITE = { app_url: 'https://shop.example.com/', app_key: 'k'.repeat(40) };
 
 beforeEach(() => jest.mocked(ScreenOrientation.lockAsync).mockClear());
 
-/** The Expo config that app.config.ts gives for these setting values. */
-function configFor(values: Record<string, string>): ExpoConfig {
+/** The Expo config that app.config.ts gives for these setting values and build options. */
+function configFor(
+  values: Record<string, string>,
+  build: Record<string, unknown> = {},
+  splashLogoWidth?: number,
+): ExpoConfig {
   const dir = mkdtempSync(join(tmpdir(), 'app-config-'));
   try {
     writeFileSync(join(dir, 'app.settings.json'), JSON.stringify({ ...SITE, ...values }));
-    writeFileSync(join(dir, 'app.build.json'), JSON.stringify(BUILD));
+    writeFileSync(join(dir, 'app.build.json'), JSON.stringify({ ...BUILD, ...build }));
+    if (splashLogoWidth !== undefined) {
+      mkdirSync(join(dir, 'assets'));
+      const logo = new PNG({ width: splashLogoWidth, height: 10 });
+      writeFileSync(join(dir, 'assets', 'logo_splash.png'), PNG.sync.write(logo));
+    }
     return appConfig({ projectRoot: dir, config: {} } as never);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -121,5 +132,116 @@ describe('permissions', () => {
     const every = [...CAMERA, ...MICROPHONE, ...LOCATION, 'WRITE_EXTERNAL_STORAGE'];
     const rest = every.filter((name) => !expected.includes(name));
     expect(short(blockedPermissions)).toEqual([...rest, ...UNUSED, 'READ_MEDIA_IMAGES'].sort());
+  });
+});
+
+describe('launcher icon', () => {
+  it.each<[string, Record<string, string>, Partial<ExpoConfig['android']> & { icon: string }]>([
+    [
+      'no icon: the default artwork, in layers',
+      {},
+      {
+        icon: './assets/default_icon.png',
+        adaptiveIcon: {
+          foregroundImage: './assets/default_adaptive_icon.png',
+          backgroundColor: '#13416C',
+        },
+      },
+    ],
+    [
+      'no icon, a background colour: the default layers on that colour',
+      { adaptiveIconBackgroundColor: '#336699' },
+      {
+        icon: './assets/default_icon.png',
+        adaptiveIcon: {
+          foregroundImage: './assets/default_adaptive_icon.png',
+          backgroundColor: '#336699',
+        },
+      },
+    ],
+    [
+      "the customer's icon alone: shown as it is",
+      { icon: './assets/icon.png' },
+      { icon: './assets/icon.png' },
+    ],
+    [
+      "the customer's icon and foreground: their layers, on white unless a colour is given",
+      { icon: './assets/icon.png', adaptiveIconForeground: './assets/adaptive_icon.png' },
+      {
+        icon: './assets/icon.png',
+        adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#FFFFFF' },
+      },
+    ],
+  ])('%s', (_what, build, expected) => {
+    const config = configFor({}, build);
+    expect({ icon: config.icon, adaptiveIcon: config.android?.adaptiveIcon }).toEqual({
+      adaptiveIcon: undefined,
+      ...expected,
+    });
+  });
+});
+
+describe('launch screen', () => {
+  function launchScreen(values: Record<string, string>, logoWidth?: number) {
+    const plugin = (configFor(values, {}, logoWidth).plugins ?? []).find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string; image: string; imageWidth: number }];
+    return plugin[1];
+  }
+
+  it('shows the splash logo on the splash colour', () => {
+    expect(launchScreen({ splashscreen_bg_color: '#0b3d2e' })).toMatchObject({
+      backgroundColor: '#FF0B3D2E',
+      image: './assets/logo_splash.png',
+    });
+  });
+
+  // The app's own colour rule decides; the launch screen must read every form alike.
+  it.each([
+    '#13416c',
+    '#633AE5',
+    '#fff',
+    'fff',
+    '#1a2b3c4d',
+    '##ff#ffff',
+    'abcd',
+    '#abcdef ',
+    ' #fff',
+    '#80FF0000',
+    'blue',
+    '',
+    'null',
+  ])('reads the colour %j as the app does', (text) => {
+    let expected: string | undefined;
+    try {
+      expected = '#' + getColorInt(text).toString(16).toUpperCase().padStart(8, '0');
+    } catch {
+      expected = undefined;
+    }
+    expect(androidColor(text)).toBe(expected);
+  });
+
+  it('falls back to the default splash colour for one that does not parse', () => {
+    expect(launchScreen({ splashscreen_bg_color: 'blue' }).backgroundColor).toBe('#FF13416C');
+  });
+
+  it.each<[string, Record<string, string>, number | undefined, number]>([
+    ['the configured width', { splashscreen_icon_width: '140' }, 480, 140],
+    ['120 for a width that is not a number', { splashscreen_icon_width: 'abc' }, 480, 120],
+    ['120 without a width', {}, 480, 120],
+    [
+      'no wider than the image, which the splash only scales down',
+      { splashscreen_icon_width: '600' },
+      480,
+      480,
+    ],
+    [
+      'the configured width when the image cannot be read',
+      { splashscreen_icon_width: '600' },
+      undefined,
+      600,
+    ],
+  ])('sizes the logo to %s', (_what, values, logoWidth, expected) => {
+    expect(launchScreen(values, logoWidth).imageWidth).toBe(expected);
   });
 });
