@@ -49,6 +49,8 @@ const NEVER_NEEDED = [
   'DETECT_SCREEN_CAPTURE',
 ];
 
+const ORIENTATION_LOCKS = orientationLocks as Readonly<Record<string, OrientationLock>>;
+
 /** Schemes the outside launcher must be able to test with can-open. */
 const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
 
@@ -59,7 +61,10 @@ const DEFAULT_ADAPTIVE_ICON = './assets/default_adaptive_icon.png';
 const DEFAULT_ICON_BACKGROUND = '#13416C';
 const CUSTOMER_ICON_BACKGROUND = '#FFFFFF';
 
-/** What the splash screen shows first, so the launch screen before it looks the same. */
+/**
+ * What the splash screen shows first, so the launch screen before it looks the same;
+ * the defaults are those of splashscreen_bg_color and splashscreen_icon_width.
+ */
 const SPLASH_LOGO = './assets/logo_splash.png';
 const SPLASH_COLOR_DEFAULT = '#13416c';
 const SPLASH_LOGO_WIDTH_DEFAULT = 120;
@@ -84,12 +89,11 @@ function orientationOf(settings: SettingValues): {
   orientation: ExpoConfig['orientation'];
   screenOrientation?: string;
 } {
-  const locks: Readonly<Record<string, OrientationLock>> = orientationLocks as Record<
-    string,
-    OrientationLock
-  >;
   const value = settings.app_orientation;
-  const lock = value !== undefined && Object.hasOwn(locks, value) ? locks[value] : undefined;
+  const lock =
+    value !== undefined && Object.hasOwn(ORIENTATION_LOCKS, value)
+      ? ORIENTATION_LOCKS[value]
+      : undefined;
   if (lock === undefined) return { orientation: 'default' };
   const orientation = lock.activity === 'portrait' ? 'portrait' : 'landscape';
   return { orientation, screenOrientation: lock.activity };

@@ -15,7 +15,7 @@ import { getColorInt } from '../src/functions';
 import { applySystemSettings } from '../src/main';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
-import { createSettings } from '../src/settings';
+import { createSettings, SETTING_TABLE } from '../src/settings';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -221,8 +221,12 @@ describe('launch screen', () => {
     expect(androidColor(text)).toBe(expected);
   });
 
-  it('falls back to the default splash colour for one that does not parse', () => {
-    expect(launchScreen({ splashscreen_bg_color: 'blue' }).backgroundColor).toBe('#FF13416C');
+  it("falls back to the setting's default colour for one that does not parse", () => {
+    const fallback = SETTING_TABLE.find(([key]) => key === 'splashscreen_bg_color')?.[1];
+    expect(launchScreen({ splashscreen_bg_color: 'blue' }).backgroundColor).toBe(
+      androidColor(fallback ?? undefined),
+    );
+    expect(androidColor(fallback ?? undefined)).toBe('#FF13416C');
   });
 
   it.each<[string, Record<string, string>, number | undefined, number]>([
