@@ -34,8 +34,6 @@ import {
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 const USAGE = 'usage: npm run configure -- <customer.json> [--assets <dir>]';
 
 export interface ConfigureIo {
@@ -74,7 +72,17 @@ function fileProblem(key: string, value: string, rule: string): Problem {
   return { severity: 'error', key, value: shortValue(value), rule };
 }
 
-/** The customer's images that exist in `dir`, each checked to be a PNG. */
+/** The size of a PNG read in full (the native build would fail later on a damaged one). */
+function pngSize(path: string): { width: number; height: number } | undefined {
+  try {
+    const { width, height } = PNG.sync.read(readFileSync(path));
+    return { width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The customer's images that exist in `dir`, each checked to be a readable PNG. */
 function findImages(dir: string): { images: string[]; problems: Problem[] } {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     return { images: [], problems: [fileProblem('--assets', dir, 'is not a directory')] };
@@ -84,9 +92,8 @@ function findImages(dir: string): { images: string[]; problems: Problem[] } {
   for (const name of CUSTOMER_IMAGES) {
     const path = join(dir, name);
     if (!existsSync(path)) continue;
-    const head = readFileSync(path).subarray(0, PNG_SIGNATURE.length);
-    if (head.equals(PNG_SIGNATURE)) images.push(path);
-    else problems.push(fileProblem(name, path, 'is not a PNG image'));
+    if (pngSize(path) !== undefined) images.push(path);
+    else problems.push(fileProblem(name, path, 'is not a readable PNG image'));
   }
   if (images.length === 0 && problems.length === 0) {
     problems.push({
@@ -109,15 +116,6 @@ interface LauncherImage {
   option: (typeof LAUNCHER_IMAGE_TARGETS)[number]['option'];
   source: string;
   target: string;
-}
-
-function pngSize(path: string): { width: number; height: number } | undefined {
-  try {
-    const { width, height } = PNG.sync.read(readFileSync(path));
-    return { width, height };
-  } catch {
-    return undefined;
-  }
 }
 
 /**

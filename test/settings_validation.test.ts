@@ -691,7 +691,7 @@ describe('npm run configure', () => {
     log: (line: string) => lines.push(line),
     error: (line: string) => lines.push(line),
   });
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const PNG = PngImage.sync.write(new PngImage({ width: 4, height: 4 }));
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'configure-'));
@@ -752,6 +752,13 @@ describe('npm run configure', () => {
       'an image that is not a PNG',
       () => {
         writeFileSync(join(root, 'images', 'bg_splash.png'), 'GIF89a');
+        return run(customer(), '--assets', join(root, 'images'));
+      },
+    ],
+    [
+      'a splash image whose PNG data is cut short',
+      () => {
+        writeFileSync(join(root, 'images', 'bg_splash.png'), PNG.subarray(0, PNG.length - 16));
         return run(customer(), '--assets', join(root, 'images'));
       },
     ],
