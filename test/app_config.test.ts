@@ -50,7 +50,12 @@ function configFor(
       const logo = new PNG({ width: splashLogoWidth, height: 10 });
       writeFileSync(join(dir, 'assets', 'logo_splash.png'), PNG.sync.write(logo));
     }
-    return appConfig({ projectRoot: dir, config: {} } as never);
+    return appConfig({
+      projectRoot: dir,
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
