@@ -16,6 +16,7 @@ import { applySystemSettings } from '../src/main';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
 import { createSettings, SETTING_TABLE } from '../src/settings';
+import { createFakePlatform } from './fakes/platform';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -61,6 +62,11 @@ function configFor(
   }
 }
 
+/** A recording platform whose system UI is the real Android adapter. */
+function androidSystemUi(): Platform {
+  return createFakePlatform({ systemUi: createSystemUi() }).platform;
+}
+
 /** android:screenOrientation that app.config.ts hands the manifest plugin. */
 function manifestOrientation(appOrientation: string): string | undefined {
   const manifestPlugin = (configFor({ app_orientation: appOrientation }).plugins ?? []).find(
@@ -82,17 +88,14 @@ describe('orientation lock', () => {
     (value, activity, lock) => {
       expect(manifestOrientation(value)).toBe(activity);
 
-      const platform = { systemUi: createSystemUi() } as Platform;
-      applySystemSettings(createSettings({ ...SITE, app_orientation: value }), platform);
+      applySystemSettings(createSettings({ ...SITE, app_orientation: value }), androidSystemUi());
       expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(lock);
     },
   );
 
   it.each(['1', '5', '', 'constructor'])('app_orientation %j locks neither', (value) => {
     expect(manifestOrientation(value)).toBeUndefined();
-    applySystemSettings(createSettings({ ...SITE, app_orientation: value }), {
-      systemUi: createSystemUi(),
-    } as Platform);
+    applySystemSettings(createSettings({ ...SITE, app_orientation: value }), androidSystemUi());
     expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
   });
 });
