@@ -2,22 +2,32 @@
  * The Expo config of one customer's app, derived from the two files that
  * `npm run configure` writes: app.settings.json (setting values) and
  * app.build.json (name, package id, version, service host, link options).
- * Only Node built-ins here: Expo evaluates this file on its own.
+ * Only Node built-ins and JSON here: Expo evaluates this file on its own, without
+ * resolving TypeScript imports, so the tables it shares with the app are JSON files.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { OrientationLock } from './src/orientation_locks';
+import orientationLocks from './src/orientation_locks.json';
 import type { BuildOptions } from './src/settings_validation';
 
 type SettingValues = Record<string, string>;
 
 const ANDROID = 'android.permission.';
 
-/** Runtime permissions that exist only for a feature switch; off switches block them. */
+const MICROPHONE = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
+
+/**
+ * Runtime permissions that exist only for a feature switch: a permission is declared
+ * when any switch that needs it is on, and blocked otherwise.
+ */
 const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string[] }[] = [
-  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
-  { key: 'allow_in_app_microphone_access', permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'] },
+  // The camera switch decides a camera request with sound too, and the web view grants
+  // the sound only when the app holds the microphone permission.
+  { key: 'allow_in_app_camera_access', permissions: ['CAMERA', ...MICROPHONE] },
+  { key: 'allow_in_app_microphone_access', permissions: MICROPHONE },
   {
     key: 'allow_in_app_location_access',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
@@ -26,11 +36,38 @@ const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string
   { key: 'allow_in_app_file_downloading', permissions: ['WRITE_EXTERNAL_STORAGE'] },
 ];
 
-/** Added by libraries but used by nothing in the app. */
-const NEVER_NEEDED = ['READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'];
+/**
+ * Added by Expo's template or by libraries but used by nothing in the app: drawing over
+ * other apps and vibration are for development tools, and screenshot blocking needs no
+ * screenshot detection.
+ */
+const NEVER_NEEDED = [
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'DETECT_SCREEN_CAPTURE',
+];
+
+const ORIENTATION_LOCKS = orientationLocks as Readonly<Record<string, OrientationLock>>;
 
 /** Schemes the outside launcher must be able to test with can-open. */
 const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
+
+/** The repository's own launcher artwork, for customers without an icon (scripts/make_images.mjs). */
+const DEFAULT_ICON = './assets/default_icon.png';
+const DEFAULT_ADAPTIVE_ICON = './assets/default_adaptive_icon.png';
+/** The default artwork's blue; white behind a customer's own foreground. */
+const DEFAULT_ICON_BACKGROUND = '#13416C';
+const CUSTOMER_ICON_BACKGROUND = '#FFFFFF';
+
+/**
+ * What the splash screen shows first, so the launch screen before it looks the same;
+ * the defaults are those of splashscreen_bg_color and splashscreen_icon_width.
+ */
+const SPLASH_LOGO = './assets/logo_splash.png';
+const SPLASH_COLOR_DEFAULT = '#13416c';
+const SPLASH_LOGO_WIDTH_DEFAULT = 120;
 
 function readJson<T>(projectRoot: string, name: string): T {
   let text: string;
@@ -47,33 +84,89 @@ function isOn(settings: SettingValues, key: string): boolean {
   return settings[key] === '1';
 }
 
-/** Expo's orientation and the exact Android lock for app_orientation. */
+/** Expo's orientation and the activity's exact lock, from the table start-up also uses. */
 function orientationOf(settings: SettingValues): {
   orientation: ExpoConfig['orientation'];
   screenOrientation?: string;
 } {
-  switch (settings.app_orientation) {
-    case '2':
-      return { orientation: 'portrait', screenOrientation: 'portrait' };
-    case '3':
-      return { orientation: 'landscape', screenOrientation: 'reverseLandscape' };
-    case '4':
-      return { orientation: 'landscape', screenOrientation: 'landscape' };
-    default:
-      return { orientation: 'default' };
+  const value = settings.app_orientation;
+  const lock =
+    value !== undefined && Object.hasOwn(ORIENTATION_LOCKS, value)
+      ? ORIENTATION_LOCKS[value]
+      : undefined;
+  if (lock === undefined) return { orientation: 'default' };
+  const orientation = lock.activity === 'portrait' ? 'portrait' : 'landscape';
+  return { orientation, screenOrientation: lock.activity };
+}
+
+/**
+ * A colour setting as Android's "#AARRGGBB", read exactly as the app's getColorInt
+ * reads it: every "#" dropped, 8 digits RRGGBBAA, 3 digits doubled, 6 digits opaque,
+ * other lengths as written. undefined when it is not a colour.
+ */
+export function androidColor(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let digits = text.replaceAll('#', '');
+  if (digits.length === 8) digits = digits.slice(6) + digits.slice(0, 6);
+  if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
+  const hex = /^0x([0-9a-fA-F]+)$/.exec(((digits.length === 6 ? '0xFF' : '0x') + digits).trim());
+  if (hex === null) return undefined;
+  const argb = BigInt.asUintN(32, BigInt('0x' + hex[1]));
+  return '#' + argb.toString(16).toUpperCase().padStart(8, '0');
+}
+
+/**
+ * The splash logo's width in dp as the splash screen shows it: splashscreen_icon_width
+ * by the decimal rule, but never wider than the image itself (it only scales down).
+ */
+function splashLogoWidth(settings: SettingValues, projectRoot: string): number {
+  const text = (settings.splashscreen_icon_width ?? '').trim();
+  const read = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+  const width = Number.isFinite(read) && read > 0 ? read : SPLASH_LOGO_WIDTH_DEFAULT;
+  let png: Buffer;
+  try {
+    png = readFileSync(join(projectRoot, SPLASH_LOGO));
+  } catch {
+    return width;
   }
+  // A PNG's width is the first field of its header chunk, at byte 16.
+  return png.length >= 24 ? Math.min(width, png.readUInt32BE(16)) : width;
+}
+
+/** The launcher icon: the customer's, else the repository's default artwork. */
+function launcherIcon(build: BuildOptions): Pick<ExpoConfig, 'icon'> & {
+  adaptiveIcon?: NonNullable<ExpoConfig['android']>['adaptiveIcon'];
+} {
+  if (build.icon === undefined) {
+    return {
+      icon: DEFAULT_ICON,
+      adaptiveIcon: {
+        foregroundImage: DEFAULT_ADAPTIVE_ICON,
+        backgroundColor: build.adaptiveIconBackgroundColor ?? DEFAULT_ICON_BACKGROUND,
+      },
+    };
+  }
+  // A square icon alone is shown as it is; layers only when the customer drew them.
+  if (build.adaptiveIconForeground === undefined) return { icon: build.icon };
+  return {
+    icon: build.icon,
+    adaptiveIcon: {
+      foregroundImage: build.adaptiveIconForeground,
+      backgroundColor: build.adaptiveIconBackgroundColor ?? CUSTOMER_ICON_BACKGROUND,
+    },
+  };
 }
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
   const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
 
-  const granted: string[] = [];
-  const blocked = NEVER_NEEDED.map((name) => ANDROID + name);
-  for (const { key, permissions } of SWITCHED_PERMISSIONS) {
-    const names = permissions.map((name) => ANDROID + name);
-    (isOn(settings, key) ? granted : blocked).push(...names);
-  }
+  const needed = new Set(
+    SWITCHED_PERMISSIONS.filter(({ key }) => isOn(settings, key)).flatMap((s) => s.permissions),
+  );
+  const unneeded = SWITCHED_PERMISSIONS.flatMap((s) => s.permissions).filter((p) => !needed.has(p));
+  const granted = [...needed].map((name) => ANDROID + name);
+  const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
 
   const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url).hostname] : [];
   const { orientation, screenOrientation } = orientationOf(settings);
@@ -85,15 +178,27 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   };
   if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
 
+  const { icon, adaptiveIcon } = launcherIcon(build);
+  // Shown by the system before any script runs: the splash screen's colour and logo.
+  const launchScreen = {
+    backgroundColor:
+      androidColor(settings.splashscreen_bg_color) ?? androidColor(SPLASH_COLOR_DEFAULT),
+    image: SPLASH_LOGO,
+    imageWidth: splashLogoWidth(settings, projectRoot),
+    resizeMode: 'contain',
+  };
+
   return {
     name: build.appName,
     // One EAS project per customer app.
     slug: build.packageId.toLowerCase().replace(/[._]/g, '-'),
     version: build.version,
     orientation,
+    icon,
     scheme: build.deepLinkScheme,
     android: {
       package: build.packageId,
+      ...(adaptiveIcon && { adaptiveIcon }),
       versionCode: build.versionCode ?? 1,
       permissions: granted,
       blockedPermissions: blocked,
@@ -109,6 +214,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       'expo-screen-orientation',
+      ['expo-splash-screen', launchScreen],
       [
         './plugins/with_android_manifest.ts',
         {

@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'android/*',
       'test-results/*',
       'playwright-report/*',
+      // The benchmarks' own exports.
       'bench/out/*',
     ],
   },

@@ -5,6 +5,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Failures and counts: a passing file's expected warnings are not shown.
+  reporters: ['<rootDir>/test/quiet_reporter.js', 'summary'],
   projects: [
     {
       displayName: 'android',

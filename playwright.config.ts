@@ -24,6 +24,20 @@ function chromiumPath(): string {
 // Several runs may share a working tree: each writes its own results (workers inherit the id).
 process.env.E2E_RUN_ID ??= String(process.pid);
 
+/** A port no one listens on now, asked of the system by a short-lived child. */
+function freePort(): string {
+  const probe =
+    "const s = require('node:net').createServer();" +
+    "s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim();
+}
+
+// The run serves the export on a port of its own, so `npm start` (8081) or another run
+// never answers in its place; workers inherit it. E2E_PORT chooses one by hand.
+process.env.E2E_PORT ??= freePort();
+const port = process.env.E2E_PORT;
+const origin = `http://localhost:${port}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -35,7 +49,7 @@ export default defineConfig({
   outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   timeout: 30_000,
   use: {
-    baseURL: 'http://localhost:8081',
+    baseURL: origin,
     testIdAttribute: 'data-testid',
     trace: 'retain-on-failure',
   },
@@ -62,9 +76,10 @@ export default defineConfig({
   ],
   // The web export must exist: `npm run export:web` first (npm test does it).
   webServer: {
-    command: 'node e2e/serve.mjs --port 8081 --root dist/web',
-    url: 'http://127.0.0.1:8081/',
-    reuseExistingServer: !process.env.CI,
+    command: `node e2e/serve.mjs --port ${port} --root dist/web`,
+    url: `http://127.0.0.1:${port}/`,
+    // A server already on the port is not this run's export: fail instead of using it.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { deviceLogLines, expect, openLink, openPreview, pressBack, test } from './fixtures';
+import { deviceLogLines, expect, openLink, openPreview, ORIGIN, pressBack, test } from './fixtures';
 
 const webView = (page: Page) => page.frameLocator('[data-testid="main-web-view"] iframe');
 
@@ -70,7 +70,7 @@ test('the starting deep link opens its page in the web view', async ({ page }) =
   const site = webView(page);
   await expect(site.locator('#title')).toHaveText('Opened from a link');
   // The preview serves links to https://localhost from its own server (see previewAddress).
-  await expect(site.locator('#address')).toHaveText('http://localhost:8081/demo/deep.html');
+  await expect(site.locator('#address')).toHaveText(`${ORIGIN}/demo/deep.html`);
 });
 
 test('later links open inside when they belong to the site and outside otherwise', async ({
@@ -87,5 +87,5 @@ test('later links open inside when they belong to the site and outside otherwise
   await expect(site.locator('#title')).toHaveText('Demo Site');
 
   await openLink(page, 'https://localhost/demo/deep.html?step=2');
-  await expect(site.locator('#address')).toHaveText('http://localhost:8081/demo/deep.html?step=2');
+  await expect(site.locator('#address')).toHaveText(`${ORIGIN}/demo/deep.html?step=2`);
 });

@@ -4,7 +4,23 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import demoSettings from '../app.settings.json';
+
 export { expect, test } from '@playwright/test';
+
+/** Where this run serves the preview: a free port (playwright.config.ts). */
+export const ORIGIN = `http://localhost:${process.env.E2E_PORT ?? '8081'}`;
+
+/**
+ * The demo app names the preview's usual address in its URLs; each run moves them to
+ * its own server, so the site stays the preview's own (same origin, page bridge).
+ */
+const DEMO_ORIGIN = new URL(demoSettings.app_url).origin;
+const DEMO_ON_THIS_SERVER: Record<string, string> = Object.fromEntries(
+  Object.entries(demoSettings as Record<string, string>)
+    .filter(([, value]) => value.includes(DEMO_ORIGIN))
+    .map(([key, value]) => [key, value.replaceAll(DEMO_ORIGIN, ORIGIN)]),
+);
 
 export interface PreviewOptions {
   /** Per-app setting values overlaid on app.settings.json for this run. */
@@ -22,7 +38,7 @@ export interface PreviewOptions {
 /** The query string the preview reads its options from. */
 export function previewQuery(options: PreviewOptions = {}): string {
   const query = new URLSearchParams();
-  if (options.settings) query.set('settings', JSON.stringify(options.settings));
+  query.set('settings', JSON.stringify({ ...DEMO_ON_THIS_SERVER, ...options.settings }));
   if (options.deeplink !== undefined) query.set('deeplink', options.deeplink);
   if (options.permissions !== undefined) query.set('permissions', options.permissions);
   if (options.apiLevel !== undefined) query.set('apiLevel', String(options.apiLevel));

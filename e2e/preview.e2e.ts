@@ -6,6 +6,19 @@ test('an unknown setting key stops the app with an error naming the key', async 
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });
 
+test('a table with warnings starts the app and puts each warning in the device log', async ({
+  page,
+}) => {
+  const preview = await openPreview(page, {
+    settings: { drawer_nav_item_titles: 'Home<=>Links', splashscreen_timeout: '60000' },
+  });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('settings-error')).toHaveCount(0);
+  await expect(preview.deviceLog).toContainText(
+    'settings: warning: drawer_nav_item_titles, drawer_nav_item_icons, drawer_nav_item_actions = "2, 3, 3 items": the drawer lists have different numbers of items',
+  );
+});
+
 test('full screen and the orientation lock reach the device, full screen first', async ({
   page,
 }) => {

@@ -4,13 +4,10 @@
  */
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { deviceLogLines, expect, openPreview, test } from './fixtures';
+import { deviceLogLines, expect, openPreview, ORIGIN, test } from './fixtures';
 
 /** The demo site on the server the preview comes from. */
-let demo = 'http://localhost:8081/demo/';
-test.beforeEach(({ baseURL }) => {
-  if (baseURL) demo = new URL('/demo/', baseURL).href;
-});
+const demo = `${ORIGIN}/demo/`;
 
 const TITLES: Record<string, string> = {
   'links.html': 'Links',

@@ -4,7 +4,8 @@
  *   npm run configure -- <customer.json> [--assets <dir>]
  *
  * Validates the file, then writes app.settings.json and app.build.json and copies
- * the customer's images into assets/. Nothing is written unless every check
+ * the customer's images into assets/ (the launcher icons the file names, and the
+ * splash and drawer images found in --assets). Nothing is written unless every check
  * passes; every problem is listed, and warnings do not fail the run.
  */
 import {
@@ -19,17 +20,19 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import {
+  checkLauncherImage,
   formatProblem,
   shortValue,
   validateCustomerFile,
+  type BuildOptions,
   type Problem,
 } from '../src/settings_validation';
 
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const USAGE = 'usage: npm run configure -- <customer.json> [--assets <dir>]';
 
@@ -69,7 +72,17 @@ function fileProblem(key: string, value: string, rule: string): Problem {
   return { severity: 'error', key, value: shortValue(value), rule };
 }
 
-/** The customer's images that exist in `dir`, each checked to be a PNG. */
+/** The size of a PNG read in full (the native build would fail later on a damaged one). */
+function pngSize(path: string): { width: number; height: number } | undefined {
+  try {
+    const { width, height } = PNG.sync.read(readFileSync(path));
+    return { width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The customer's images that exist in `dir`, each checked to be a readable PNG. */
 function findImages(dir: string): { images: string[]; problems: Problem[] } {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     return { images: [], problems: [fileProblem('--assets', dir, 'is not a directory')] };
@@ -79,9 +92,8 @@ function findImages(dir: string): { images: string[]; problems: Problem[] } {
   for (const name of CUSTOMER_IMAGES) {
     const path = join(dir, name);
     if (!existsSync(path)) continue;
-    const head = readFileSync(path).subarray(0, PNG_SIGNATURE.length);
-    if (head.equals(PNG_SIGNATURE)) images.push(path);
-    else problems.push(fileProblem(name, path, 'is not a PNG image'));
+    if (pngSize(path) !== undefined) images.push(path);
+    else problems.push(fileProblem(name, path, 'is not a readable PNG image'));
   }
   if (images.length === 0 && problems.length === 0) {
     problems.push({
@@ -92,6 +104,55 @@ function findImages(dir: string): { images: string[]; problems: Problem[] } {
     });
   }
   return { images, problems };
+}
+
+/** Where the launcher images of a customer file go, and the build option naming each. */
+const LAUNCHER_IMAGE_TARGETS = [
+  { option: 'icon', target: 'assets/icon.png' },
+  { option: 'adaptiveIconForeground', target: 'assets/adaptive_icon.png' },
+] as const;
+
+interface LauncherImage {
+  option: (typeof LAUNCHER_IMAGE_TARGETS)[number]['option'];
+  source: string;
+  target: string;
+}
+
+/**
+ * The launcher images the file's build options name (paths relative to the
+ * customer file), each read in full and checked.
+ */
+function findLauncherImages(
+  build: unknown,
+  baseDir: string,
+): { images: LauncherImage[]; problems: Problem[] } {
+  const images: LauncherImage[] = [];
+  const problems: Problem[] = [];
+  if (typeof build !== 'object' || build === null) return { images, problems };
+  for (const { option, target } of LAUNCHER_IMAGE_TARGETS) {
+    const path = (build as Record<string, unknown>)[option];
+    if (typeof path !== 'string' || path.trim() === '') continue; // the schema reports it
+    const key = `build.${option}`;
+    const source = resolve(baseDir, path);
+    if (!existsSync(source) || !statSync(source).isFile()) {
+      problems.push(
+        fileProblem(key, path, 'is not a file (paths are relative to the customer file)'),
+      );
+      continue;
+    }
+    const found = checkLauncherImage(key, path, pngSize(source));
+    if (found.length > 0) problems.push(...found);
+    else images.push({ option, source, target });
+  }
+  return { images, problems };
+}
+
+/** The build options as the app config reads them: the images at their copies. */
+function builtOptions(build: BuildOptions, images: readonly LauncherImage[]): BuildOptions {
+  const written: BuildOptions = { ...build };
+  for (const { option } of LAUNCHER_IMAGE_TARGETS) delete written[option];
+  for (const { option, target } of images) written[option] = `./${target}`;
+  return written;
 }
 
 /**
@@ -138,7 +199,11 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
 
   const result = validateCustomerFile(input);
   const found = args.assetsDir === undefined ? undefined : findImages(resolve(args.assetsDir));
-  const problems = [...result.problems, ...(found?.problems ?? [])];
+  const launcher = findLauncherImages(
+    (input as { build?: unknown } | null)?.build,
+    dirname(resolve(args.customerFile)),
+  );
+  const problems = [...result.problems, ...(found?.problems ?? []), ...launcher.problems];
   const errors = problems.filter((problem) => problem.severity === 'error');
   const warnings = problems.filter((problem) => problem.severity === 'warning');
 
@@ -151,13 +216,18 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
     return 1;
   }
 
-  const { settings, build } = result.file;
+  const { settings } = result.file;
+  const build = builtOptions(result.file.build, launcher.images);
   const outputs = [
     { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
     { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
     ...(found?.images ?? []).map((image) => ({
       name: `assets/${basename(image)}`,
       write: (path: string) => copyFileSync(image, path),
+    })),
+    ...launcher.images.map(({ source, target }) => ({
+      name: target,
+      write: (path: string) => copyFileSync(source, path),
     })),
   ];
   writeAll(outputs.map(({ name, write }) => ({ target: join(io.projectRoot, name), write })));

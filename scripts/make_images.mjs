@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Draws the demo app's images (simple shapes, our own artwork) and writes them as PNG:
-//   node scripts/make_images.mjs   → assets/bg_splash.png, logo_splash.png, logo_drawer_nav.png
+// Draws the demo app's images and the default launcher icon (simple shapes, our own
+// artwork) and writes them as PNG:
+//   node scripts/make_images.mjs   → assets/bg_splash.png, logo_splash.png, logo_drawer_nav.png,
+//                                    default_icon.png, default_adaptive_icon.png
 // Pure Node: shapes are sampled 4x per pixel for smooth edges, then deflated with zlib.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -120,7 +122,31 @@ function logo(size, ink, accent) {
   ];
 }
 
+/** The mark scaled to `scale` of a `size` square and centred in it. */
+function centredLogo(size, scale, ink, accent) {
+  const inner = size * scale;
+  const offset = (size - inner) / 2;
+  return logo(inner, ink, accent).map(({ shape, color }) => ({
+    shape: (x, y) => shape(x - offset, y - offset),
+    color,
+  }));
+}
+
+// The launcher icon's colours: the demo splash's blue, which is also the adaptive
+// icon's default background (app.config.ts).
+const ICON_BLUE = [19, 65, 108, 255];
+const ICON_INK = [255, 255, 255, 255];
+const ICON_ACCENT = [120, 200, 255, 255];
+
 const images = {
+  // A full square for launchers without adaptive icons.
+  'default_icon.png': draw(1024, 1024, [
+    { fill: () => ICON_BLUE },
+    ...centredLogo(1024, 0.8, ICON_INK, ICON_ACCENT),
+  ]),
+  // The adaptive foreground: transparent, the mark inside the middle 66 % that every
+  // launcher mask keeps.
+  'default_adaptive_icon.png': draw(1024, 1024, centredLogo(1024, 0.6, ICON_INK, ICON_ACCENT)),
   'logo_splash.png': draw(480, 480, logo(480, [255, 255, 255, 255], [120, 200, 255, 255])),
   'logo_drawer_nav.png': draw(240, 240, logo(240, [255, 255, 255, 255], [255, 214, 102, 255])),
   'bg_splash.png': draw(540, 960, [

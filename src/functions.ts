@@ -37,10 +37,11 @@ export function decimalOr(value: string, fallback: number): number {
 
 /**
  * Reads an integer: optional sign, then decimal digits or "0x" and hex digits;
- * white space around it is ignored. Throws on anything else.
+ * white space around it is ignored. Throws on anything else, "0X" included: the
+ * prefix is lower case only.
  */
 export function parseIntegerBig(value: string): bigint {
-  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(value.trim());
+  const match = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/.exec(value.trim());
   if (!match) throw new Error(`Not an integer: "${value}"`);
   const magnitude = match[2] !== undefined ? BigInt('0x' + match[2]) : BigInt(match[3]);
   return match[1] === '-' ? -magnitude : magnitude;

@@ -15,7 +15,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
-import type { Orientation, Platform } from './platform/types';
+import { orientationLockOf } from './orientation_locks';
+import type { Platform } from './platform/types';
 import { isOffByZero, isOn, type Settings } from './settings';
 import { SplashScreen } from './splash_screen';
 
@@ -29,12 +30,6 @@ export const APP_TITLE = '';
 export function initialRoute(settings: Settings): RouteName {
   return isOffByZero(settings, 'module_status_splash') ? '/home' : '/splash';
 }
-
-const ORIENTATIONS = new Map<string, Orientation>([
-  ['2', 'portrait'],
-  ['3', 'landscape-left'],
-  ['4', 'landscape-right'],
-]);
 
 /** Sends a request and goes on; a failure the platform reports is only logged. */
 function request(what: string, send: () => Promise<void>): void {
@@ -50,7 +45,7 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
   if (isOn(settings, 'fullscreen_mode')) {
     request('Full screen', () => platform.systemUi.enterFullScreen());
   }
-  const orientation = ORIENTATIONS.get(settings.get('app_orientation') ?? '');
+  const orientation = orientationLockOf(settings.get('app_orientation') ?? undefined)?.orientation;
   if (orientation) {
     request('Orientation lock', () => platform.systemUi.lockOrientation(orientation));
   }

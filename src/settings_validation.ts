@@ -39,6 +39,12 @@ export interface BuildOptions {
   serviceBaseUrl?: string;
   deepLinkScheme: string;
   appLinks: boolean;
+  /** Launcher icon: a square PNG of at least 512 px (in a customer file, its path). */
+  icon?: string;
+  /** Foreground layer of the adaptive icon (Android 8+), same rules as `icon`. */
+  adaptiveIconForeground?: string;
+  /** Background of the adaptive icon, "#RRGGBB". */
+  adaptiveIconBackgroundColor?: string;
 }
 
 export interface CustomerFile {
@@ -85,10 +91,29 @@ const MENU_KEYS: ReadonlyMap<ListMenu, readonly string[]> = (() => {
   return menus;
 })();
 
-const MENU_NAMES: Record<ListMenu, string> = {
-  bottom_nav: 'bottom bar',
-  drawer_nav: 'drawer',
-  app_bar_dynamic: 'dynamic title',
+/**
+ * Parallel lists of unequal length have a defined effect in the app, so they are a
+ * warning, and only while the switches that show the lists are all on.
+ */
+const UNEQUAL_LISTS: Record<
+  ListMenu,
+  { name: string; switches: readonly string[]; effect: string }
+> = {
+  bottom_nav: {
+    name: 'bottom bar',
+    switches: ['module_status_bottom_nav'],
+    effect: 'the app shows no bottom bar',
+  },
+  drawer_nav: {
+    name: 'drawer',
+    switches: ['module_status_drawer_nav'],
+    effect: 'the drawer shows its header without any rows',
+  },
+  app_bar_dynamic: {
+    name: 'dynamic title',
+    switches: ['module_status_app_bar', 'app_bar_dynamic_title_status'],
+    effect: 'the top bar shows app_bar_default_title on every page',
+  },
 };
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -262,13 +287,15 @@ function checkIconCodes(key: string, value: string, report: Report): void {
 /** Checks across keys, on the values the app will actually read. */
 function checkRelations(values: Record<string, unknown>, report: Report): void {
   for (const [menu, keys] of MENU_KEYS) {
+    const { name, switches, effect } = UNEQUAL_LISTS[menu];
+    if (!switches.every((key) => effectiveValue(values, key) === '1')) continue;
     const counts = keys.map((key) => splitList(effectiveValue(values, key) ?? 'null').length);
     if (counts.some((count) => count !== counts[0])) {
       report(
-        'error',
+        'warning',
         keys.join(', '),
         counts.join(', ') + ' items',
-        `the ${MENU_NAMES[menu]} lists must have the same number of items, or the app drops the menu`,
+        `the ${name} lists have different numbers of items: ${effect}`,
       );
     }
   }
@@ -363,6 +390,14 @@ function isBareHost(text: string): boolean {
   return text.length <= 253 && text.split('.').every((label) => HOST_LABEL.test(label));
 }
 
+const OPAQUE_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+const imagePath = z
+  .string()
+  .refine((path) => path.trim() !== '' && !CONTROL_CHARACTERS.test(path), {
+    message: 'must be the path of a PNG file',
+  });
+
 const buildSchema = z.strictObject({
   appName: z
     .string()
@@ -403,6 +438,12 @@ const buildSchema = z.strictObject({
       message: 'must be the app\'s own scheme, not a web scheme',
     }),
   appLinks: z.boolean().optional(),
+  icon: imagePath.optional(),
+  adaptiveIconForeground: imagePath.optional(),
+  adaptiveIconBackgroundColor: z
+    .string()
+    .regex(OPAQUE_COLOR, { message: 'must be an opaque colour: "#" and 6 hexadecimal digits' })
+    .optional(),
 }); // prettier-ignore
 
 const TYPE_RULES: Record<string, string> = {
@@ -448,16 +489,62 @@ export function validateBuild(build: unknown, settings: Record<string, unknown> 
     report('error', ['build', ...issue.path.map(String)].join('.'), value, rule);
   }
 
+  const options = build as Record<string, unknown>;
+  if (options.adaptiveIconForeground !== undefined && options.icon === undefined) {
+    report(
+      'error',
+      'build.adaptiveIconForeground',
+      options.adaptiveIconForeground,
+      'needs build.icon as well: launchers without adaptive icons would show the default icon',
+    );
+  }
   if (
-    (build as Record<string, unknown>).appLinks === true &&
-    typeof settings.app_url === 'string'
+    options.adaptiveIconBackgroundColor !== undefined &&
+    options.icon !== undefined &&
+    options.adaptiveIconForeground === undefined
   ) {
+    report(
+      'warning',
+      'build.adaptiveIconBackgroundColor',
+      options.adaptiveIconBackgroundColor,
+      'is used only with build.adaptiveIconForeground: the launcher shows build.icon as it is',
+    );
+  }
+
+  if (options.appLinks === true && typeof settings.app_url === 'string') {
     const url = parsedUrl(settings.app_url);
     if (url && (url.protocol !== 'https:' || LOCAL_HOSTS.has(url.hostname))) {
       report('error', 'build.appLinks', true, 'App Links need an https app_url on a public host');
     }
   }
   return problems;
+}
+
+/** The launcher images a customer file may name, and what each must be. */
+export const LAUNCHER_IMAGES: Readonly<Record<string, { minSize: number }>> = {
+  'build.icon': { minSize: 512 },
+  'build.adaptiveIconForeground': { minSize: 512 },
+};
+
+/**
+ * Problems of one launcher image from its decoded size; `size` undefined means the
+ * file is not a readable PNG. Launchers scale a square down to every density.
+ */
+export function checkLauncherImage(
+  key: string,
+  path: string,
+  size: { width: number; height: number } | undefined,
+): Problem[] {
+  const problem = (rule: string): Problem[] => [
+    { severity: 'error', key, value: shortValue(path), rule },
+  ];
+  if (size === undefined) return problem('is not a readable PNG image');
+  const { minSize } = LAUNCHER_IMAGES[key] ?? { minSize: 0 };
+  const shown = `${size.width}x${size.height} px`;
+  if (size.width !== size.height) return problem(`must be square, not ${shown}`);
+  if (size.width < minSize)
+    return problem(`must be at least ${minSize}x${minSize} px, not ${shown}`);
+  return [];
 }
 
 /** Checks a whole customer file; on success gives the values to write. */

@@ -7,6 +7,7 @@ import {
   copyFileSync,
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -17,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { main } from '../scripts/configure';
 
@@ -32,14 +34,46 @@ const SWITCHES = [
   'allow_in_app_file_downloading',
 ];
 
+type Rgba = readonly [number, number, number, number];
+
+/** The customer "on" draws its own launcher icon, adaptive foreground and splash logo. */
+const ICON_RED: Rgba = [200, 30, 40, 255];
+const FOREGROUND_GREEN: Rgba = [20, 160, 60, 255];
+const LOGO_ORANGE: Rgba = [224, 160, 48, 255];
+const TRANSPARENT: Rgba = [0, 0, 0, 0];
+/** The default artwork's blue (scripts/make_images.mjs). */
+const DEFAULT_BLUE: Rgba = [19, 65, 108, 255];
+
+/** A square PNG of one colour, with a square of another in its middle half. */
+function squarePng(size: number, outer: Rgba, inner: Rgba = outer): Buffer {
+  const png = new PNG({ width: size, height: size });
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const middle = [x, y].every((c) => c >= size / 4 && c < (size * 3) / 4);
+      png.data.set(middle ? inner : outer, (y * size + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
 function customer(on: boolean) {
   const flag = on ? '1' : '0';
+  const images = on
+    ? {
+        icon: 'images/icon.png',
+        adaptiveIconForeground: 'images/foreground.png',
+        adaptiveIconBackgroundColor: '#336699',
+      }
+    : {};
   return {
     settings: {
       app_url: 'https://shop.example.com/',
       app_key: '0123456789abcdefghij0123456789abcdefghij',
       app_orientation: on ? '3' : '1',
       ...Object.fromEntries(SWITCHES.map((key) => [key, flag])),
+      // The camera alone must bring the microphone: a page's camera request with sound.
+      allow_in_app_microphone_access: '0',
+      ...(on && { splashscreen_bg_color: '#0b3d2e', splashscreen_icon_width: '100' }),
     },
     build: {
       appName: on ? 'Shop All On' : 'Shop All Off',
@@ -49,6 +83,7 @@ function customer(on: boolean) {
       serviceHost: 'builds.example.com',
       deepLinkScheme: on ? 'shopon' : 'shopoff',
       appLinks: on,
+      ...images,
     },
   };
 }
@@ -61,12 +96,31 @@ async function prebuild(on: boolean): Promise<{ dir: string; manifest: Manifest 
   copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
   copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
   cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
+  mkdirSync(join(dir, 'src'));
+  copyFileSync(
+    join(ROOT, 'src', 'orientation_locks.json'),
+    join(dir, 'src', 'orientation_locks.json'),
+  );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 
-  const file = join(dir, 'customer.json');
+  // What the customer sends, apart from the project.
+  const sent = join(dir, 'from-customer');
+  mkdirSync(join(sent, 'images'), { recursive: true });
+  const file = join(sent, 'customer.json');
   writeFileSync(file, JSON.stringify(customer(on)));
+  const args = [file];
+  if (on) {
+    writeFileSync(join(sent, 'images', 'icon.png'), squarePng(512, ICON_RED));
+    writeFileSync(
+      join(sent, 'images', 'foreground.png'),
+      squarePng(1024, TRANSPARENT, FOREGROUND_GREEN),
+    );
+    writeFileSync(join(sent, 'images', 'logo_splash.png'), squarePng(300, LOGO_ORANGE));
+    args.push('--assets', join(sent, 'images'));
+  }
   const quiet = () => undefined;
-  expect(main([file], { projectRoot: dir, log: quiet, error: quiet })).toBe(0);
+  expect(main(args, { projectRoot: dir, log: quiet, error: quiet })).toBe(0);
 
   execFileSync(
     process.execPath,
@@ -138,13 +192,24 @@ describe('the generated Android manifest', () => {
     'ACCESS_COARSE_LOCATION',
   ];
 
-  it('asks for the permissions of the switches that are on, storage only up to API 28', () => {
+  it('asks for the permissions of the switches that are on (the camera brings the microphone), storage only up to API 28', () => {
     const states = permissions(projects.on.manifest);
     for (const name of cameraMicLocation) expect([name, states[name]]).toEqual([name, 'granted']);
     expect(states.WRITE_EXTERNAL_STORAGE).toBe('granted up to 28');
     expect(states.READ_EXTERNAL_STORAGE).toBe('blocked');
     expect(states.INTERNET).toBe('granted');
   });
+
+  it.each(['on', 'off'] as const)(
+    'removes the template and library permissions no feature uses (switches %s)',
+    (which) => {
+      const states = permissions(projects[which].manifest);
+      for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'DETECT_SCREEN_CAPTURE']) {
+        // Blocked, not only left out: libraries' manifests are merged after this one.
+        expect([name, states[name]]).toEqual([name, 'blocked']);
+      }
+    },
+  );
 
   it('blocks the permissions of the switches that are off', () => {
     const states = permissions(projects.off.manifest);
@@ -184,8 +249,8 @@ describe('the generated Android manifest', () => {
   );
 
   it('locks the orientation only when the settings ask for it', () => {
-    // Landscape-left is the device turned so that Android calls it reverse landscape.
-    expect(activity(projects.on.manifest).$['android:screenOrientation']).toBe('reverseLandscape');
+    // "3" is the normal landscape, the side start-up locks to as well.
+    expect(activity(projects.on.manifest).$['android:screenOrientation']).toBe('landscape');
     expect(activity(projects.off.manifest).$['android:screenOrientation']).toBe('unspecified');
   });
 
@@ -268,5 +333,89 @@ describe("what the web view's file chooser needs", () => {
       'utf8',
     );
     expect([app, ...others].flatMap(authorities)).not.toContain('${applicationId}.fileprovider');
+  });
+});
+
+describe('the launcher icon and the launch screen', () => {
+  const res = (which: 'on' | 'off', ...path: string[]) =>
+    join(projects[which].dir, 'android', 'app', 'src', 'main', 'res', ...path);
+
+  /** The generated image (PNG data, whatever its name) and one of its pixels. */
+  function image(which: 'on' | 'off', ...path: string[]) {
+    const png = PNG.sync.read(readFileSync(res(which, ...path)));
+    const pixel = (x: number, y: number) => [
+      ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+    ];
+    return { width: png.width, height: png.height, pixel };
+  }
+
+  function colors(which: 'on' | 'off'): Record<string, string> {
+    const xml = readFileSync(res(which, 'values', 'colors.xml'), 'utf8');
+    return Object.fromEntries(
+      [...xml.matchAll(/<color name="([^"]+)">([^<]+)<\/color>/g)].map((m) => [m[1], m[2]]),
+    );
+  }
+
+  it.each(['on', 'off'] as const)(
+    'the manifest names the generated icons and the launch theme (%s)',
+    (which) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+        projects[which].manifest,
+      );
+      expect(application.$['android:icon']).toBe('@mipmap/ic_launcher');
+      expect(application.$['android:roundIcon']).toBe('@mipmap/ic_launcher_round');
+      expect(activity(projects[which].manifest).$['android:theme']).toBe(
+        '@style/Theme.App.SplashScreen',
+      );
+      const styles = readFileSync(res(which, 'values', 'styles.xml'), 'utf8');
+      expect(styles).toContain(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      );
+      expect(styles).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
+    },
+  );
+
+  it("uses the customer's icon, adaptive layers and colours", () => {
+    const icon = image('on', 'mipmap-xxxhdpi', 'ic_launcher.webp');
+    expect([icon.width, icon.pixel(0, 0), icon.pixel(96, 96)]).toEqual([
+      192,
+      [...ICON_RED],
+      [...ICON_RED],
+    ]);
+    const foreground = image('on', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp');
+    expect(foreground.pixel(216, 216)).toEqual([...FOREGROUND_GREEN]);
+    expect(foreground.pixel(0, 0)[3]).toBe(0);
+    expect(readFileSync(res('on', 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toContain(
+      '<background android:drawable="@color/iconBackground"/>',
+    );
+    expect(colors('on')).toMatchObject({
+      iconBackground: '#336699',
+      splashscreen_background: '#FF0B3D2E',
+    });
+  });
+
+  it("shows the customer's splash logo at the splash screen's width on its colour", () => {
+    // 100 dp at xxxhdpi (4 px a dp), centred on the launch screen's canvas.
+    const logo = image('on', 'drawable-xxxhdpi', 'splashscreen_logo.png');
+    const centre = logo.width / 2;
+    expect(logo.pixel(centre, centre)).toEqual([...LOGO_ORANGE]);
+    expect(logo.pixel(centre - 199, centre)).toEqual([...LOGO_ORANGE]);
+    expect(logo.pixel(centre - 201, centre)[3]).toBe(0);
+    expect(logo.pixel(centre + 199, centre)).toEqual([...LOGO_ORANGE]);
+    expect(logo.pixel(centre + 201, centre)[3]).toBe(0);
+  });
+
+  it('without an icon in the customer file, uses the default artwork and the default splash colour', () => {
+    const icon = image('off', 'mipmap-xxxhdpi', 'ic_launcher.webp');
+    expect(icon.pixel(2, 2)).toEqual([...DEFAULT_BLUE]);
+    const foreground = image('off', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp');
+    expect(foreground.pixel(0, 0)[3]).toBe(0);
+    expect(colors('off')).toMatchObject({
+      iconBackground: '#13416C',
+      splashscreen_background: '#FF13416C',
+    });
+    expect(image('off', 'drawable-xxxhdpi', 'splashscreen_logo.png').width).toBeGreaterThan(0);
   });
 });

@@ -108,7 +108,7 @@ describe('integer rule', () => {
     expect(parseInteger(value)).toBe(expected);
   });
 
-  it.each(['', ' ', '2.5', '1e3', 'abc', '0x', '- 5', '12px', '0xg', '+-1'])(
+  it.each(['', ' ', '2.5', '1e3', 'abc', '0x', '- 5', '12px', '0xg', '+-1', '0X10', '-0X1f'])(
     'fails on %j',
     (value) => {
       expect(() => parseInteger(value)).toThrow();

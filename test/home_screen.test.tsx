@@ -160,6 +160,8 @@ describe('error page', () => {
       color: '#FFFFFF',
     });
     expect(styleOf('retry-button-container')).toMatchObject({ backgroundColor: '#3F51B5' });
+    // Raised: the button casts a shadow of its own, above the page behind it.
+    expect(styleOf('retry-button-container').elevation).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByTestId('retry-button'));
     nextFrame();

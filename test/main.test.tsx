@@ -4,7 +4,7 @@ import { mainWebView } from './fakes/main_web_view';
 import { startApp } from './app_harness';
 
 // The home route's main web view is a fake (the native one is, for every test).
-jest.mock('../src/home_screen/web_view', () => require('./fakes/main_web_view'));
+jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
 
 beforeEach(() => {
   jest.useFakeTimers();

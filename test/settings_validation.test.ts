@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PNG as PngImage } from 'pngjs';
+
 import { main } from '../scripts/configure';
 import { validateCustomerFile, validateSettings, type Problem } from '../src/settings_validation';
 
@@ -252,34 +254,40 @@ describe('a customer file with one bad value', () => {
       '"github.io" is a public suffix',
     ],
     [
-      'drawer lists of unequal length',
-      { drawer_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d' },
+      'drawer lists of unequal length, drawer on',
+      { module_status_drawer_nav: '1', drawer_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d' },
       {},
-      'error',
+      'warning',
       'drawer_nav_item_titles, drawer_nav_item_icons, drawer_nav_item_actions',
       '"3, 4, 3 items"',
-      'the drawer lists must have the same number',
+      'the drawer lists have different numbers of items: the drawer shows its header without any rows',
     ],
     [
-      'bottom titles longer than the default actions',
+      'bottom titles longer than the default actions, bottom bar on',
       {
+        module_status_bottom_nav: '1',
         bottom_nav_item_titles: 'A<=>B<=>C<=>D',
         bottom_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d',
       },
       {},
-      'error',
+      'warning',
       'bottom_nav_item_titles, bottom_nav_item_icons, bottom_nav_item_actions',
       '"4, 4, 3 items"',
-      'the bottom bar lists',
+      'the bottom bar lists have different numbers of items: the app shows no bottom bar',
     ],
     [
-      'dynamic titles without their fragment',
-      { app_bar_dynamic_titles: 'About<=>Shop', app_bar_dynamic_urls: '/about' },
+      'dynamic titles without their fragment, top bar and dynamic titles on',
+      {
+        module_status_app_bar: '1',
+        app_bar_dynamic_title_status: '1',
+        app_bar_dynamic_titles: 'About<=>Shop',
+        app_bar_dynamic_urls: '/about',
+      },
       {},
-      'error',
+      'warning',
       'app_bar_dynamic_titles, app_bar_dynamic_urls',
       '"2, 1 items"',
-      'the dynamic title lists',
+      'the dynamic title lists have different numbers of items: the top bar shows app_bar_default_title on every page',
     ],
     [
       'icon code with a non-hex digit',
@@ -520,11 +528,47 @@ describe('a customer file with one bad value', () => {
     [
       'unknown build option',
       {},
-      { icon: 'x.png' },
+      { splashImage: 'x.png' },
       'error',
-      'build.icon',
+      'build.splashImage',
       '"x.png"',
       'is not a build option',
+    ],
+    [
+      'adaptive foreground without an icon',
+      {},
+      { adaptiveIconForeground: 'fg.png' },
+      'error',
+      'build.adaptiveIconForeground',
+      '"fg.png"',
+      'needs build.icon as well',
+    ],
+    [
+      'adaptive background that is not an opaque colour',
+      {},
+      { adaptiveIconBackgroundColor: '#336699cc' },
+      'error',
+      'build.adaptiveIconBackgroundColor',
+      '"#336699cc"',
+      'must be an opaque colour',
+    ],
+    [
+      'icon path that is empty',
+      {},
+      { icon: ' ' },
+      'error',
+      'build.icon',
+      '" "',
+      'must be the path of a PNG file',
+    ],
+    [
+      'adaptive background for an icon without layers',
+      {},
+      { icon: 'icon.png', adaptiveIconBackgroundColor: '#336699' },
+      'warning',
+      'build.adaptiveIconBackgroundColor',
+      '"#336699"',
+      'is used only with build.adaptiveIconForeground',
     ],
     [
       'App Links for a local site',
@@ -590,6 +634,29 @@ describe('values at the edge of their rules', () => {
     ],
     ['service base for a local test server', {}, { serviceBaseUrl: 'http://127.0.0.1:4100/' }],
     ['App Links for an https site', {}, { appLinks: true }],
+    [
+      'a launcher icon with adaptive layers',
+      {},
+      {
+        icon: 'icon.png',
+        adaptiveIconForeground: 'fg.png',
+        adaptiveIconBackgroundColor: '#336699',
+      },
+    ],
+    ['a background colour for the default icon', {}, { adaptiveIconBackgroundColor: '#FFFFFF' }],
+    // Unequal lists matter only where the app shows them.
+    ['drawer lists of unequal length, drawer off', { drawer_nav_item_titles: 'A<=>B' }, {}],
+    ['bottom bar lists of unequal length, bar off', { bottom_nav_item_icons: 'e88a' }, {}],
+    [
+      'dynamic title lists of unequal length, dynamic titles off',
+      { module_status_app_bar: '1', app_bar_dynamic_titles: 'About<=>Shop' },
+      {},
+    ],
+    [
+      'dynamic title lists of unequal length, top bar off',
+      { app_bar_dynamic_title_status: '1', app_bar_dynamic_titles: 'About<=>Shop' },
+      {},
+    ],
   ])('%s passes', (_what, settings, build) => {
     expect(validateCustomerFile(customer(settings, build)).problems).toEqual([]);
   });
@@ -624,7 +691,7 @@ describe('npm run configure', () => {
     log: (line: string) => lines.push(line),
     error: (line: string) => lines.push(line),
   });
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const PNG = PngImage.sync.write(new PngImage({ width: 4, height: 4 }));
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'configure-'));
@@ -688,6 +755,13 @@ describe('npm run configure', () => {
         return run(customer(), '--assets', join(root, 'images'));
       },
     ],
+    [
+      'a splash image whose PNG data is cut short',
+      () => {
+        writeFileSync(join(root, 'images', 'bg_splash.png'), PNG.subarray(0, PNG.length - 16));
+        return run(customer(), '--assets', join(root, 'images'));
+      },
+    ],
     ['a missing assets directory', () => run(customer(), '--assets', join(root, 'nowhere'))],
     ['a file that is not JSON', () => run('{"settings": {')],
   ])('writes nothing for %s', (_what, act) => {
@@ -696,6 +770,86 @@ describe('npm run configure', () => {
     expect(read('app.build.json')).toBe('{"old":"build"}');
     expect(readdirSync(join(root, 'project', 'assets'))).toEqual([]);
     expect(lines[lines.length - 1]).toMatch(/Nothing was written\.$/);
+  });
+
+  describe('launcher images', () => {
+    /** A real PNG of the size given, beside the customer file. */
+    function png(name: string, width: number, height = width): string {
+      const image = new PngImage({ width, height });
+      image.data.fill(0xff);
+      writeFileSync(join(root, name), PngImage.sync.write(image));
+      return name;
+    }
+
+    it('copies the icon and the adaptive foreground and names their copies in app.build.json', () => {
+      const build = {
+        icon: png('icon.png', 512),
+        adaptiveIconForeground: png('fg.png', 1024),
+        adaptiveIconBackgroundColor: '#336699',
+      };
+      expect(run(customer({}, build))).toBe(0);
+      expect(JSON.parse(read('app.build.json'))).toMatchObject({
+        icon: './assets/icon.png',
+        adaptiveIconForeground: './assets/adaptive_icon.png',
+        adaptiveIconBackgroundColor: '#336699',
+      });
+      expect(readFileSync(join(root, 'project', 'assets', 'icon.png'))).toEqual(
+        readFileSync(join(root, 'icon.png')),
+      );
+      expect(readFileSync(join(root, 'project', 'assets', 'adaptive_icon.png'))).toEqual(
+        readFileSync(join(root, 'fg.png')),
+      );
+    });
+
+    it('without an icon writes no image path, so the default artwork is used', () => {
+      expect(run(customer())).toBe(0);
+      expect(JSON.parse(read('app.build.json'))).not.toHaveProperty('icon');
+    });
+
+    it.each<[string, () => Record<string, unknown>, string]>([
+      [
+        'an icon that is not square',
+        () => ({ icon: png('icon.png', 1024, 1000) }),
+        'error: build.icon = "icon.png": must be square, not 1024x1000 px',
+      ],
+      [
+        'an icon that is too small',
+        () => ({ icon: png('icon.png', 256) }),
+        'error: build.icon = "icon.png": must be at least 512x512 px, not 256x256 px',
+      ],
+      [
+        'an icon that is not a PNG',
+        () => {
+          writeFileSync(join(root, 'icon.png'), 'GIF89a');
+          return { icon: 'icon.png' };
+        },
+        'error: build.icon = "icon.png": is not a readable PNG image',
+      ],
+      [
+        'a PNG cut short',
+        () => {
+          const whole = readFileSync(join(root, png('whole.png', 512)));
+          writeFileSync(join(root, 'icon.png'), whole.subarray(0, whole.length - 20));
+          return { icon: 'icon.png' };
+        },
+        'error: build.icon = "icon.png": is not a readable PNG image',
+      ],
+      [
+        'a missing icon',
+        () => ({ icon: 'nowhere/icon.png' }),
+        'error: build.icon = "nowhere/icon.png": is not a file (paths are relative to the customer file)',
+      ],
+      [
+        'an adaptive foreground that is not square',
+        () => ({ icon: png('icon.png', 512), adaptiveIconForeground: png('fg.png', 600, 512) }),
+        'error: build.adaptiveIconForeground = "fg.png": must be square, not 600x512 px',
+      ],
+    ])('refuses %s, naming the key, and writes nothing', (_what, build, line) => {
+      expect(run(customer({}, build()))).toBe(1);
+      expect(lines).toContain(line);
+      expect(read('app.build.json')).toBe('{"old":"build"}');
+      expect(readdirSync(join(root, 'project', 'assets'))).toEqual([]);
+    });
   });
 
   it('lists every problem of a file in one run', () => {

@@ -5,7 +5,7 @@ import { INSETS, startApp } from './app_harness';
 import { mainWebView } from './fakes/main_web_view';
 
 // The home route's main web view is a fake (the native one is, for every test).
-jest.mock('../src/home_screen/web_view', () => require('./fakes/main_web_view'));
+jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

@@ -152,9 +152,10 @@ function ErrorPage({ settings, onRetry }: { settings: Settings; onRetry: () => v
         {text(settings, 'error_message')}
       </Text>
       <View testID="error-gap" style={styles.errorGap} />
+      {/* A raised button: in Material 3 only the elevated mode casts a shadow. */}
       <Button
         testID="retry-button"
-        mode="contained"
+        mode="elevated"
         buttonColor={RETRY_BUTTON_COLOR}
         textColor={RETRY_LABEL_COLOR}
         onPress={onRetry}

@@ -8,14 +8,15 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 
-import type { Orientation, SystemUi } from '../types';
+import { activityOrientationOf, type ActivityOrientation } from '../../orientation_locks';
+import type { SystemUi } from '../types';
 
 // expo-screen-orientation names landscape by the way the device is turned, so
 // LANDSCAPE_RIGHT is Android's normal landscape and LANDSCAPE_LEFT its reverse.
-const LOCKS: Record<Orientation, ScreenOrientation.OrientationLock> = {
+const LOCKS: Record<ActivityOrientation, ScreenOrientation.OrientationLock> = {
   portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  'landscape-left': ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
-  'landscape-right': ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+  landscape: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+  reverseLandscape: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
 };
 
 export function createSystemUi(): SystemUi {
@@ -26,7 +27,8 @@ export function createSystemUi(): SystemUi {
       await NavigationBar.setVisibilityAsync('hidden');
     },
     async lockOrientation(orientation) {
-      await ScreenOrientation.lockAsync(LOCKS[orientation]);
+      // The same lock as the manifest's, which holds until this call.
+      await ScreenOrientation.lockAsync(LOCKS[activityOrientationOf(orientation)]);
     },
     setStatusBarStyle({ iconBrightness }) {
       setStatusBarStyle(iconBrightness === 'light' ? 'light' : 'dark');

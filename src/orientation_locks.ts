@@ -1,0 +1,31 @@
+/**
+ * How `app_orientation` locks the screen. The table (orientation_locks.json, which
+ * app.config.ts reads for the manifest) gives both the lock the activity starts with,
+ * before any script runs, and the lock start-up asks for, so an app never opens in
+ * one landscape and turns to the other. "3" is the platform's normal landscape
+ * (landscape-left), "4" the reverse one.
+ */
+import table from './orientation_locks.json';
+import type { Orientation } from './platform/types';
+
+/** The activity's android:screenOrientation values the app uses. */
+export type ActivityOrientation = 'portrait' | 'landscape' | 'reverseLandscape';
+
+export interface OrientationLock {
+  orientation: Orientation;
+  activity: ActivityOrientation;
+}
+
+const LOCKS: Readonly<Record<string, OrientationLock>> = table as Record<string, OrientationLock>;
+
+/** The lock for an `app_orientation` value; undefined (no lock) for any other value. */
+export function orientationLockOf(value: string | undefined): OrientationLock | undefined {
+  return value !== undefined && Object.hasOwn(LOCKS, value) ? LOCKS[value] : undefined;
+}
+
+/** The activity orientation that gives the app's run-time lock. */
+export function activityOrientationOf(orientation: Orientation): ActivityOrientation {
+  const lock = Object.values(LOCKS).find((entry) => entry.orientation === orientation);
+  if (lock === undefined) throw new Error(`No lock for orientation ${orientation}`);
+  return lock.activity;
+}
