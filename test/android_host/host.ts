@@ -41,7 +41,8 @@ export interface SavedFile {
   uri: string;
   name: string;
   mimeType: string;
-  content: unknown;
+  /** What the app wrote, as the native module stores it (base64 text decoded). */
+  bytes: Buffer;
 }
 
 export interface HostOptions {
@@ -70,7 +71,10 @@ interface HostRecord {
   logs: { level: string; text: string }[];
   callable: Record<string, () => Record<string, (...args: unknown[]) => unknown>>;
   eventHandler: ((target: unknown, type: string, payload: unknown) => void) | null;
-  files: Record<string, { name: string; mimeType: string; content: unknown }>;
+  files: Record<
+    string,
+    { name: string; mimeType: string; content: unknown; encoding: string | null }
+  >;
   storage: Record<string, string>;
   answers: Record<string, (arg: unknown) => unknown>;
   backDefault?: number;
@@ -282,7 +286,17 @@ export class AndroidHost {
   }
 
   get savedFiles(): SavedFile[] {
-    return Object.entries(this.record.files).map(([uri, file]) => ({ uri, ...file }));
+    return Object.entries(this.record.files).map(
+      ([uri, { name, mimeType, content, encoding }]) => ({
+        uri,
+        name,
+        mimeType,
+        bytes:
+          typeof content === 'string'
+            ? Buffer.from(content, encoding === 'base64' ? 'base64' : 'utf8')
+            : Buffer.from((content ?? new Uint8Array()) as Uint8Array),
+      }),
+    );
   }
 
   /** Tells the fake what a module call answers, e.g. "IntentAndroid.canOpenURL". */

@@ -41,7 +41,10 @@ describe('page messages on the device', () => {
     expect(file.uri).toMatch(/^content:\/\/com\.android\.externalstorage\.documents\/tree\//);
     expect(Number(file.name.replace(/\.csv$/, ''))).toBeGreaterThanOrEqual(before);
     expect(file.name).toMatch(/^\d{13}\.csv$/);
-    expect(Buffer.from(file.content as Uint8Array).toString()).toBe('title,price\nDune,12\n');
+    expect(file.bytes.toString()).toBe('title,price\nDune,12\n');
+    // Handed over as base64 for the native side to decode: no decoded copy in JavaScript.
+    const [write] = host.callsTo('FileSystem', 'File.write');
+    expect(write.args).toEqual([CSV, { encoding: 'base64' }]);
     expect(host.fatalErrors).toEqual([]);
   });
 
