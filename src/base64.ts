@@ -35,10 +35,14 @@ export function checkBase64(text: string): number {
     padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
   }
   const whole = padding === 0 ? length : length - 4;
-  for (let i = 0; i < whole; i++) valueAt(text, i);
+  // A plain loop: faster than a regular expression over megabytes of text.
+  for (let i = 0; i < whole; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || VALUES[code] < 0) valueAt(text, i);
+  }
   if (padding > 0) {
-    const b = valueAt(text, whole + 1);
     valueAt(text, whole);
+    const b = valueAt(text, whole + 1);
     const c = padding === 1 ? valueAt(text, whole + 2) : 0;
     if ((padding === 2 && (b & 0x0f) !== 0) || (padding === 1 && (c & 0x03) !== 0)) {
       throw new Base64Error('Not base64: non-zero bits before the padding');

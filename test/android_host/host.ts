@@ -60,6 +60,8 @@ export interface HostOptions {
   pickDirectory?: 'pick' | 'cancel';
   /** Wall clock at start-up, ms since 1970. */
   epoch?: number;
+  /** Called when a file's data reaches the native file module (benchmarks). */
+  probe?: () => unknown;
 }
 
 interface HostRecord {
@@ -132,6 +134,7 @@ export class AndroidHost {
       queueMicrotask,
       TextEncoder,
       TextDecoder,
+      __hostProbe: options.probe,
     });
     vm.runInContext(
       'globalThis.global = globalThis; globalThis.window = globalThis;',
@@ -299,6 +302,11 @@ export class AndroidHost {
     );
   }
 
+  /** What the probe gave at the last write into a file (see `HostOptions.probe`). */
+  get lastWrite(): unknown {
+    return (this.record as unknown as { lastWrite?: unknown }).lastWrite;
+  }
+
   /** Tells the fake what a module call answers, e.g. "IntentAndroid.canOpenURL". */
   answer(call: string, reply: (arg: unknown) => unknown): void {
     this.record.answers[call] = reply;
@@ -450,10 +458,26 @@ export class AndroidHost {
 
   /** Copies a value into the app's realm (the device creates its objects there). */
   private inRealm<T>(value: T): T {
-    if (value === undefined) return value;
-    const json = JSON.stringify(value);
-    return this.run(`JSON.parse(${JSON.stringify(json)})`) as T;
+    if (value === null || typeof value !== 'object') return value; // texts are shared, not copied
+    if (Array.isArray(value)) {
+      const copy = new this.realm.Array() as unknown[];
+      for (const item of value) copy.push(this.inRealm(item));
+      return copy as T;
+    }
+    const copy = new this.realm.Object() as Record<string, unknown>;
+    for (const [key, item] of Object.entries(value)) copy[key] = this.inRealm(item);
+    return copy as T;
   }
+
+  private get realm(): { Object: ObjectConstructor; Array: ArrayConstructor } {
+    this.realmConstructors ??= this.run('({ Object: Object, Array: Array })') as {
+      Object: ObjectConstructor;
+      Array: ArrayConstructor;
+    };
+    return this.realmConstructors;
+  }
+
+  private realmConstructors?: { Object: ObjectConstructor; Array: ArrayConstructor };
 
   /**
    * The safe-area provider draws nothing until the device reports the insets, as it

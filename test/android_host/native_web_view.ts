@@ -132,10 +132,15 @@ export class NativeWebView {
    * bridge puts its web view's key first, which it took from the app's injection.
    */
   message(data: string, url: string): Promise<unknown> {
+    return this.frameMessage(this.bridgeKey + data, url);
+  }
+
+  /** The key the injected page bridge puts before each message it posts. */
+  get bridgeKey(): string {
     const script = String(this.node.props.injectedJavaScriptBeforeContentLoaded ?? '');
     const key = /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1];
     if (key === undefined) throw new Error('The injected page bridge posts without a key');
-    return this.frameMessage(key + data, url);
+    return key;
   }
 
   /** What a sub-frame at `url` posts: it got no injection, so it has no key. */

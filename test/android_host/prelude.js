@@ -1091,6 +1091,8 @@
   });
   FsFile.prototype.write = recorded('FileSystem', 'File.write', function (content, options) {
     if (!host.files[this.uri]) throw new Error('File ' + this.uri + ' does not exist');
+    // Benchmarks read the time and the heap at the moment the data reaches native code.
+    if (typeof global.__hostProbe === 'function') host.lastWrite = global.__hostProbe();
     host.files[this.uri].content = content;
     host.files[this.uri].encoding = (options && options.encoding) || 'utf8';
   });
