@@ -1,6 +1,6 @@
 // Two projects: the Android app (default) and the browser preview's web adapters.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-permissions|react-native-reanimated|react-native-worklets|react-native-gesture-handler|whatwg-url-minimum|tldts.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-permissions|whatwg-url-minimum|tldts.*))',
 ];
 
 module.exports = {

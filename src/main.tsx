@@ -10,7 +10,6 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,7 +87,7 @@ export function createApp(
 
   return function App() {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <SafeArea>
           <PaperProvider theme={MD3LightTheme}>
             <NavigationContainer
@@ -104,7 +103,7 @@ export function createApp(
             </NavigationContainer>
           </PaperProvider>
         </SafeArea>
-      </GestureHandlerRootView>
+      </View>
     );
   };
 }
