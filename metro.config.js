@@ -1,10 +1,21 @@
-// Metro as Expo sets it up, plus the demo site's upload endpoint while `npm start`
-// serves the preview (exports are not affected).
+// Expo's Metro set-up, with two additions:
+// - inline requires for the phone: a module is evaluated when the app first uses what it
+//   exports, so what the first screen does not show (the exit dialog, pop-ups, saving and
+//   sharing) costs nothing at start-up;
+// - the demo site's upload endpoint while `npm start` serves the preview (exports are not
+//   affected).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
 
 const config = getDefaultConfig(__dirname);
+const expoTransformOptions = config.transformer.getTransformOptions;
+
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'android') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   if (!handleDemoUpload(request, response)) middleware(request, response, next);

@@ -35,6 +35,75 @@ test('the demo app shows its top bar, its drawer rows and its bottom bar', async
   await expect.poll(() => onScreen(page, drawer)).toBe(false);
 });
 
+test.describe('drawer header', () => {
+  /** Gaps between the header's lines and its top and bottom edges, with the drawer open. */
+  async function headerGaps(page: Page) {
+    await page.getByTestId('menu-button').click();
+    await expect.poll(() => onScreen(page, page.getByTestId('drawer'))).toBe(true);
+    const header = await page.getByTestId('drawer-header').boundingBox();
+    const title = await page.getByTestId('drawer-header-title').boundingBox();
+    const subtitle = await page.getByTestId('drawer-header-subtitle').boundingBox();
+    if (!header || !title || !subtitle) throw new Error('The drawer header is not laid out');
+    return {
+      top: title.y - header.y,
+      bottom: header.y + header.height - (subtitle.y + subtitle.height),
+    };
+  }
+
+  for (const showLogo of ['1', '0']) {
+    test(`with show_logo ${showLogo} keeps its lines along its bottom`, async ({ page }) => {
+      await openPreview(page, {
+        settings: { ...HOME_FIRST, drawer_nav_header_show_logo: showLogo },
+      });
+      const gaps = await headerGaps(page);
+      // The bottom padding alone below the subtitle; the free height goes above the title.
+      expect(gaps.bottom).toBeLessThanOrEqual(8.5);
+      expect(gaps.top).toBeGreaterThan(gaps.bottom);
+    });
+  }
+});
+
+test('a mouse drag from the left edge opens the drawer and a drag back closes it', async ({
+  page,
+}) => {
+  await openPreview(page, { settings: HOME_FIRST });
+  const drawer = page.getByTestId('drawer');
+  const screen = await page.getByTestId('phone-screen').boundingBox();
+  if (!screen) throw new Error('The phone screen is not laid out');
+  const y = screen.y + screen.height / 2;
+  await expect.poll(() => onScreen(page, drawer)).toBe(false);
+
+  // A drag that starts away from the edge leaves the drawer closed.
+  await page.mouse.move(screen.x + 120, y);
+  await page.mouse.down();
+  await page.mouse.move(screen.x + 300, y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => onScreen(page, drawer)).toBe(false);
+
+  await page.mouse.move(screen.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(screen.x + 200, y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => onScreen(page, drawer)).toBe(true);
+
+  await page.mouse.move(screen.x + 250, y);
+  await page.mouse.down();
+  await page.mouse.move(screen.x + 40, y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => onScreen(page, drawer)).toBe(false);
+});
+
+test('a tap on the scrim closes the drawer', async ({ page }) => {
+  await openPreview(page, { settings: HOME_FIRST });
+  const drawer = page.getByTestId('drawer');
+  await page.getByTestId('menu-button').click();
+  await expect.poll(() => onScreen(page, drawer)).toBe(true);
+  const screen = await page.getByTestId('phone-screen').boundingBox();
+  if (!screen) throw new Error('The phone screen is not laid out');
+  await page.mouse.click(screen.x + screen.width - 20, screen.y + screen.height / 2);
+  await expect.poll(() => onScreen(page, drawer)).toBe(false);
+});
+
 test('the icon font draws the menu glyphs', async ({ page }) => {
   await openPreview(page, { settings: HOME_FIRST });
   const icon = page.getByTestId('bottom-nav-icon-0');

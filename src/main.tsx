@@ -10,8 +10,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its Material 3 light theme (under a name its import rewriter knows).
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/HomeScreen';
@@ -83,7 +83,7 @@ export function createApp(
 
   return function App() {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <SafeArea>
           <PaperProvider theme={MD3LightTheme}>
             <NavigationContainer
@@ -99,7 +99,7 @@ export function createApp(
             </NavigationContainer>
           </PaperProvider>
         </SafeArea>
-      </GestureHandlerRootView>
+      </View>
     );
   };
 }

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { appBarTitle } from '../src/home_screen/app_bar';
 import { loadIconFont } from '../src/home_screen/icon_glyph';
+import { SideDrawer } from '../src/home_screen/side_drawer';
 import { createSettings } from '../src/settings';
 import { HOME, INSETS, nextFrame, rebuild, renderHome } from './home_screen_harness';
 
@@ -174,10 +174,10 @@ describe('title', () => {
 describe('menu button', () => {
   it('shows with a drawer and opens it', () => {
     renderHome({ ...BAR_ON, module_status_drawer_nav: '1' });
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(screen.UNSAFE_getByType(SideDrawer).props.open).toBe(false);
     fireEvent.press(screen.getByTestId('menu-button'));
     nextFrame();
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    expect(screen.UNSAFE_getByType(SideDrawer).props.open).toBe(true);
   });
 
   it.each([

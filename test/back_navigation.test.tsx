@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { _handleBackButton, ExitDialog, useBackGuard } from '../src/home_screen/back_navigation';
+import { _handleBackButton, useBackGuard } from '../src/home_screen/back_navigation';
+import { ExitDialog } from '../src/home_screen/exit_dialog';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createSettings } from '../src/settings';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/icon_glyph';
 import { SHARE_ANCHOR } from '../src/home_screen/link_routing';
+import { SideDrawer } from '../src/home_screen/side_drawer';
 import { attach, HOME, nextFrame, rebuild, renderHome } from './home_screen_harness';
 
 // The main web view is a fake too.
@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const drawerProps = () => screen.UNSAFE_getByType(Drawer).props;
+const drawerProps = () => screen.UNSAFE_getByType(SideDrawer).props;
 
 const URLS = [HOME, HOME + 'about', HOME + 'contact'];
 /** Both menus on with the default titles and icons and three URLs. */

@@ -13,7 +13,8 @@ import type { Platform } from '../platform/types';
 import { colorOf } from '../setting_values';
 import { is, text, type Settings } from '../settings';
 import { AppBarView, barKind } from './app_bar';
-import { ExitDialog, useBackGuard } from './back_navigation';
+import { useBackGuard } from './back_navigation';
+import { ExitDialog } from './exit_dialog';
 import {
   BottomNavView,
   bottomNavShown,
@@ -47,6 +48,9 @@ export function HomeScreen({
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useBackGuard(state);
   onRender?.('screen');
+  // The exit dialog's module loads with the first question and stays for the next.
+  const [exitAsked, setExitAsked] = useState(false);
+  if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -123,8 +127,8 @@ export function HomeScreen({
           />
         </View>
       </DrawerFrame>
-      <PopupWindows state={state} />
-      <ExitDialog state={state} />
+      {state.popups.length > 0 ? <PopupWindows state={state} /> : null}
+      {exitAsked ? <ExitDialog state={state} /> : null}
     </View>
   );
 }

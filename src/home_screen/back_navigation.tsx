@@ -1,8 +1,6 @@
 /** The system back action: page history, then the exit question. */
-import { useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect } from 'react';
 
-import { text } from '../settings';
 import { closePopup } from './link_routing';
 import type { HomeScreenState } from './state';
 
@@ -82,27 +80,5 @@ export function useBackGuard(state: HomeScreenState): void {
         return true;
       }),
     [state],
-  );
-}
-
-export function ExitDialog({ state }: { state: HomeScreenState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const answer = state.exitQuestion;
-  return (
-    <Portal>
-      <Dialog visible={answer !== null} onDismiss={() => answer?.(false)} testID="exit-dialog">
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text(state.settings, 'exit_on_double_click_message')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="exit-cancel" onPress={() => answer?.(false)}>
-            {text(state.settings, 'exit_on_double_click_cancel_btn_text')}
-          </Button>
-          <Button testID="exit-confirm" onPress={() => answer?.(true)}>
-            {text(state.settings, 'exit_on_double_click_confirm_btn_text')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
   );
 }

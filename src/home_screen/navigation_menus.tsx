@@ -19,7 +19,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +27,7 @@ import { colorOf, positiveDecimalOf } from '../setting_values';
 import { isOn, text, type Settings } from '../settings';
 import { Glyph, glyphOf } from './icon_glyph';
 import { handleCustomCommand } from './link_routing';
+import { SideDrawer } from './side_drawer';
 import type { HomeScreenState } from './state';
 
 const DRAWER_LOGO = require('../../assets/logo_drawer_nav.png');
@@ -41,6 +41,9 @@ export interface MenuItem {
 }
 
 export const CUSTOM_COMMAND_PREFIX = 'zentova-';
+
+/** The drawer's width (at most the screen's). */
+export const DRAWER_WIDTH = 304;
 
 /** Render probe for tests: called with the part's name each time it renders. */
 export type RenderProbe = (part: string) => void;
@@ -300,16 +303,13 @@ export function DrawerFrame({
   const shown = drawerShown(state);
   const { settings } = state;
   return (
-    <Drawer
+    <SideDrawer
       open={shown && state.drawerOpen}
       onOpen={() => state.openDrawer()}
       onClose={() => state.closeDrawer()}
       swipeEnabled={shown}
-      drawerType="front"
-      drawerStyle={{
-        width: 304,
-        backgroundColor: shown ? css(settings, 'drawer_nav_bg_color') : 'transparent',
-      }}
+      width={DRAWER_WIDTH}
+      backgroundColor={shown ? css(settings, 'drawer_nav_bg_color') : 'transparent'}
       renderDrawerContent={() =>
         shown ? (
           <DrawerNavView settings={settings} onRowPress={onRowPress} onRender={onRender} />
@@ -317,7 +317,7 @@ export function DrawerFrame({
       }
     >
       {children}
-    </Drawer>
+    </SideDrawer>
   );
 }
 
@@ -429,10 +429,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
     marginBottom: 8,
-    justifyContent: 'space-between',
     alignItems: 'flex-start',
   },
-  headerLines: { marginTop: 16 },
+  // The free height goes above the lines, so they stand along the bottom with or without the logo.
+  headerLines: { marginTop: 'auto', paddingTop: 16 },
   headerLine: { fontWeight: '700', fontSize: 14 },
   row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
   rowContent: { flexDirection: 'row', alignItems: 'center' },
