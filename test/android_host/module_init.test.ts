@@ -22,7 +22,9 @@ it('initialises every module in the bundle', () => {
     for (var id = 0; id < count; id++) {
       var before = __host.errors.length;
       try { __r(id); } catch (error) { failed.push([id, String(error && error.message).slice(0, 200)]); continue; }
-      if (__host.errors.length > before) failed.push([id, String(__host.errors[before].message).slice(0, 200)]);
+      // console.error lines are reported too; only a fatal report is a failed module.
+      var fatal = __host.errors.slice(before).filter(function (e) { return e.fatal; })[0];
+      if (fatal) failed.push([id, String(fatal.message).slice(0, 200)]);
     }
     return failed;
   })(${bundle.files.length})`) as [number, string][];

@@ -4,7 +4,7 @@
  * globals React Native's new architecture installs from C++ (turbo modules, the Fabric
  * UI manager, timers, the callable-module registry), Expo's module globals, and a clock
  * that only moves when the host says so. It runs inside the bundle's own realm, so every
- * object the bundle receives is one of its own (worklets refuse foreign plain objects).
+ * object the bundle receives is one of its own, as on a device.
  *
  * Everything the app asks for is recorded in `__host`; the host outside reads it and
  * sends native events back through the handlers kept here.
@@ -682,24 +682,6 @@
         };
       },
     },
-    RNGestureHandlerModule: {
-      getConstants: function () {
-        return {};
-      },
-      install: function () {
-        return true;
-      },
-      handleSetJSResponder: nothing,
-      handleClearJSResponder: nothing,
-      createGestureHandler: nothing,
-      attachGestureHandler: nothing,
-      updateGestureHandler: nothing,
-      updateGestureHandlerConfig: nothing,
-      setGestureHandlerConfig: nothing,
-      configureRelations: nothing,
-      dropGestureHandler: nothing,
-      flushOperations: nothing,
-    },
     RNPermissions: {
       getConstants: function () {
         return {};
@@ -767,32 +749,6 @@
         callback(null);
       },
     },
-    WorkletsModule: {
-      installTurboModule: function () {
-        global.__workletsModuleProxy = hostObject('WorkletsModuleProxy', {
-          getSettledUpdates: function () {
-            return [];
-          },
-        });
-        return true;
-      },
-      start: function () {
-        return true;
-      },
-      toggleSlowAnimationsOnUIRuntime: function () {
-        return false;
-      },
-    },
-    ReanimatedModule: {
-      installTurboModule: function () {
-        global.__reanimatedModuleProxy = hostObject('ReanimatedModuleProxy', {
-          getSettledUpdates: function () {
-            return [];
-          },
-        });
-        return true;
-      },
-    },
   };
   host.storage = config.storage || {};
 
@@ -800,25 +756,6 @@
   function answer(name, arg, fallback) {
     var given = host.answers[name];
     return given === undefined ? fallback : given(arg);
-  }
-
-  /** A JSI host object: every key answers `in`, unknown methods return `{}`. */
-  function hostObject(name, methods) {
-    return new Proxy(
-      {},
-      {
-        has: function () {
-          return true;
-        },
-        get: function (_t, key) {
-          if (typeof key !== 'string') return undefined;
-          if (methods[key]) return methods[key];
-          return function () {
-            return {};
-          };
-        },
-      },
-    );
   }
 
   function recordingModule(name, impl) {
