@@ -4,7 +4,7 @@
  * server, and Debian's Chromium driven by Playwright.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,17 +14,68 @@ import { chromium } from '@playwright/test';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webOut = join(root, 'bench', 'out', 'web');
 
-/** Exports the preview as it is now (a few seconds), apart from the end-to-end tests' export. */
-export function exportPreview() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
-    cwd: root,
+function exportWeb(projectDir, outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
-    throw new Error('The web export failed');
+    throw new Error(`The web export of ${projectDir} failed`);
   }
+}
+
+/** Exports the preview as it is now (a few seconds), apart from the end-to-end tests' export. */
+export function exportPreview() {
+  exportWeb(root, webOut);
+  return webOut;
+}
+
+const BARE_FRAME_ENTRY = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+function BareFrame({ src }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {createElement('iframe', { src, style: { border: 0, width: '100%', height: '100%' } })}
+    </View>
+  );
+}
+
+registerRootComponent(() => <BareFrame src={new URLSearchParams(location.search).get('src')} />);
+`;
+
+/**
+ * A bare react-native-web app whose only screen is one iframe (its page given as
+ * ?src=), exported with the same Expo and Metro set-up in a scratch copy of the
+ * project that shares its node_modules. The demo site comes along in its public/.
+ */
+export function exportBareFrameApp() {
+  const project = join(root, 'bench', 'out', 'bare_frame_project');
+  const out = join(root, 'bench', 'out', 'bare_frame_web');
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  writeFileSync(
+    join(project, 'package.json'),
+    JSON.stringify({ name: 'bare-frame', private: true, main: 'index.jsx' }),
+  );
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare-frame', slug: 'bare-frame', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(project, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  writeFileSync(join(project, 'index.jsx'), BARE_FRAME_ENTRY);
+  cpSync(join(root, 'public', 'demo'), join(project, 'public', 'demo'), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  exportWeb(project, out);
+  return out;
 }
 
 function freePort() {
@@ -38,12 +89,12 @@ function freePort() {
   });
 }
 
-/** Serves the export; gives its origin and a stop function. */
-export async function servePreview() {
+/** Serves an export (the preview's by default) on a free port; gives its origin and a stop function. */
+export async function servePreview(exportDir = webOut) {
   const port = await freePort();
   const server = spawn(
     process.execPath,
-    [join(root, 'e2e', 'serve.mjs'), '--port', String(port), '--root', webOut],
+    [join(root, 'e2e', 'serve.mjs'), '--port', String(port), '--root', exportDir],
     { stdio: 'ignore' },
   );
   const origin = `http://localhost:${port}`;
@@ -51,7 +102,7 @@ export async function servePreview() {
     try {
       if ((await fetch(`${origin}/`)).ok) break;
     } catch {
-      if (attempt > 100) throw new Error('The preview server did not start');
+      if (attempt > 100) throw new Error(`The server for ${exportDir} did not answer on ${origin}`);
     }
     await new Promise((done) => setTimeout(done, 100));
   }
