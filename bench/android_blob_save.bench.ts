@@ -13,9 +13,8 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import demoSettings from '../app.settings.json';
 import { AndroidHost } from '../test/android_host/host';
-import { NativeWebView } from '../test/android_host/native_web_view';
+import { SITE, startOnHomeScreen } from '../test/android_host/home_screen';
 
 setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;
@@ -24,7 +23,6 @@ const TARGET = 1.5;
 const HEAP_TARGET = 3;
 const ROUNDS = 7;
 const FILE_BYTES = 20 * 1024 * 1024;
-const SITE = 'https://shop.example.com/';
 
 interface Probe {
   at: number;
@@ -45,25 +43,12 @@ const callText = JSON.stringify({
   args: [base64, 'application/octet-stream'],
 });
 
-async function shownPage(): Promise<{ host: AndroidHost; webView: NativeWebView }> {
-  const host = await AndroidHost.start({
-    settings: {
-      ...demoSettings,
-      app_url: SITE,
-      module_status_splash: '0',
-      allow_in_app_file_downloading: '1',
-    },
-    probe,
-  });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
-  return { host, webView };
-}
-
 /** The app: the message goes the library's way into the bundle's own handler. */
 async function appOnce(): Promise<{ ms: number; heap: number }> {
-  const { host, webView } = await shownPage();
+  const { host, webView } = await startOnHomeScreen(
+    { allow_in_app_file_downloading: '1' },
+    { probe },
+  );
   // The directory is picked at the first save; the figure is for a save after it.
   await webView.message(callText.replace('"id":1', '"id":0'), SITE);
   await host.advance(100);

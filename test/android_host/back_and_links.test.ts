@@ -3,26 +3,11 @@
  * the device event emitter (unhandled presses finish the activity), links through
  * Linking's "url" event and the intent that started the app.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost, type HostOptions } from './host';
-import { NativeWebView } from './native_web_view';
-
-const SITE = 'https://shop.example.com/';
-
-async function homeScreen(extra: Record<string, string> = {}, options: HostOptions = {}) {
-  const host = await AndroidHost.start({
-    ...options,
-    settings: { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra },
-  });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
-  return { host, webView };
-}
+import { SITE, startOnHomeScreen } from './home_screen';
 
 describe('back on the device', () => {
   it('walks the page history, then lets the app close at the start page', async () => {
-    const { host, webView } = await homeScreen();
+    const { host, webView } = await startOnHomeScreen();
     await webView.load(`${SITE}books/1`, { canGoBack: true });
     expect(await host.pressBack()).toBe(true);
     await host.advance(10);
@@ -37,7 +22,7 @@ describe('back on the device', () => {
   });
 
   it('asks before closing on a quick second press, with the configured texts', async () => {
-    const { host, webView } = await homeScreen({
+    const { host, webView } = await startOnHomeScreen({
       exit_on_double_click: '1',
       exit_on_double_click_message: 'Leave Harbour Books?',
       exit_on_double_click_confirm_btn_text: 'Leave',
@@ -63,14 +48,14 @@ describe('deep links on the device', () => {
   const DEEP_LINKS = { module_status_deeplink: '1' };
 
   it('loads the page of a link that arrives while the app runs', async () => {
-    const { host, webView } = await homeScreen(DEEP_LINKS);
+    const { host, webView } = await startOnHomeScreen(DEEP_LINKS);
     await host.deviceEvent('url', { url: 'siteapp://shop.example.com/books/7?ref=mail' });
     await host.advance(10);
     expect(webView.commands('loadUrl')).toEqual([['https://shop.example.com/books/7']]);
   });
 
   it('loads the page of the link that started the app', async () => {
-    const { host, webView } = await homeScreen(DEEP_LINKS, {
+    const { host, webView } = await startOnHomeScreen(DEEP_LINKS, {
       initialUrl: 'siteapp://shop.example.com/about',
     });
     await host.advance(10);
@@ -78,7 +63,7 @@ describe('deep links on the device', () => {
   });
 
   it('ignores links while deep links are off', async () => {
-    const { host, webView } = await homeScreen();
+    const { host, webView } = await startOnHomeScreen();
     await host.deviceEvent('url', { url: 'siteapp://shop.example.com/books/7' });
     await host.advance(10);
     expect(webView.commands('loadUrl')).toEqual([]);

@@ -2,11 +2,8 @@
  * The side drawer on the device: the menu button opens it, a row's tap closes it and
  * loads the row's page through the web view's command, and back closes it first.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
-
-const SITE = 'https://shop.example.com/';
+import type { AndroidHost } from './host';
+import { SITE, startOnHomeScreen } from './home_screen';
 
 /** The scrim's layer takes touches only while the drawer is open. */
 function drawerOpen(host: AndroidHost): boolean {
@@ -14,22 +11,12 @@ function drawerOpen(host: AndroidHost): boolean {
   return scrimLayer.props.pointerEvents === 'auto';
 }
 
-async function homeScreen() {
-  const host = await AndroidHost.start({
-    settings: {
-      ...demoSettings,
-      app_url: SITE,
-      module_status_splash: '0',
-      drawer_nav_item_titles: 'Home<=>Books',
-      drawer_nav_item_icons: 'e88a<=>e865',
-      drawer_nav_item_actions: `${SITE}<=>${SITE}books/`,
-    },
+const homeScreen = () =>
+  startOnHomeScreen({
+    drawer_nav_item_titles: 'Home<=>Books',
+    drawer_nav_item_icons: 'e88a<=>e865',
+    drawer_nav_item_actions: `${SITE}<=>${SITE}books/`,
   });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
-  return { host, webView };
-}
 
 describe('the side drawer on the device', () => {
   it('opens from the menu button; a row closes it and loads its page', async () => {

@@ -3,21 +3,8 @@
  * answers through RNCWebViewModule, and outside launches and shares go to Android's
  * intent and share modules.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
-
-const SITE = 'https://shop.example.com/';
-
-async function homeScreen(extra: Record<string, string> = {}) {
-  const host = await AndroidHost.start({
-    settings: { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra },
-  });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
-  return { host, webView };
-}
+import type { AndroidHost } from './host';
+import { SITE, startOnHomeScreen } from './home_screen';
 
 function outsideCalls(host: AndroidHost) {
   return host.calls
@@ -50,7 +37,7 @@ describe('link decisions on the device', () => {
       [['ShareModule.share', { message: 'Read this book' }, undefined]],
     ],
   ])('%s', async (_name, url, expected, outside) => {
-    const { host, webView } = await homeScreen();
+    const { host, webView } = await startOnHomeScreen();
     expect(await webView.shouldStartLoad(url)).toBe(expected);
     await host.advance(10);
     expect(outsideCalls(host)).toEqual(outside);
@@ -58,13 +45,13 @@ describe('link decisions on the device', () => {
   });
 
   it('answers at once even while a launch is still pending', async () => {
-    const { host, webView } = await homeScreen();
+    const { host, webView } = await startOnHomeScreen();
     host.answer('IntentAndroid.canOpenURL', () => new Promise(() => {}));
     expect(await webView.shouldStartLoad('https://other.example.org/')).toBe(false);
   });
 
   it('keeps every web link inside in link mode 0', async () => {
-    const { host, webView } = await homeScreen({ open_external_url_only: '0' });
+    const { host, webView } = await startOnHomeScreen({ open_external_url_only: '0' });
     expect(await webView.shouldStartLoad('https://other.example.org/')).toBe(true);
     await host.advance(10);
     expect(outsideCalls(host)).toEqual([]);

@@ -2,26 +2,17 @@
  * Page events from the native web view change what the home screen shows: the cover
  * and loader while a page loads, the error page when it fails, and retry reloads.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
+import { SITE, startOnHomeScreen } from './home_screen';
 
-const SITE = 'https://shop.example.com/';
-
-async function homeScreen(extra: Record<string, string> = {}) {
-  const host = await AndroidHost.start({
-    settings: {
-      ...demoSettings,
-      app_url: SITE,
-      module_status_splash: '0',
+const homeScreen = (extra: Record<string, string> = {}) =>
+  startOnHomeScreen(
+    {
       error_message: 'The shop cannot be reached right now.',
       try_again_btn_text: 'Try again',
       ...extra,
     },
-  });
-  await host.advance(100);
-  return { host, webView: new NativeWebView(host) };
-}
+    { load: false },
+  );
 
 describe('page lifecycle on the device', () => {
   it('covers the page while it loads and uncovers it at the loader threshold', async () => {

@@ -2,32 +2,15 @@
  * Page messages on the device: a file the page saves arrives as a bridge call and is
  * written through expo-file-system into the directory the user picks.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
+import { SITE, startOnHomeScreen } from './home_screen';
 
-const SITE = 'https://shop.example.com/';
 const CSV = Buffer.from('title,price\nDune,12\n').toString('base64');
 
 function blobCall(id: number): string {
   return JSON.stringify({ type: 'call', id, name: 'blobToBase64Handler', args: [CSV, 'text/csv'] });
 }
 
-async function shownPage() {
-  const host = await AndroidHost.start({
-    settings: {
-      ...demoSettings,
-      app_url: SITE,
-      module_status_splash: '0',
-      allow_in_app_file_downloading: '1',
-    },
-    apiLevel: 34,
-  });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
-  return { host, webView };
-}
+const shownPage = () => startOnHomeScreen({ allow_in_app_file_downloading: '1' }, { apiLevel: 34 });
 
 describe('page messages on the device', () => {
   it('saves a blob from the main page into the picked directory, named by the time', async () => {

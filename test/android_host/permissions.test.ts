@@ -2,27 +2,14 @@
  * A page's location request on the device: the app asks Android for fine and coarse
  * location in one request (react-native-permissions), and answers the page's bridge.
  */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
+import { SITE, startOnHomeScreen } from './home_screen';
 
-const SITE = 'https://shop.example.com/';
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
 async function askForLocation(answers: Record<string, string>) {
-  const host = await AndroidHost.start({
-    settings: {
-      ...demoSettings,
-      app_url: SITE,
-      module_status_splash: '0',
-      allow_in_app_location_access: '1',
-    },
-  });
+  const { host, webView } = await startOnHomeScreen({ allow_in_app_location_access: '1' });
   host.answer('RNPermissions.request', (permission) => answers[String(permission)] ?? 'denied');
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  await webView.load(SITE);
   await webView.message(
     JSON.stringify({ type: 'geolocation', id: 7, origin: SITE.slice(0, -1) }),
     SITE,

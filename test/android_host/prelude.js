@@ -204,6 +204,16 @@
       densityDpi: 160 * window.scale,
     },
   };
+  // Every view fills the window: layout is the device's, not something the app decides.
+  function measure(_n, callback) {
+    callback(0, 0, window.width, window.height, 0, 0);
+  }
+  function measureInWindow(_n, callback) {
+    callback(0, 0, window.width, window.height);
+  }
+  function measureLayout(_n, _r, _fail, success) {
+    success(0, 0, window.width, window.height);
+  }
   function resolved(value) {
     return function () {
       return Promise.resolve(value);
@@ -410,15 +420,9 @@
       getElementById: function () {
         return null;
       },
-      measure: function (_n, callback) {
-        callback(0, 0, window.width, window.height, 0, 0);
-      },
-      measureInWindow: function (_n, callback) {
-        callback(0, 0, window.width, window.height);
-      },
-      measureLayout: function (_n, _r, _fail, success) {
-        success(0, 0, window.width, window.height);
-      },
+      measure: measure,
+      measureInWindow: measureInWindow,
+      measureLayout: measureLayout,
       setNativeProps: nothing,
     },
     // Animations on the native driver: each one ends after its duration on the fake clock.
@@ -905,15 +909,9 @@
     registerEventHandler: function (handler) {
       host.eventHandler = handler;
     },
-    measure: function (_n, callback) {
-      callback(0, 0, window.width, window.height, 0, 0);
-    },
-    measureInWindow: function (_n, callback) {
-      callback(0, 0, window.width, window.height);
-    },
-    measureLayout: function (_n, _r, _fail, success) {
-      success(0, 0, window.width, window.height);
-    },
+    measure: measure,
+    measureInWindow: measureInWindow,
+    measureLayout: measureLayout,
     getBoundingClientRect: function () {
       return [0, 0, window.width, window.height];
     },
