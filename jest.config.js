@@ -1,7 +1,7 @@
 // Three projects: the Android app's logic (default), the browser preview's web adapters,
 // and the exported Android bundle on the fake device.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-permissions|whatwg-url-minimum|tldts.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-paper|react-native-webview|react-native-permissions|whatwg-url-minimum|tldts.*))',
 ];
 
 module.exports = {

@@ -3,11 +3,6 @@
  * opens the screen stack on "/splash" or "/home". Both screens get the one table.
  * src/root.tsx starts it with the app's own table and the device's platform.
  */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 // Paper's DefaultTheme is its Material 3 light theme (under a name its import rewriter knows).
@@ -17,14 +12,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { orientationLockOf } from './orientation_locks';
 import type { Platform } from './platform/types';
+import { RouteStack, type RouteNavigation, type RouteScreens } from './route_stack';
 import { isOffByZero, isOn, type Settings } from './settings';
 import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';
-type Routes = { '/splash': undefined; '/home': undefined };
-
-/** Given to the platform as the application's title. */
-export const APP_TITLE = '';
 
 /** "/home" only when the splash switch is exactly "0". */
 export function initialRoute(settings: Settings): RouteName {
@@ -51,11 +43,6 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
   }
 }
 
-const Stack = createNativeStackNavigator<Routes>();
-
-const NAVIGATION_THEME = DefaultTheme;
-const SCREEN_OPTIONS = { headerShown: false, title: APP_TITLE } as const;
-
 /**
  * Runs start-up with the given table and platform and gives the root component.
  * Call once per run: the requests go out here, before the first screen is composed.
@@ -69,7 +56,7 @@ export function createApp(
   const firstRoute = initialRoute(settings);
   applySystemSettings(settings, platform);
 
-  function SplashRoute({ navigation }: NativeStackScreenProps<Routes, '/splash'>) {
+  function SplashRoute({ navigation }: { navigation: RouteNavigation<RouteName> }) {
     return <SplashScreen settings={settings} platform={platform} navigation={navigation} />;
   }
 
@@ -81,22 +68,14 @@ export function createApp(
     );
   }
 
+  const screens: RouteScreens<RouteName> = { '/splash': SplashRoute, '/home': HomeRoute };
+
   return function App() {
     return (
       <View style={styles.root}>
         <SafeArea>
           <PaperProvider theme={MD3LightTheme}>
-            <NavigationContainer
-              theme={NAVIGATION_THEME}
-              // The toolkit's own texts exist in US English only; its layout direction to match.
-              direction="ltr"
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator initialRouteName={firstRoute} screenOptions={SCREEN_OPTIONS}>
-                <Stack.Screen name="/splash" component={SplashRoute} />
-                <Stack.Screen name="/home" component={HomeRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <RouteStack initialRoute={firstRoute} screens={screens} />
           </PaperProvider>
         </SafeArea>
       </View>

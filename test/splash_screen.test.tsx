@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { TRANSITION_MS } from '../src/route_stack';
 import { INSETS, startApp } from './app_harness';
 import { mainWebView } from './fakes/main_web_view';
 
@@ -42,9 +43,12 @@ describe('time-out', () => {
     startApp({ splashscreen_timeout: value });
     advance(ms - 1);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-route')).toBeNull();
     advance(1);
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('home-route')).toBeTruthy();
+    // The page transition fades the splash out, then it is gone.
+    advance(TRANSITION_MS);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
   it('uses 3000 ms when the key is absent, not the table default', () => {
@@ -58,7 +62,10 @@ describe('time-out', () => {
   it.each(['0', '-5', '-0x10'])('%j hands over at the next turn', (value) => {
     startApp({ splashscreen_timeout: value });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-route')).toBeNull();
     advance(0);
+    expect(screen.getByTestId('home-route')).toBeTruthy();
+    advance(TRANSITION_MS);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
@@ -74,6 +81,7 @@ describe('time-out', () => {
   it('hands the same table to the home screen and leaves it the only screen', () => {
     const { settings } = startApp({ splashscreen_timeout: '100' });
     advance(100);
+    advance(TRANSITION_MS);
     expect(mainWebView.state?.settings).toBe(settings);
     expect(screen.queryAllByTestId('splash-screen')).toHaveLength(0);
   });
