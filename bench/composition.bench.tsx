@@ -22,7 +22,7 @@ import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { HomeScreenState } from '../src/home_screen/state';
 import { MyWebView } from '../src/home_screen/web_view';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from '../test/fakes/platform';
 import { lastWebView, resetFakeWebViews } from '../test/fakes/react_native_webview';
 

@@ -17,7 +17,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from './home_screen/HomeScreen';
 import { orientationLockOf } from './orientation_locks';
 import type { Platform } from './platform/types';
-import { isOffByZero, isOn, type Settings } from './settings';
+import { isOffByZero, isOn } from './settings/read';
+import type { Settings } from './settings/table';
 import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';

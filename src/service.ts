@@ -6,7 +6,7 @@
 import type { HomeScreenState } from './home_screen/state';
 import { buildConfig } from './platform/build_config';
 import type { Http } from './platform/types';
-import { text } from './settings';
+import { text } from './settings/read';
 
 export const CHECK_IN_DELAY_MS = 10_000;
 export const CHECK_IN_INTERVAL_MS = 172_800_000;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { appBarTitle } from '../src/home_screen/app_bar';
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { SideDrawer } from '../src/home_screen/side_drawer';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { HOME, INSETS, nextFrame, rebuild, renderHome } from './home_screen_harness';
 
 // The main web view is a fake too.

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApp } from '../src/main';
-import { createSettings } from '../src/settings';
+import { createSettings, type SettingKey } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 export const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
@@ -25,7 +25,7 @@ function FixedSafeArea({ children }: { children?: ReactNode }) {
 
 export interface AppOptions {
   /** Keys taken out of the table, to read as absent. */
-  absent?: string[];
+  absent?: SettingKey[];
   platform?: Parameters<typeof createFakePlatform>[0];
 }
 

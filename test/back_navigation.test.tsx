@@ -5,7 +5,7 @@ import { _handleBackButton, useBackGuard } from '../src/home_screen/back_navigat
 import { ExitDialog } from '../src/home_screen/exit_dialog';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 const HOME = 'https://example.com/';

@@ -13,7 +13,7 @@ import { HomeScreenState } from '../src/home_screen/state';
 import { createFiles } from '../src/platform/files';
 import { createMessageRouter } from '../src/platform/web_view/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { seeded, type Random } from './random';
 

@@ -12,7 +12,7 @@ import { HomeScreenState } from '../src/home_screen/state';
 import { createHttp } from '../src/platform/http';
 import { createPreferences } from '../src/platform/preferences';
 import { CHECK_IN_DELAY_MS, loadRestApi } from '../src/service';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 declare const nodeFetch: typeof fetch;

@@ -2,7 +2,7 @@ import { checkForDeeplink } from '../src/home_screen/deep_links';
 import { HomeScreenState } from '../src/home_screen/state';
 import { PlatformError } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 const HOME = 'https://example.com/';

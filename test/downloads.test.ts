@@ -4,7 +4,7 @@ import { blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downl
 import { HomeScreenState } from '../src/home_screen/state';
 import { createAssets } from '../src/platform/assets';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00.123Z') }));

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import type { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings, type SettingKey } from '../src/settings/table';
 import { mainWebView } from './fakes/main_web_view';
 import { createFakePlatform } from './fakes/platform';
 
@@ -19,7 +19,7 @@ export const INSETS = { top: 24, right: 8, bottom: 16, left: 4 };
 
 export interface HomeOptions {
   /** Keys taken out of the table, to read as absent. */
-  absent?: string[];
+  absent?: SettingKey[];
   platform?: Parameters<typeof createFakePlatform>[0];
 }
 

@@ -1,12 +1,12 @@
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings, type SettingKey } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 const HOME = 'https://www.shop.example.com/start';
 
 /** A state whose frames wait in a queue until the test lets them come. */
-function setUp(values: Record<string, string> = {}, absent: string[] = []) {
+function setUp(values: Record<string, string> = {}, absent: SettingKey[] = []) {
   const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
   for (const key of absent) settings.delete(key);
   const fake = createFakePlatform();

@@ -3,7 +3,7 @@ import {
   drawerNavViewAppearanceControl,
 } from '../src/home_screen/menu_visibility';
 import { HomeScreenState } from '../src/home_screen/state';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 const HOME = 'https://shop.example.com/';

@@ -11,7 +11,7 @@ import {
 } from '../src/home_screen/page_injections';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 const I = '                                  '; // 34 spaces

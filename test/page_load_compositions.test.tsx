@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../src/home_screen/HomeScreen';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { lastWebView, resetFakeWebViews } from './fakes/react_native_webview';
 

@@ -9,7 +9,7 @@ import {
   type Permissions,
 } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 // The message bar hides itself after a while.

@@ -7,7 +7,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { validateSettings } from '../src/settings_validation';
+import { validateSettings } from '../src/settings/validate/settings';
 import { startApp } from './app_harness';
 import { nextFrame, rebuild, renderHome } from './home_screen_harness';
 import { keysOf, settingsTables } from './settings_tables';

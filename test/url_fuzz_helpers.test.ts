@@ -5,7 +5,7 @@
 import { deeplinkToUrl, extractDomain } from '../src/functions';
 import { handleCustomCommand } from '../src/home_screen/link_routing';
 import { HomeScreenState } from '../src/home_screen/state';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SHARE, SITE, urlTexts } from './url_texts';
 

@@ -13,7 +13,7 @@ import {
 } from '../src/home_screen/link_routing';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SITE, URL_SEED, urlTexts } from './url_texts';
 

@@ -12,7 +12,7 @@ import { PopupWindows } from '../src/home_screen/popup_window';
 import { HomeScreenState } from '../src/home_screen/state';
 import { MyWebView } from '../src/home_screen/web_view';
 import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
 

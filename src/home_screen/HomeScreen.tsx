@@ -10,8 +10,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
 import type { Platform } from '../platform/types';
-import { colorOf } from '../setting_values';
-import { is, text, type Settings } from '../settings';
+import { colorOf, is, text } from '../settings/read';
+import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';

@@ -1,6 +1,6 @@
 /** Downloads started by the page. */
 import { downloadBlob } from '../functions';
-import { isOn, text } from '../settings';
+import { isOn, text } from '../settings/read';
 import type { ScriptHandler, WebViewController } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 

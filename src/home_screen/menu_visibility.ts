@@ -1,12 +1,13 @@
 /** Which menus may show on the current page. */
 import { nonEmptyItems, splitList } from '../functions';
-import { isOn, text } from '../settings';
+import { isOn, text } from '../settings/read';
+import type { SettingKey } from '../settings/table';
 import type { HomeScreenState } from './state';
 
 interface MenuKeys {
-  module: string;
-  mode: string;
-  urls: string;
+  module: SettingKey;
+  mode: SettingKey;
+  urls: SettingKey;
   field: 'showBottomNav' | 'showDrawerNav';
 }
 

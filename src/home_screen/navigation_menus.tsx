@@ -23,8 +23,8 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty, colorToCss, splitList } from '../functions';
-import { colorOf, positiveDecimalOf } from '../setting_values';
-import { isOn, text, type Settings } from '../settings';
+import { colorOf, positiveDecimalOf, isOn, text } from '../settings/read';
+import type { Settings, SettingKey } from '../settings/table';
 import { Glyph, glyphOf } from './icon_glyph';
 import { handleCustomCommand } from './link_routing';
 import { SideDrawer } from './side_drawer';
@@ -106,7 +106,7 @@ function drawerLogoRatio(): number {
   return logoRatio;
 }
 
-const css = (settings: Settings, key: string) => colorToCss(colorOf(settings, key));
+const css = (settings: Settings, key: SettingKey) => colorToCss(colorOf(settings, key));
 
 /**
  * The touch feedback of a Material ripple, drawn the way Paper's TouchableRipple

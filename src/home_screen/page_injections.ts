@@ -1,5 +1,5 @@
 /** Styles and scripts added to every page. */
-import { isOn, isOffByZero, text } from '../settings';
+import { isOn, isOffByZero, text } from '../settings/read';
 import type { WebViewController } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 

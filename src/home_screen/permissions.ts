@@ -1,6 +1,7 @@
 /** The page's location, camera and microphone requests. */
 import { permissionStatus, requestPermission } from '../functions';
-import { isOn } from '../settings';
+import { isOn } from '../settings/read';
+import type { SettingKey } from '../settings/table';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
   GeolocationAnswer,
@@ -30,7 +31,7 @@ export async function onGeolocationPrompt(
 
 interface CaptureRule {
   resource: string;
-  setting: string;
+  setting: SettingKey;
   message: string;
   permission: 'camera' | 'microphone';
 }

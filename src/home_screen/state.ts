@@ -5,7 +5,8 @@
  */
 import { extractDomain, nonEmptyItems, splitList } from '../functions';
 import { loadRestApi } from '../service';
-import { isOffByZero, isOn, text, type Settings } from '../settings';
+import { isOffByZero, isOn, text } from '../settings/read';
+import type { Settings, SettingKey } from '../settings/table';
 import type { Platform } from '../platform/types';
 import type {
   PullToRefreshController,
@@ -154,7 +155,7 @@ export class HomeScreenState {
 
   getVersion = (): number => this.version;
 
-  isOn(key: string): boolean {
+  isOn(key: SettingKey): boolean {
     return isOn(this.settings, key);
   }
 }

@@ -3,8 +3,8 @@ import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
-import { integerOf } from '../setting_values';
-import { isOn, type Settings } from '../settings';
+import { integerOf, isOn } from '../settings/read';
+import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
 import { blobToBase64Handler, onDownloadRequest } from './downloads';
 import { onCreateWindow, onMainNavigation } from './link_routing';

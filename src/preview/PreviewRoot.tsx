@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createApp } from '../main';
 import { createPlatform } from '../platform';
-import { problemLines } from '../settings_validation';
+import { problemLines } from '../settings/validate/problems';
 import { previewDevice } from './device';
 import { AppCrashBoundary } from './AppCrashBoundary';
 import { deviceLog } from './device_log';

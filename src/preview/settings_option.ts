@@ -3,8 +3,9 @@
  * app's own. Values that would give a wrong table stop the run with a visible error.
  */
 import appSettings from '../../app.settings.json';
-import { createSettings, type Settings } from '../settings';
-import { problemLines, validateSettings } from '../settings_validation';
+import { createSettings, type Settings } from '../settings/table';
+import { problemLines } from '../settings/validate/problems';
+import { validateSettings } from '../settings/validate/settings';
 
 export interface SettingsCheck {
   errors: string[];

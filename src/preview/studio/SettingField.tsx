@@ -3,8 +3,8 @@ import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decimalOr } from '../../functions';
-import type { SettingKind } from '../../settings';
-import type { Problem } from '../../settings_validation';
+import type { SettingKind } from '../../settings/table';
+import type { Problem } from '../../settings/validate/problems';
 import { pickerColor, withPickedColor } from './color_text';
 import { FieldFrame, fieldStyles, TextBox, type FieldMessages } from './field_parts';
 import type { SettingLabel } from './setting_labels';

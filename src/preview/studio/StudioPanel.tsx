@@ -5,8 +5,8 @@
 import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SETTING_TABLE, type SettingKind } from '../../settings';
-import type { Problem } from '../../settings_validation';
+import { SETTING_TABLE, type SettingKind } from '../../settings/table';
+import type { Problem } from '../../settings/validate/problems';
 import { SmallButton } from './field_parts';
 import { FileActions } from './FileActions';
 import { ListEditor } from './ListEditor';

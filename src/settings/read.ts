@@ -3,15 +3,35 @@
  * a screen: it falls back to a safe value, and each fallback is logged once.
  * The plain rules (which throw) stay in functions.ts.
  */
-import { decimalOr, getColorInt, parseInteger } from './functions';
-import { SETTING_TABLE, type Settings } from './settings';
+import { decimalOr, getColorInt, parseInteger } from '../functions';
+import { defaultOf, type Settings, type SettingKey } from './table';
+
+/** Text form: an absent key reads as "null". */
+export function text(settings: Settings, key: SettingKey): string {
+  return settings.get(key) ?? 'null';
+}
+
+/** A flag is on only for exactly "1". */
+export function isOn(settings: Settings, key: SettingKey): boolean {
+  return settings.get(key) === '1';
+}
+
+/** The three inverted flags are off only for exactly "0". */
+export function isOffByZero(settings: Settings, key: SettingKey): boolean {
+  return settings.get(key) === '0';
+}
+
+/** Exact comparison with a selector code. */
+export function is(settings: Settings, key: SettingKey, code: string): boolean {
+  return settings.get(key) === code;
+}
 
 /** Shown when neither the value nor the key's default is a colour. */
 const OPAQUE_BLACK = 0xff000000;
 
 const logged = new Set<string>();
 
-function logFallbackOnce(key: string, value: string | undefined, used: string): void {
+function logFallbackOnce(key: SettingKey, value: string | undefined, used: string): void {
   const entry = `${key}\u0000${value}`;
   if (logged.has(entry)) return;
   logged.add(entry);
@@ -19,23 +39,19 @@ function logFallbackOnce(key: string, value: string | undefined, used: string): 
   console.warn(`Setting ${key} is ${shown}, which cannot be used; using ${used}`);
 }
 
-function defaultOf(key: string): string | null | undefined {
-  return SETTING_TABLE.find(([k]) => k === key)?.[1];
-}
-
 /**
  * The colour of a key as ARGB. A value that `getColorInt` rejects (an absent key
  * included) gives the colour of the key's default instead.
  */
-export function colorOf(settings: Settings, key: string): number {
+export function colorOf(settings: Settings, key: SettingKey): number {
   const value = settings.get(key);
   try {
     return getColorInt(value ?? 'null');
   } catch {
-    const fallback = defaultOf(key);
+    const fallback = defaultOf(key, 'null');
     let color = OPAQUE_BLACK;
     try {
-      if (fallback != null) color = getColorInt(fallback);
+      if (fallback !== undefined) color = getColorInt(fallback);
     } catch {
       // The default is not a colour either: keep black.
     }
@@ -51,7 +67,7 @@ export function colorOf(settings: Settings, key: string): number {
  */
 export function positiveDecimalOf(
   settings: Settings,
-  key: string,
+  key: SettingKey,
   fallback: number,
   absentAs = 'null',
 ): number {
@@ -68,7 +84,7 @@ export function positiveDecimalOf(
  */
 export function integerOf(
   settings: Settings,
-  key: string,
+  key: SettingKey,
   fallback: number,
   absentAs?: string,
 ): number {

@@ -3,29 +3,31 @@
  * The build step writes the per-app values into app.settings.json; nothing writes
  * to the table after it is made.
  */
-import appSettings from '../app.settings.json';
 
 /** How readers interpret a value; the build step validates against the same table. */
-export type SettingKind =
+type KindOver<Key extends string> =
   | { kind: 'url' }
   | { kind: 'service_key' }
   | { kind: 'flag' }
   | { kind: 'inverted_flag' }
   /** `fragments`: the list that codes "1" and "2" match page URLs against. */
-  | { kind: 'selector'; codes: readonly string[]; fragments?: string }
+  | { kind: 'selector'; codes: readonly string[]; fragments?: Key }
   | { kind: 'color' }
   /** Decimal settings are sizes in logical pixels: positive when they parse. */
   | { kind: 'decimal'; fallback: number }
   | { kind: 'integer'; min?: number; max?: number }
   /** `menu`: lists of one menu are paired by position and must have equal lengths. */
-  | { kind: 'list'; role: 'titles' | 'icons' | 'actions' | 'fragments'; menu?: ListMenu }
+  | { kind: 'list'; role: ListRole; menu?: ListMenu }
   /** `nonEmpty`: "" breaks the reader; `inScript`: inserted unescaped into a script literal. */
   | { kind: 'text'; nonEmpty?: boolean; inScript?: boolean };
 
+export type SettingKind = KindOver<SettingKey>;
+
 export type ListMenu = 'bottom_nav' | 'app_bar_dynamic' | 'drawer_nav';
+export type ListRole = 'titles' | 'icons' | 'actions' | 'fragments';
 
 /** Key, default (null: set per app) and kind, in table order. */
-export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKind])[] = [
+const ROWS = [
   ['app_url', null, { kind: 'url' }],
   ['app_key', null, { kind: 'service_key' }],
   ['module_status_deeplink', '0', { kind: 'flag' }],
@@ -141,16 +143,57 @@ export const SETTING_TABLE: readonly (readonly [string, string | null, SettingKi
   ['allow_in_app_camera_access', '0', { kind: 'flag' }],
   ['allow_in_app_microphone_access', '0', { kind: 'flag' }],
   ['allow_in_app_location_access', '0', { kind: 'flag' }],
-];
+] as const satisfies readonly (readonly [string, string | null, KindOver<string>])[];
 
-export type Settings = ReadonlyMap<string, string>;
+/** A key of the table: a misspelt key does not compile. */
+export type SettingKey = (typeof ROWS)[number][0];
 
-export const SETTING_KEYS: readonly string[] = SETTING_TABLE.map(([key]) => key);
-const KNOWN_KEYS = new Set(SETTING_KEYS);
+export type SettingRow = readonly [key: SettingKey, fallback: string | null, kind: SettingKind];
+
+export const SETTING_TABLE: readonly SettingRow[] = ROWS;
+
+export const SETTING_KEYS: readonly SettingKey[] = SETTING_TABLE.map(([key]) => key);
+
+const KIND_OF: ReadonlyMap<string, SettingKind> = new Map(
+  SETTING_TABLE.map(([key, , kind]) => [key, kind]),
+);
+const DEFAULT_OF: ReadonlyMap<string, string | null> = new Map(
+  SETTING_TABLE.map(([key, fallback]) => [key, fallback]),
+);
+
+export function isSettingKey(key: string): key is SettingKey {
+  return KIND_OF.has(key);
+}
+
+export function kindOf(key: SettingKey): SettingKind {
+  return KIND_OF.get(key)!;
+}
+
+/** Whether the key is one of the menus' action lists, whose default follows app_url. */
+export function isActionList(key: SettingKey): boolean {
+  const kind = kindOf(key);
+  return kind.kind === 'list' && kind.role === 'actions';
+}
+
+/**
+ * The text a key reads when the app sets none: its table default, or for the two
+ * action lists three copies of the home URL. Undefined for app_url and app_key.
+ */
+export function defaultOf(key: SettingKey, homeUrl: string): string | undefined {
+  if (isActionList(key)) return [homeUrl, homeUrl, homeUrl].join('<=>');
+  return DEFAULT_OF.get(key) ?? undefined;
+}
+
+/** The keys every app must set: they have no default. */
+export const REQUIRED_KEYS: readonly SettingKey[] = SETTING_KEYS.filter(
+  (key) => DEFAULT_OF.get(key) === null && !isActionList(key),
+);
+
+export type Settings = ReadonlyMap<SettingKey, string>;
 
 /** Keys of the per-app values that the table does not have. */
-export function unknownSettingKeys(perApp: Record<string, unknown>): string[] {
-  return Object.keys(perApp).filter((key) => !KNOWN_KEYS.has(key));
+export function unknownSettingKeys(perApp: Readonly<Record<string, unknown>>): string[] {
+  return Object.keys(perApp).filter((key) => !isSettingKey(key));
 }
 
 /**
@@ -158,52 +201,18 @@ export function unknownSettingKeys(perApp: Record<string, unknown>): string[] {
  * `app_url` and `app_key` have no default; the two action lists default to three
  * copies of the home URL.
  */
-export function createSettings(perApp: Record<string, string>): Map<string, string> {
+export function createSettings(perApp: Readonly<Record<string, string>>): Map<SettingKey, string> {
   const unknown = unknownSettingKeys(perApp);
   if (unknown.length > 0) throw new Error(`Unknown setting keys: ${unknown.join(', ')}`);
-  for (const required of ['app_url', 'app_key']) {
+  for (const required of REQUIRED_KEYS) {
     if (typeof perApp[required] !== 'string') throw new Error(`Missing setting: ${required}`);
   }
   const homeUrl = perApp.app_url;
-  const table = new Map<string, string>();
-  for (const [key, fallback, kind] of SETTING_TABLE) {
-    const own = perApp[key];
-    if (typeof own === 'string') table.set(key, own);
-    else if (kind.kind === 'list' && kind.role === 'actions')
-      table.set(key, [homeUrl, homeUrl, homeUrl].join('<=>'));
-    else if (fallback !== null) table.set(key, fallback);
+  const table = new Map<SettingKey, string>();
+  for (const key of SETTING_KEYS) {
+    const own: unknown = perApp[key];
+    const value = typeof own === 'string' ? own : defaultOf(key, homeUrl);
+    if (typeof value === 'string') table.set(key, value);
   }
   return table;
-}
-
-let appTable: Map<string, string> | undefined;
-
-/** The app's own table, made from app.settings.json on first read. */
-export function getSettings(): Settings {
-  appTable ??= createSettings(appSettings as Record<string, string>);
-  return appTable;
-}
-
-/** Text form: an absent key reads as "null". */
-export function text(settings: Settings, key: string): string {
-  return settings.get(key) ?? 'null';
-}
-
-/** A flag is on only for exactly "1". */
-export function isOn(settings: Settings, key: string): boolean {
-  return settings.get(key) === '1';
-}
-
-/** The three inverted flags are off only for exactly "0". */
-export function isOffByZero(settings: Settings, key: string): boolean {
-  return settings.get(key) === '0';
-}
-
-/** Exact comparison with a selector code. */
-export function is(settings: Settings, key: string, code: string): boolean {
-  return settings.get(key) === code;
-}
-
-export function settingKind(key: string): SettingKind | undefined {
-  return SETTING_TABLE.find(([k]) => k === key)?.[2];
 }
