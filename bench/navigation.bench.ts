@@ -11,7 +11,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { extractDomain, nonEmptyItems, splitList } from '../src/functions';
-import { decideNavigation } from '../src/home_screen/link_routing';
+import { decideNavigation } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
 import { text } from '../src/settings/read';
 import { createSettings } from '../src/settings/table';

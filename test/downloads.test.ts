@@ -1,6 +1,5 @@
 import { checkBase64, decodeBase64 } from '../src/base64';
-import { downloadBlob } from '../src/functions';
-import { blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
+import { downloadBlob, blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
 import { HomeScreenState } from '../src/home_screen/state';
 import { createAssets } from '../src/platform/assets';
 import type { WebViewController } from '../src/platform/web_view/types';

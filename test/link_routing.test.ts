@@ -1,14 +1,13 @@
+import { handleCustomCommand, SHARE_ANCHOR } from '../src/home_screen/custom_commands';
 import {
   decideNavigation,
-  handleCustomCommand,
-  onCreateWindow,
   onMainNavigation,
   onPopupNavigation,
-  scanUrl,
-  SHARE_ANCHOR,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_routing';
+} from '../src/home_screen/link_decisions';
+import { onCreateWindow } from '../src/home_screen/popups';
+import { scanUrl } from '../src/url';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createSettings } from '../src/settings/table';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/icon_glyph';
-import { SHARE_ANCHOR } from '../src/home_screen/link_routing';
+import { SHARE_ANCHOR } from '../src/home_screen/custom_commands';
 import { SideDrawer } from '../src/home_screen/side_drawer';
 import { attach, HOME, nextFrame, rebuild, renderHome } from './home_screen_harness';
 

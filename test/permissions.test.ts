@@ -1,5 +1,9 @@
-import { isScopedStorage, requestPermission } from '../src/functions';
-import { onGeolocationPrompt, onPermissionRequest } from '../src/home_screen/permissions';
+import {
+  isScopedStorage,
+  requestPermission,
+  onGeolocationPrompt,
+  onPermissionRequest,
+} from '../src/home_screen/permissions';
 import { HomeScreenState } from '../src/home_screen/state';
 import {
   PERMISSION_STATUSES,

@@ -3,7 +3,7 @@
  * custom commands: every call answers with a value of the promised form.
  */
 import { deeplinkToUrl, extractDomain } from '../src/functions';
-import { handleCustomCommand } from '../src/home_screen/link_routing';
+import { handleCustomCommand } from '../src/home_screen/custom_commands';
 import { HomeScreenState } from '../src/home_screen/state';
 import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';

@@ -7,10 +7,10 @@
 import {
   decideNavigation,
   onMainNavigation,
-  scanUrl,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_routing';
+} from '../src/home_screen/link_decisions';
+import { scanUrl } from '../src/url';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createSettings } from '../src/settings/table';

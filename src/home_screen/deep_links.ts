@@ -2,15 +2,12 @@
 import { deeplinkToUrl } from '../functions';
 import { buildConfig } from '../platform/build_config';
 import { PlatformError } from '../platform/types';
-import { carryOut, decideNavigation } from './link_routing';
+import { carryOut, decideNavigation } from './link_decisions';
 import type { HomeScreenState } from './state';
+import { parseUrl } from '../url';
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
+  return parseUrl(url)?.hostname.toLowerCase() ?? '';
 }
 
 /**

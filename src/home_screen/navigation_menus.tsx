@@ -26,7 +26,7 @@ import { anyNonEmpty, colorToCss, splitList } from '../functions';
 import { colorOf, positiveDecimalOf, isOn, text } from '../settings/read';
 import type { Settings, SettingKey } from '../settings/table';
 import { Glyph, glyphOf } from './icon_glyph';
-import { handleCustomCommand } from './link_routing';
+import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import { SideDrawer } from './side_drawer';
 import type { HomeScreenState } from './state';
 
@@ -39,8 +39,6 @@ export interface MenuItem {
   glyph: string | null;
   action: string;
 }
-
-export const CUSTOM_COMMAND_PREFIX = 'zentova-';
 
 /** The drawer's width (at most the screen's). */
 export const DRAWER_WIDTH = 304;
@@ -65,7 +63,7 @@ export function runMenuAction(state: HomeScreenState, menu: Menu, index: number)
   state.rebuild(() => {
     const action = splitList(text(state.settings, `${menu}_item_actions`))[index];
     if (action === undefined) return;
-    if (action.startsWith(CUSTOM_COMMAND_PREFIX)) {
+    if (isCustomCommand(action)) {
       handleCustomCommand(state, action).catch((error: unknown) =>
         console.warn('Menu command failed', error),
       );

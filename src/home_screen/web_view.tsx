@@ -7,7 +7,8 @@ import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
 import { blobToBase64Handler, onDownloadRequest } from './downloads';
-import { onCreateWindow, onMainNavigation } from './link_routing';
+import { onMainNavigation } from './link_decisions';
+import { onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
 import {
   handleDetectFirebaseUserIdentity,

@@ -4,16 +4,12 @@
  * a load the app asks for of https://localhost (or 127.0.0.1) goes to the preview's
  * own server instead, the way an emulator maps a host name to the developer's machine.
  */
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+import { LOCAL_HOSTS, parseUrl } from '../url';
 
 export function previewAddress(url: string, preview: Location | URL = window.location): string {
   if (!LOCAL_HOSTS.has(preview.hostname)) return url;
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    return url;
-  }
+  const target = parseUrl(url);
+  if (target === null) return url;
   if (target.protocol !== 'https:' || target.port !== '' || !LOCAL_HOSTS.has(target.hostname)) {
     return url;
   }

@@ -1,4 +1,4 @@
-import { isScopedStorage, requestPermission } from '../../src/functions';
+import { isScopedStorage, requestPermission } from '../../src/home_screen/permissions';
 import { createPreviewPermissions } from '../../src/platform/permissions/index.web';
 import { PlatformError } from '../../src/platform/types';
 import { deviceLog } from '../../src/preview/device_log';

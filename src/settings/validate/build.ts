@@ -1,7 +1,7 @@
 /** Checks of a customer's build options and launcher images. */
 import { z } from 'zod';
 
-import { LOCAL_HOSTS, parseUrl } from '../../url';
+import { LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../url';
 import { shortValue, type Problem, type Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 
@@ -37,7 +37,6 @@ const JAVA_AND_KOTLIN_KEYWORDS = new Set([
 const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
-const WEB_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
 const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
 const LARGEST_VERSION_CODE = 2100000000;
 
