@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { main as configure } from '../scripts/configure';
-import { expect, openPreview, test } from './fixtures';
+import { expect, openPreview, ORIGIN, test } from './fixtures';
 
 // Straight to the home screen, so each restart shows the new table at once.
 const HOME_FIRST = { module_status_splash: '0' };
@@ -57,9 +57,7 @@ test('a bottom-bar row added with an icon from the grid shows in the bar and its
   await page.getByTestId('icon-search').fill('folder');
   await page.getByTestId('icon-option-e2c7').click();
   await expect(page.getByTestId('icon-picker')).toHaveCount(0);
-  await page
-    .getByTestId('input-bottom_nav_item_titles-3-2')
-    .fill('http://localhost:8081/demo/files.html');
+  await page.getByTestId('input-bottom_nav_item_titles-3-2').fill(`${ORIGIN}/demo/files.html`);
 
   await expect(page.getByTestId(/^bottom-nav-label-/)).toHaveText([
     'Home',

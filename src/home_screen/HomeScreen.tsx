@@ -15,14 +15,10 @@ import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
-import {
-  BottomNavView,
-  bottomNavShown,
-  DrawerFrame,
-  drawerShown,
-  runMenuAction,
-  type RenderProbe,
-} from './navigation_menus';
+import { BottomNavView } from './bottom_nav_view';
+import { DrawerFrame } from './drawer_view';
+import { runMenuAction, type RenderProbe } from './menu_model';
+import { bottomNavShown, drawerShown } from './menu_visibility';
 import { PopupWindows } from './popup_window';
 import { HomeScreenState } from './state';
 import { MyWebView } from './web_view';
