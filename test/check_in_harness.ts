@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { HomeScreenState } from '../src/home_screen/state';
 import { createHttp } from '../src/platform/http';
 import { createPreferences } from '../src/platform/preferences';
-import { CHECK_IN_DELAY_MS, loadRestApi } from '../src/service';
+import { CHECK_IN_DELAY_MS, checkIn } from '../src/check_in';
 import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
@@ -50,7 +50,7 @@ export function newState() {
 
 /** One start of the app: its check-in through the 10-second wait, to its end. */
 export async function runCheckIn(base: string): Promise<'done' | Error> {
-  const task = loadRestApi(newState(), base).then(
+  const task = checkIn(newState(), base).then(
     () => 'done' as const,
     (error: Error) => error,
   );

@@ -3,7 +3,14 @@
  * the layered body (content area with the ad slot, cover, loader, error page).
  * It renders from the settings and HomeScreenState and keeps nothing of its own.
  */
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +49,7 @@ export function HomeScreen({
     return created;
   });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
   onRender?.('screen');
   // The exit dialog's module loads with the first question and stays for the next.

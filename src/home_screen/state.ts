@@ -4,7 +4,7 @@
  * home_screen modules change it.
  */
 import { extractDomain, nonEmptyItems, splitList } from '../functions';
-import { loadRestApi } from '../service';
+import { checkIn } from '../check_in';
 import { isOffByZero, isOn, text } from '../settings/read';
 import type { Settings, SettingKey } from '../settings/table';
 import type { Platform } from '../platform/types';
@@ -21,6 +21,13 @@ import { buildWebViewOptions, createPullToRefreshController } from './web_view_o
 export const MESSAGE_BAR_MS = 4000;
 
 export type FrameScheduler = (callback: () => void) => void;
+
+/** The push-identity hook's one chain: the newest controller and page, and its timer. */
+export interface IdentityChain {
+  controller: WebViewController;
+  url: string | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 const nextFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -48,6 +55,10 @@ export class HomeScreenState {
   exitQuestion: ((answer: boolean) => void) | null = null;
   /** The side drawer is open (by the menu button or an edge drag). */
   drawerOpen = false;
+
+  /** The page URL at the last composition that a progress report asked for. */
+  urlComposedByProgress: string | undefined = undefined;
+  identityChain: IdentityChain | undefined = undefined;
 
   /**
    * The site's own domain when initialisation added it as the last entry of
@@ -85,7 +96,9 @@ export class HomeScreenState {
     }
     initialMenuVisibility(this);
     if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();
-    loadRestApi(this).catch((error: unknown) => console.warn('Check-in failed', error));
+    checkIn(this, this.platform.buildConfig.serviceBase).catch((error: unknown) =>
+      console.warn('Check-in failed', error),
+    );
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = createPullToRefreshController(this);
   }
@@ -145,6 +158,16 @@ export class HomeScreenState {
     this.rebuild(() => {
       this.messageBar = null;
     });
+  }
+
+  /** The screen is gone: its timers stop. */
+  dispose(): void {
+    clearTimeout(this.messageTimer);
+    this.messageTimer = undefined;
+    if (this.identityChain !== undefined) {
+      clearTimeout(this.identityChain.timer);
+      this.identityChain.timer = undefined;
+    }
   }
 
   // useSyncExternalStore contract.

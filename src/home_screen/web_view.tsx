@@ -93,9 +93,6 @@ export function onPageLoadError(
   });
 }
 
-/** The page URL at the last composition that a progress report asked for. */
-const urlComposedByProgress = new WeakMap<HomeScreenState, string>();
-
 export function onPageProgress(state: HomeScreenState, progress: number): void {
   const threshold = loaderThreshold(state.settings);
   if (progress >= threshold) state.pullToRefreshController.endRefreshing();
@@ -103,8 +100,8 @@ export function onPageProgress(state: HomeScreenState, progress: number): void {
   const loading = progress < threshold;
   // A page reports progress many times a load: only a report that changes the loader,
   // or the first of a page that no composition has shown yet, asks for a composition.
-  if (loading !== state.isLoading || urlComposedByProgress.get(state) !== state.currentUrl) {
-    urlComposedByProgress.set(state, state.currentUrl);
+  if (loading !== state.isLoading || state.urlComposedByProgress !== state.currentUrl) {
+    state.urlComposedByProgress = state.currentUrl;
     state.rebuild(() => {
       state.isLoading = loading;
     });

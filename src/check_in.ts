@@ -3,10 +3,10 @@
  * after the home screen's state is created. Failures end the task quietly; since the
  * time is stored only after a 200, the next start tries again.
  */
-import type { HomeScreenState } from './home_screen/state';
-import { buildConfig } from './platform/build_config';
-import type { Http } from './platform/types';
+import type { Http, Platform } from './platform/types';
 import { text } from './settings/read';
+import type { Settings } from './settings/table';
+import { parseUrl } from './url';
 
 export const CHECK_IN_DELAY_MS = 10_000;
 export const CHECK_IN_INTERVAL_MS = 172_800_000;
@@ -22,28 +22,28 @@ function wait(ms: number): Promise<void> {
  * whatever goes wrong is reported without it.
  */
 async function sendQuietly(http: Http, address: string): Promise<{ status: number }> {
-  let url: string;
+  const url = parseUrl(address);
+  if (url === null) throw new Error('The check-in address is not a URL');
   try {
-    url = new URL(address).href;
-  } catch {
-    throw new Error('The check-in address is not a URL');
-  }
-  try {
-    return await http.get(url);
+    return await http.get(url.href);
   } catch (error) {
     const kind = error instanceof Error ? error.name : typeof error;
     throw new Error(`The check-in request failed (${kind})`);
   }
 }
 
+/** What the check-in reads: the service key, the device's store and network, the push token. */
+export interface CheckInSource {
+  readonly settings: Settings;
+  readonly platform: Pick<Platform, 'preferences' | 'http'>;
+  readonly latestPushToken: string;
+}
+
 /**
  * `serviceBase` is the build's check-in address ("https://" + host, or a whole base
  * URL for a test or staging build).
  */
-export async function loadRestApi(
-  state: HomeScreenState,
-  serviceBase: string | null = buildConfig().serviceBase,
-): Promise<void> {
+export async function checkIn(state: CheckInSource, serviceBase: string | null): Promise<void> {
   await wait(CHECK_IN_DELAY_MS);
   const { preferences, http } = state.platform;
   const old = (await preferences.getString(PUSH_TOKEN_KEY)) ?? '';
