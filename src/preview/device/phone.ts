@@ -3,7 +3,7 @@
  * device toolbar's events (back, open link) and what the system UI shows. Web
  * adapters talk to it; the phone frame renders it. Never part of the Android bundle.
  */
-import type { Brightness, Orientation } from '../platform/types';
+import type { Brightness, Orientation } from '../../platform/types';
 import { deviceLog } from './device_log';
 
 export interface PreviewOptions {

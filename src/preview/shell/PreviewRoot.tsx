@@ -6,21 +6,21 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createApp } from '../main';
-import { createPlatform } from '../platform';
-import { problemLines } from '../settings/validate/problems';
-import { previewDevice } from './device';
+import { createApp } from '../../main';
+import { createPlatform } from '../../platform';
+import { problemLines } from '../../settings/validate/problems';
+import { previewDevice } from '../device/phone';
 import { AppCrashBoundary } from './AppCrashBoundary';
-import { deviceLog } from './device_log';
+import { deviceLog } from '../device/device_log';
 import { DeviceLogPanel } from './DeviceLogPanel';
 import { DeviceToolbar } from './DeviceToolbar';
 import { PhoneFrame, PreviewSafeArea, useDeviceScreen } from './PhoneFrame';
 import { previewTable } from './settings_option';
-import { searchWithSettings } from './studio/query_sync';
-import type { StudioSnapshot } from './studio/studio_state';
-import { repositoryValues, studio } from './studio/studio_session';
-import { StudioPanel } from './studio/StudioPanel';
-import { overlayOn } from './studio/studio_values';
+import { searchWithSettings } from '../studio/query_sync';
+import type { StudioSnapshot } from '../studio/studio_state';
+import { repositoryValues, studio } from '../studio/studio_session';
+import { StudioPanel } from '../studio/StudioPanel';
+import { overlayOn } from '../studio/studio_values';
 
 type Run = { id: number; App: ComponentType } | { id: number; errors: string[] };
 

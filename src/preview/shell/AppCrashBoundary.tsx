@@ -2,7 +2,7 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { deviceLog } from './device_log';
+import { deviceLog } from '../device/device_log';
 
 interface State {
   message: string | null;

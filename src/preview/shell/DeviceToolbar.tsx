@@ -1,7 +1,7 @@
 /** The buttons a phone has and a browser lacks: Back, a link from outside, a restart. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { previewDevice } from './device';
+import { previewDevice } from '../device/phone';
 
 function ToolbarButton({
   testID,

@@ -6,9 +6,9 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colorToCss } from '../functions';
-import { PreviewShareSheet } from '../platform/share/preview_sheet';
-import { previewDevice, type DeviceScreen } from './device';
+import { colorToCss } from '../../functions';
+import { PreviewShareSheet } from './ShareSheetView';
+import { previewDevice, type DeviceScreen } from '../device/phone';
 
 const BEZEL = 12;
 const LONG_SIDE = 860;

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deviceLog } from './device_log';
+import { deviceLog } from '../device/device_log';
 
 export function DeviceLogPanel() {
   const entries = useSyncExternalStore(deviceLog.subscribe, deviceLog.entries, deviceLog.entries);

@@ -2,10 +2,10 @@
  * The preview's `settings` option: per-app values for one run, laid over the demo
  * app's own. Values that would give a wrong table stop the run with a visible error.
  */
-import appSettings from '../../app.settings.json';
-import { createSettings, type Settings } from '../settings/table';
-import { problemLines } from '../settings/validate/problems';
-import { validateSettings } from '../settings/validate/settings';
+import appSettings from '../../../app.settings.json';
+import { createSettings, type Settings } from '../../settings/table';
+import { problemLines } from '../../settings/validate/problems';
+import { validateSettings } from '../../settings/validate/settings';
 
 export interface SettingsCheck {
   errors: string[];
