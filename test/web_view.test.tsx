@@ -9,12 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
 import { PopupWindows } from '../src/home_screen/popup_window';
-import { HomeScreenState } from '../src/home_screen/state';
 import { MyWebView } from '../src/home_screen/web_view';
 import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
 import { createSettings } from '../src/settings/table';
 import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const SITE = 'https://example.com/';
 const ORIGIN = 'https://example.com';
@@ -22,17 +22,15 @@ const DEFAULT_UA =
   'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
 
 function setup(values: Record<string, string> = {}, overrides = {}) {
-  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40), ...values });
-  const fake = createFakePlatform(overrides);
-  const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
-  state.initialise();
+  const fake = stateWith({ app_url: SITE, ...values }, { platform: overrides, initialise: true });
+  const { state } = fake;
   render(
     <PaperProvider>
       <MyWebView state={state} />
       <PopupWindows state={state} />
     </PaperProvider>,
   );
-  return { state, view: lastWebView(), ...fake };
+  return { ...fake, view: lastWebView() };
 }
 
 /** Lets started work (decisions' launches, handler replies) run. */

@@ -1,26 +1,54 @@
 /**
- * Renders the real HomeScreen with a recording platform, a fake main web view
- * (see fakes/main_web_view.tsx, mocked in by each test file) and fixed safe-area
- * insets. Tests drive page events through the state the screen created.
+ * Rendering with a recording platform and fixed safe-area insets: the whole app as
+ * start-up makes it (`startApp`), or the real HomeScreen alone (`renderHome`). The
+ * main web view is the recording fake of fakes/main_web_view.tsx, mocked in by each
+ * test file; tests drive page events through the state the screen created.
  */
 import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../src/home_screen/HomeScreen';
 import type { HomeScreenState } from '../src/home_screen/state';
+import { createApp } from '../src/main';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings, type SettingKey } from '../src/settings/table';
+import type { SettingKey } from '../src/settings/table';
 import { mainWebView } from './fakes/main_web_view';
 import { createFakePlatform } from './fakes/platform';
+import { tableWith } from './state_harness';
 
 export const HOME = 'https://shop.example.com/';
-export const INSETS = { top: 24, right: 8, bottom: 16, left: 4 };
+/** The insets of the app's runs (the status bar and the gesture bar). */
+export const APP_INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
+/** The home screen's runs have side insets too, so paddings show which side they keep. */
+export const HOME_INSETS = { top: 24, right: 8, bottom: 16, left: 4 };
 
-export interface HomeOptions {
+function FixedSafeArea({ children }: { children?: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: APP_INSETS }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+export interface RenderOptions {
   /** Keys taken out of the table, to read as absent. */
   absent?: SettingKey[];
   platform?: Parameters<typeof createFakePlatform>[0];
+}
+
+/** A table with the given per-app values, started and rendered. */
+export function startApp(values: Record<string, string> = {}, options: RenderOptions = {}) {
+  const settings = tableWith(values, options.absent, HOME);
+  const fake = createFakePlatform(options.platform);
+  const callsAtStart = [...fake.calls];
+  const App = createApp(settings, fake.platform, FixedSafeArea);
+  const requestsBeforeRender = fake.calls.slice(callsAtStart.length);
+  const view = render(<App />);
+  return { ...view, ...fake, settings, requestsBeforeRender };
 }
 
 export function fakeController() {
@@ -36,16 +64,15 @@ export function fakeController() {
   return { controller, loaded, reload: controller.reload as jest.Mock };
 }
 
-export function renderHome(values: Record<string, string> = {}, options: HomeOptions = {}) {
-  const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
-  for (const key of options.absent ?? []) settings.delete(key);
+export function renderHome(values: Record<string, string> = {}, options: RenderOptions = {}) {
+  const settings = tableWith(values, options.absent, HOME);
   const fake = createFakePlatform(options.platform);
   const renders: Record<string, number> = {};
   mainWebView.state = undefined;
   mainWebView.mounts = 0;
   const view = render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: INSETS }}
+      initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: HOME_INSETS }}
     >
       <PaperProvider>
         <HomeScreen
