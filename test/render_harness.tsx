@@ -13,7 +13,8 @@ import { HomeScreen } from '../src/home_screen/HomeScreen';
 import type { HomeScreenState } from '../src/home_screen/state';
 import { createApp } from '../src/main';
 import type { WebViewController } from '../src/platform/web_view/types';
-import type { SettingKey } from '../src/settings/table';
+import type { Platform } from '../src/platform/types';
+import type { Settings, SettingKey } from '../src/settings/table';
 import { mainWebView } from './fakes/main_web_view';
 import { createFakePlatform } from './fakes/platform';
 import { tableWith } from './state_harness';
@@ -64,20 +65,21 @@ export function fakeController() {
   return { controller, loaded, reload: controller.reload as jest.Mock };
 }
 
-export function renderHome(values: Record<string, string> = {}, options: RenderOptions = {}) {
-  const settings = tableWith(values, options.absent, HOME);
-  const fake = createFakePlatform(options.platform);
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The real HomeScreen on a 360 x 720 screen; `renders` counts the renders of each part. */
+export function mountHome(
+  settings: Settings,
+  platform: Platform,
+  insets: typeof NO_INSETS = NO_INSETS,
+) {
   const renders: Record<string, number> = {};
-  mainWebView.state = undefined;
-  mainWebView.mounts = 0;
   const view = render(
-    <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets: HOME_INSETS }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 720 }, insets }}>
       <PaperProvider>
         <HomeScreen
           settings={settings}
-          platform={fake.platform}
+          platform={platform}
           onRender={(part) => {
             renders[part] = (renders[part] ?? 0) + 1;
           }}
@@ -85,6 +87,15 @@ export function renderHome(values: Record<string, string> = {}, options: RenderO
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  return { view, renders };
+}
+
+export function renderHome(values: Record<string, string> = {}, options: RenderOptions = {}) {
+  const settings = tableWith(values, options.absent, HOME);
+  const fake = createFakePlatform(options.platform);
+  mainWebView.state = undefined;
+  mainWebView.mounts = 0;
+  const { view, renders } = mountHome(settings, fake.platform, HOME_INSETS);
   const state = mainWebView.state as HomeScreenState | undefined;
   if (!state) throw new Error('The home screen did not render its web view');
   const web = fakeController();

@@ -4,9 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
 import { PopupWindows } from '../src/home_screen/popup_window';
 import { MyWebView } from '../src/home_screen/web_view';
@@ -14,6 +12,7 @@ import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
 import { createSettings } from '../src/settings/table';
 import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
+import { mountHome } from './render_harness';
 import { stateWith } from './state_harness';
 
 const SITE = 'https://example.com/';
@@ -167,18 +166,7 @@ describe('page lifecycle', () => {
   it('a rebuild after currentUrl changed neither reloads nor remounts the web view', () => {
     const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40) });
     const fake = createFakePlatform();
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 360, height: 720 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider>
-          <HomeScreen settings={settings} platform={fake.platform} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    mountHome(settings, fake.platform);
     const view = lastWebView();
     act(() => {
       view.fire.loadStart('https://example.com/other');
