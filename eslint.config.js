@@ -17,6 +17,46 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Only the adapters under src/platform/ talk to the device; everything else gets a
+    // Platform. The preview's device model stands in for the phone and may too.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/preview/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...[
+              'react-native-webview',
+              'react-native-permissions',
+              '@react-native-async-storage/async-storage',
+              'expo-constants',
+              'expo-file-system',
+              'expo-linking',
+              'expo-navigation-bar',
+              'expo-screen-capture',
+              'expo-screen-orientation',
+              'expo-status-bar',
+            ].map((name) => ({ name, message: 'Device APIs belong in src/platform/.' })),
+            {
+              name: 'react-native',
+              importNames: [
+                'BackHandler',
+                'Linking',
+                'NativeModules',
+                'PermissionsAndroid',
+                'Platform',
+                'Share',
+                'ToastAndroid',
+              ],
+              message: 'Device APIs and platform branches belong in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: {
       globals: {
