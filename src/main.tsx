@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from './home_screen/HomeScreen';
+import { HomeScreen } from './home_screen/home_screen';
 import { orientationLockOf } from './orientation_locks';
 import type { Platform } from './platform/types';
 import { isOffByZero, isOn } from './settings/read';

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../src/home_screen/HomeScreen';
+import { HomeScreen } from '../src/home_screen/home_screen';
 import type { HomeScreenState } from '../src/home_screen/state';
 import { createApp } from '../src/main';
 import type { WebViewController } from '../src/platform/web_view/types';

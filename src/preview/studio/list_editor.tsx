@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph, glyphOf } from '../../home_screen/icon_glyph';
 import type { Problem } from '../../settings/validate/problems';
 import { FieldFrame, Messages, SmallButton, TextBox } from './field_parts';
-import { IconPicker } from './IconPicker';
+import { IconPicker } from './icon_picker';
 import { iconName } from './icons';
 import {
   listItemProblem,

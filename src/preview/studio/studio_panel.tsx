@@ -8,10 +8,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { SmallButton } from './field_parts';
-import { FileActions } from './FileActions';
-import { ListEditor } from './ListEditor';
+import { FileActions } from './file_actions';
+import { ListEditor } from './list_editor';
 import { listSetOf, rowsOf } from './list_sets';
-import { SettingField } from './SettingField';
+import { SettingField } from './setting_field';
 import {
   SETTING_GROUPS,
   SETTING_LABELS,

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../../functions';
-import { PreviewShareSheet } from './ShareSheetView';
+import { PreviewShareSheet } from './share_sheet_view';
 import { previewDevice, type DeviceScreen } from '../device/phone';
 
 const BEZEL = 12;
