@@ -57,6 +57,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits loses its failure: fire-and-forget calls say so with `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: {
       globals: {
