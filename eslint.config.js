@@ -1,4 +1,5 @@
 // Flat config on top of Expo's rules.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
