@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import type { OrientationLock } from './src/orientation_locks';
 import orientationLocks from './src/orientation_locks.json';
-import type { BuildOptions } from './src/settings_validation';
+import type { BuildOptions } from './src/settings/validate/build';
 
 type SettingValues = Record<string, string>;
 

@@ -1,4 +1,5 @@
 // Flat config on top of Expo's rules.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -15,6 +16,54 @@ module.exports = defineConfig([
       // The benchmarks' own exports.
       'bench/out/*',
     ],
+  },
+  {
+    // Only the adapters under src/platform/ talk to the device; everything else gets a
+    // Platform. The preview's device model stands in for the phone and may too.
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/preview/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...[
+              'react-native-webview',
+              'react-native-permissions',
+              '@react-native-async-storage/async-storage',
+              'expo-constants',
+              'expo-file-system',
+              'expo-linking',
+              'expo-navigation-bar',
+              'expo-screen-capture',
+              'expo-screen-orientation',
+              'expo-status-bar',
+            ].map((name) => ({ name, message: 'Device APIs belong in src/platform/.' })),
+            {
+              name: 'react-native',
+              importNames: [
+                'BackHandler',
+                'Linking',
+                'NativeModules',
+                'PermissionsAndroid',
+                'Platform',
+                'Share',
+                'ToastAndroid',
+              ],
+              message: 'Device APIs and platform branches belong in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure: fire-and-forget calls say so with `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['test/**', 'e2e/**', 'bench/**', 'scripts/**'],

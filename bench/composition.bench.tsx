@@ -19,10 +19,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadIconFont } from '../src/home_screen/icon_glyph';
-import { HomeScreen } from '../src/home_screen/HomeScreen';
+import { HomeScreen } from '../src/home_screen/home_screen';
 import { HomeScreenState } from '../src/home_screen/state';
 import { MyWebView } from '../src/home_screen/web_view';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from '../test/fakes/platform';
 import { lastWebView, resetFakeWebViews } from '../test/fakes/react_native_webview';
 

@@ -11,9 +11,10 @@
 import { performance } from 'node:perf_hooks';
 
 import { extractDomain, nonEmptyItems, splitList } from '../src/functions';
-import { decideNavigation } from '../src/home_screen/link_routing';
+import { decideNavigation } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
-import { createSettings, text } from '../src/settings';
+import { text } from '../src/settings/read';
+import { createSettings } from '../src/settings/table';
 
 const DECISIONS = 100_000;
 const ROUNDS = 25;

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { validateCustomerFile } from '../src/settings_validation';
+import { validateCustomerFile } from '../src/settings/validate/customer_file';
 
 const FILES = 1000;
 const ROUNDS = 5;

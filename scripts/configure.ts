@@ -22,14 +22,9 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import {
-  checkLauncherImage,
-  formatProblem,
-  shortValue,
-  validateCustomerFile,
-  type BuildOptions,
-  type Problem,
-} from '../src/settings_validation';
+import { checkLauncherImage, type BuildOptions } from '../src/settings/validate/build';
+import { validateCustomerFile } from '../src/settings/validate/customer_file';
+import { formatProblem, shortValue, type Problem } from '../src/settings/validate/problems';
 
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];

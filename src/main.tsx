@@ -9,11 +9,12 @@ import { StyleSheet, View } from 'react-native';
 import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from './home_screen/HomeScreen';
+import { HomeScreen } from './home_screen/home_screen';
 import { orientationLockOf } from './orientation_locks';
 import type { Platform } from './platform/types';
 import { RouteStack, type RouteNavigation, type RouteScreens } from './route_stack';
-import { isOffByZero, isOn, type Settings } from './settings';
+import { isOffByZero, isOn } from './settings/read';
+import type { Settings } from './settings/table';
 import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { createApp } from './main';
 import { createPlatform } from './platform';
-import { getSettings } from './settings';
+import { getSettings } from './settings/app_settings';
 
 let started: ComponentType | undefined;
 

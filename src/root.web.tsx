@@ -1,5 +1,5 @@
 // In the browser the root is the preview: the app inside a phone frame.
-import { PreviewRoot } from './preview/PreviewRoot';
+import { PreviewRoot } from './preview/shell/preview_root';
 
 if (typeof document !== 'undefined') {
   document.title = 'App preview';

@@ -7,7 +7,9 @@
  * every APK).
  */
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { touchTraits } from './platform/touch';
 
 export interface RouteNavigation<Route extends string> {
   replace(route: Route): void;
@@ -20,7 +22,6 @@ export type RouteScreens<Route extends string> = Record<
 
 /** Fade-through: the old screen fades out, then the new one fades and scales in. */
 export const TRANSITION_MS = 300;
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 interface Shown<Route extends string> {
   route: Route;
@@ -54,7 +55,7 @@ export function RouteStack<Route extends string>({
       toValue: 1,
       duration: TRANSITION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
+      useNativeDriver: touchTraits.nativeDriver,
     });
     transition.start(() => setShown((current) => ({ route: current.route, leaving: null })));
     return () => transition.stop();

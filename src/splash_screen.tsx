@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from './functions';
 import type { Brightness, Platform } from './platform/types';
-import { colorOf, integerOf, positiveDecimalOf } from './setting_values';
-import { isOn, text, type Settings } from './settings';
+import { colorOf, integerOf, positiveDecimalOf, isOn, text } from './settings/read';
+import type { Settings } from './settings/table';
 
 const BACKGROUND_IMAGE = require('../assets/bg_splash.png');
 const LOGO = require('../assets/logo_splash.png');

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { appBarTitle } from '../src/home_screen/app_bar';
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { SideDrawer } from '../src/home_screen/side_drawer';
-import { createSettings } from '../src/settings';
-import { HOME, INSETS, nextFrame, rebuild, renderHome } from './home_screen_harness';
+import { createSettings } from '../src/settings/table';
+import { HOME, HOME_INSETS as INSETS, nextFrame, rebuild, renderHome } from './render_harness';
 
 // The main web view is a fake too.
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));

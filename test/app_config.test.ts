@@ -15,7 +15,7 @@ import { getColorInt } from '../src/functions';
 import { applySystemSettings } from '../src/main';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
-import { createSettings, SETTING_TABLE } from '../src/settings';
+import { createSettings, SETTING_TABLE } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 
 jest.mock('expo-screen-orientation', () => ({

@@ -5,8 +5,8 @@ import { _handleBackButton, useBackGuard } from '../src/home_screen/back_navigat
 import { ExitDialog } from '../src/home_screen/exit_dialog';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const HOME = 'https://example.com/';
 const T0 = new Date('2026-03-01T12:00:00Z').getTime();
@@ -26,12 +26,10 @@ function fakeController(pages: string[]) {
 }
 
 function setUp(values: Record<string, string>, pages: string[] | null) {
-  const fake = createFakePlatform();
-  const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
-  const state = new HomeScreenState(settings, fake.platform, (callback) => callback());
+  const made = stateWith({ app_url: HOME, ...values });
   const web = pages === null ? null : fakeController(pages);
-  if (web) state.webViewController = web.controller;
-  return { state, web, ...fake };
+  if (web) made.state.webViewController = web.controller;
+  return { ...made, web };
 }
 
 /** Starts one back action at the given wall-clock time; the answer is awaited later. */
@@ -153,8 +151,7 @@ describe('the back guard and the exit dialog', () => {
         },
       },
     });
-    const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
-    const state = new HomeScreenState(settings, fake.platform, (callback) => callback());
+    const { state } = stateWith({ app_url: HOME, ...values }, { platform: fake });
     const web = fakeController(pages);
     state.webViewController = web.controller;
     const view = render(

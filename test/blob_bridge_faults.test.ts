@@ -9,13 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { blobToBase64Handler } from '../src/home_screen/downloads';
-import { HomeScreenState } from '../src/home_screen/state';
 import { createFiles } from '../src/platform/files';
 import { createMessageRouter } from '../src/platform/web_view/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
 import { seeded, type Random } from './random';
+import { stateWith } from './state_harness';
 
 /**
  * The storage access framework as a plain folder: a document is created under the
@@ -182,13 +181,10 @@ afterEach(() => {
 it(`${MESSAGES} bridge messages of random shapes: answered, nothing invalid saved, nothing outside`, async () => {
   const fake = createFakePlatform({ permissions: { request: async (n) => ({ [n]: 'granted' }) } });
   fake.platform.files = createFiles();
-  const settings = createSettings({
-    app_url: 'https://example.com/',
-    app_key: 'k'.repeat(40),
-    allow_in_app_file_downloading: '1',
-    enable_file_download_notification: '1',
-  });
-  const state = new HomeScreenState(settings, fake.platform, () => {});
+  const { state } = stateWith(
+    { allow_in_app_file_downloading: '1', enable_file_download_notification: '1' },
+    { platform: fake, frames: 'never' },
+  );
   const replies: string[] = [];
   const router = createMessageRouter({
     inject: (script) => void replies.push(script),

@@ -10,7 +10,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/service';
+import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/check_in';
 import { KEY, listen, runCheckIn as start, setUpCheckInTests, stored } from './check_in_harness';
 import { seeded } from './random';
 

@@ -8,12 +8,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HomeScreenState } from '../src/home_screen/state';
 import { createHttp } from '../src/platform/http';
 import { createPreferences } from '../src/platform/preferences';
-import { CHECK_IN_DELAY_MS, loadRestApi } from '../src/service';
-import { createSettings } from '../src/settings';
+import { CHECK_IN_DELAY_MS, checkIn } from '../src/check_in';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 declare const nodeFetch: typeof fetch;
 
@@ -44,13 +43,12 @@ export function newState() {
   // The real adapters: AsyncStorage (the map-backed double) and fetch against the local server.
   fake.platform.preferences = createPreferences();
   fake.platform.http = createHttp();
-  const settings = createSettings({ app_url: 'https://example.com/', app_key: KEY });
-  return new HomeScreenState(settings, fake.platform, () => {});
+  return stateWith({ app_key: KEY }, { platform: fake, frames: 'never' }).state;
 }
 
 /** One start of the app: its check-in through the 10-second wait, to its end. */
 export async function runCheckIn(base: string): Promise<'done' | Error> {
-  const task = loadRestApi(newState(), base).then(
+  const task = checkIn(newState(), base).then(
     () => 'done' as const,
     (error: Error) => error,
   );

@@ -1,9 +1,8 @@
 import { checkForDeeplink } from '../src/home_screen/deep_links';
-import { HomeScreenState } from '../src/home_screen/state';
 import { PlatformError } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const HOME = 'https://example.com/';
 
@@ -26,17 +25,10 @@ function setUp({ settings = {}, initial = async () => null, appLinkHosts = [], l
       },
     },
   });
-  const state = new HomeScreenState(
-    createSettings({
-      app_url: HOME,
-      app_key: 'k'.repeat(40),
-      module_status_deeplink: '1',
-      ...settings,
-    }),
-    fake.platform,
-    (callback) => callback(),
+  const { state } = stateWith(
+    { app_url: HOME, module_status_deeplink: '1', ...settings },
+    { platform: fake, initialise: true },
   );
-  state.initialise();
   const loaded: string[] = [];
   const controller: WebViewController = {
     loadUrl: (url) => {

@@ -1,11 +1,9 @@
 import { checkBase64, decodeBase64 } from '../src/base64';
-import { downloadBlob } from '../src/functions';
-import { blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
-import { HomeScreenState } from '../src/home_screen/state';
+import { downloadBlob, blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
 import { createAssets } from '../src/platform/assets';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00.123Z') }));
 afterEach(() => jest.useRealTimers());
@@ -20,8 +18,7 @@ function home(
     ...overrides,
     permissions: { request: async (name) => ({ [name]: 'granted' }), ...overrides.permissions },
   });
-  const settings = createSettings({ app_url: 'https://example.com/', app_key: 'k', ...values });
-  const state = new HomeScreenState(settings, fake.platform, () => {});
+  const { state } = stateWith(values, { platform: fake, frames: 'never' });
   const evaluated: string[] = [];
   const controller = {
     evaluateJavascript: async (source: string) => {

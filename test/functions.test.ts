@@ -12,7 +12,8 @@ import {
   parseInteger,
   splitList,
 } from '../src/functions';
-import { createSettings, text } from '../src/settings';
+import { text } from '../src/settings/read';
+import { createSettings } from '../src/settings/table';
 
 describe('getColorInt', () => {
   it.each([

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { MESSAGE_BAR_MS } from '../src/home_screen/state';
 import { mainWebView } from './fakes/main_web_view';
-import { attach, INSETS, nextFrame, rebuild, renderHome } from './home_screen_harness';
+import { attach, HOME_INSETS as INSETS, nextFrame, rebuild, renderHome } from './render_harness';
 
 // The main web view is a fake too.
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));

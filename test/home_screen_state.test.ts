@@ -1,19 +1,13 @@
-import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import { type SettingKey } from '../src/settings/table';
+import { stateWith } from './state_harness';
 
 const HOME = 'https://www.shop.example.com/start';
 
 /** A state whose frames wait in a queue until the test lets them come. */
-function setUp(values: Record<string, string> = {}, absent: string[] = []) {
-  const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
-  for (const key of absent) settings.delete(key);
-  const fake = createFakePlatform();
-  const frames: (() => void)[] = [];
-  const state = new HomeScreenState(settings, fake.platform, (compose) => frames.push(compose));
-  const runFrames = () => frames.splice(0).forEach((compose) => compose());
-  return { state, frames, runFrames, ...fake };
+function setUp(values: Record<string, string> = {}, absent: SettingKey[] = []) {
+  const made = stateWith({ app_url: HOME, ...values }, { absent, frames: 'queued' });
+  return { ...made, frames: made.queued };
 }
 
 function recordingController() {
@@ -90,16 +84,16 @@ describe('creation and initialisation', () => {
   });
 
   it('goes on when screenshot blocking fails', async () => {
-    const settings = createSettings({
-      app_url: HOME,
-      app_key: 'k'.repeat(40),
-      enable_screenshot: '0',
-    });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { platform } = createFakePlatform({
-      systemUi: { blockScreenshots: () => Promise.reject(new Error('no window')) },
-    });
-    const state = new HomeScreenState(settings, platform, () => {});
+    const { state } = stateWith(
+      { app_url: HOME, enable_screenshot: '0' },
+      {
+        platform: {
+          systemUi: { blockScreenshots: () => Promise.reject(new Error('no window')) },
+        },
+        frames: 'never',
+      },
+    );
     expect(() => state.initialise()).not.toThrow();
     expect(state.webViewOptions).toBeDefined();
     expect(state.pullToRefreshController).toBeDefined();

@@ -1,27 +1,20 @@
+import { handleCustomCommand, SHARE_ANCHOR } from '../src/home_screen/custom_commands';
 import {
   decideNavigation,
-  handleCustomCommand,
-  onCreateWindow,
   onMainNavigation,
   onPopupNavigation,
-  scanUrl,
-  SHARE_ANCHOR,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_routing';
-import { HomeScreenState } from '../src/home_screen/state';
+} from '../src/home_screen/link_decisions';
+import { onCreateWindow } from '../src/home_screen/popups';
+import { scanUrl } from '../src/url';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const SITE = 'https://example.com/';
 
-function stateWith(values: Record<string, string>, overrides = {}) {
-  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40), ...values });
-  const fake = createFakePlatform(overrides);
-  const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
-  state.initialise();
-  return { state, ...fake };
+function stateOf(values: Record<string, string>, overrides = {}) {
+  return stateWith({ app_url: SITE, ...values }, { platform: overrides, initialise: true });
 }
 
 const controller = {} as WebViewController;
@@ -78,23 +71,23 @@ describe('navigation decision of the main web view', () => {
     ['0', '', 'javascript:void(0)', allow],
     ['3', '', 'file:///android_asset/index.html', allow],
   ])('mode %s, list "%s": %s', (mode, allowed, url, expected) => {
-    const { state } = stateWith({ open_external_url_only: mode, allowed_external_urls: allowed });
+    const { state } = stateOf({ open_external_url_only: mode, allowed_external_urls: allowed });
     expect(decideNavigation(state, url)).toEqual(expected);
   });
 
   it('keeps the link match list as built, with the domain last only in mode "1"', () => {
-    expect(stateWith({ allowed_external_urls: 'a<=><=>b' }).state.linkMatchList).toEqual([
+    expect(stateOf({ allowed_external_urls: 'a<=><=>b' }).state.linkMatchList).toEqual([
       'a',
       'b',
       'example.com',
     ]);
-    const mode2 = stateWith({ open_external_url_only: '2', allowed_external_urls: 'a' }).state;
+    const mode2 = stateOf({ open_external_url_only: '2', allowed_external_urls: 'a' }).state;
     expect(mode2.linkMatchList).toEqual(['a']);
     expect(mode2.siteDomain).toBeNull();
   });
 
   it('answers first and launches afterwards', async () => {
-    const { state, callsOf } = stateWith({});
+    const { state, callsOf } = stateOf({});
     const answer = onMainNavigation(state, controller, 'https://other.site/');
     expect(answer).toBe('cancel');
     expect(callsOf('launcher')).toEqual([]);
@@ -106,7 +99,7 @@ describe('navigation decision of the main web view', () => {
   });
 
   it('opens nothing when the launcher cannot open the URL', async () => {
-    const { state, callsOf } = stateWith({}, { launcher: { canOpen: async () => false } });
+    const { state, callsOf } = stateOf({}, { launcher: { canOpen: async () => false } });
     expect(onMainNavigation(state, controller, 'https://other.site/')).toBe('cancel');
     await settle();
     expect(callsOf('launcher', 'open')).toEqual([]);
@@ -117,7 +110,7 @@ describe('navigation decision of the main web view', () => {
     ['the launch', { open: () => Promise.reject(new Error('no activity')) }],
   ])('a failure of %s still cancels and goes no further', async (_, launcher) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { state, callsOf } = stateWith({}, { launcher });
+    const { state, callsOf } = stateOf({}, { launcher });
     expect(onMainNavigation(state, controller, 'https://other.site/')).toBe('cancel');
     expect(onMainNavigation(state, controller, 'mailto:x@example.com')).toBe('cancel');
     await settle();
@@ -127,7 +120,7 @@ describe('navigation decision of the main web view', () => {
   });
 
   it('shares the text of a share command and leaves the page', async () => {
-    const { state, callsOf } = stateWith({});
+    const { state, callsOf } = stateOf({});
     expect(onMainNavigation(state, controller, 'zentova-share://Hello%20World')).toBe('cancel');
     await settle();
     expect(callsOf('share')).toEqual([
@@ -151,12 +144,12 @@ describe('pop-up rule', () => {
     ['0', 'ads.net', 'https://ads.net/x', true],
     ['0', '', 'about:blank', true],
   ])('mode %s, list "%s": %s stays inside: %s', (mode, allowed, url, expected) => {
-    const { state } = stateWith({ open_external_url_only: mode, allowed_external_urls: allowed });
+    const { state } = stateOf({ open_external_url_only: mode, allowed_external_urls: allowed });
     expect(shouldLoadURLinPopup(state, url)).toBe(expected);
   });
 
   it('a pop-up sends a command URL to the launcher without the can-open question', async () => {
-    const { state, callsOf } = stateWith({});
+    const { state, callsOf } = stateOf({});
     expect(onPopupNavigation(state, controller, 'zentova-share://Hi')).toBe('cancel');
     expect(onPopupNavigation(state, controller, 'https://example.com/next')).toBe('allow');
     await settle();
@@ -169,7 +162,7 @@ describe('pop-up rule', () => {
 
 describe('new windows', () => {
   it('are not handled and launch nothing while pop-ups are off', async () => {
-    const { state, callsOf } = stateWith({ allow_opening_popup_window: '0' });
+    const { state, callsOf } = stateOf({ allow_opening_popup_window: '0' });
     expect(onCreateWindow(state, controller, { windowId: 1, url: 'https://other.site/' })).toBe(
       false,
     );
@@ -179,14 +172,14 @@ describe('new windows', () => {
   });
 
   it('open a pop-up for a window without URL or one that stays inside', () => {
-    const { state } = stateWith({ allow_opening_popup_window: '1' });
+    const { state } = stateOf({ allow_opening_popup_window: '1' });
     expect(onCreateWindow(state, controller, { windowId: 1, url: null })).toBe(true);
     expect(onCreateWindow(state, controller, { windowId: 2, url: `${SITE}popup` })).toBe(true);
     expect(state.popups.map((p) => p.windowId)).toEqual([1, 2]);
   });
 
   it('send a window that must go outside to the launcher', async () => {
-    const { state, callsOf } = stateWith({ allow_opening_popup_window: '1' });
+    const { state, callsOf } = stateOf({ allow_opening_popup_window: '1' });
     expect(onCreateWindow(state, controller, { windowId: 3, url: 'https://other.site/' })).toBe(
       false,
     );
@@ -206,7 +199,7 @@ describe('share command', () => {
     ['zentova-share://one zentova-share://two', 'one two'],
     ['zentova-x?zentova-share://hi', 'zentova-x?hi'],
   ])('%s shares "%s"', async (url, shared) => {
-    const { state, callsOf } = stateWith({});
+    const { state, callsOf } = stateOf({});
     await handleCustomCommand(state, url);
     expect(callsOf('share').map((c) => c.args)).toEqual([[shared, SHARE_ANCHOR]]);
   });
@@ -214,7 +207,7 @@ describe('share command', () => {
   it.each(['zentova-share://100%', 'zentova-share://bad%E2%82', 'zentova-other://Hello'])(
     '%s shares nothing',
     async (url) => {
-      const { state, callsOf } = stateWith({});
+      const { state, callsOf } = stateOf({});
       await handleCustomCommand(state, url);
       expect(callsOf('share')).toEqual([]);
     },

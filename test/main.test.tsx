@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { mainWebView } from './fakes/main_web_view';
-import { startApp } from './app_harness';
+import { startApp } from './render_harness';
 
 // The home route's main web view is a fake (the native one is, for every test).
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));

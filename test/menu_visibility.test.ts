@@ -2,22 +2,14 @@ import {
   bottomNavViewAppearanceControl,
   drawerNavViewAppearanceControl,
 } from '../src/home_screen/menu_visibility';
-import { HomeScreenState } from '../src/home_screen/state';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const HOME = 'https://shop.example.com/';
 
 /** A state whose frames are counted instead of waited for. */
 function setUp(values: Record<string, string>) {
-  const settings = createSettings({ app_url: HOME, app_key: 'k'.repeat(40), ...values });
-  let frames = 0;
-  const state = new HomeScreenState(settings, createFakePlatform().platform, (compose) => {
-    frames += 1;
-    compose();
-  });
-  state.initialise();
-  return { state, frames: () => frames };
+  const { state, compositions } = stateWith({ app_url: HOME, ...values }, { initialise: true });
+  return { state, frames: compositions };
 }
 
 // The check-in started by initialisation waits on a timer.

@@ -11,19 +11,13 @@ import {
 } from '../src/home_screen/page_injections';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
-import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 const I = '                                  '; // 34 spaces
 const END = '\n                              '; // a line feed and 30 spaces
 
-function stateWith(values: Record<string, string>): HomeScreenState {
-  const settings = createSettings({
-    app_url: 'https://example.com/',
-    app_key: 'k',
-    ...values,
-  });
-  return new HomeScreenState(settings, createFakePlatform().platform, () => {});
+function stateOf(values: Record<string, string>): HomeScreenState {
+  return stateWith(values, { frames: 'never' }).state;
 }
 
 /**
@@ -99,7 +93,7 @@ describe('handleTextSelectionRestriction', () => {
     [' 0', false],
   ])('enable_text_selection %j injects the style: %s', async (value, injected) => {
     const { controller, sent } = pageController();
-    await handleTextSelectionRestriction(stateWith({ enable_text_selection: value }), controller);
+    await handleTextSelectionRestriction(stateOf({ enable_text_selection: value }), controller);
     expect(sent).toEqual(injected ? [NO_SELECTION_SCRIPT] : []);
     expect(document.head.querySelectorAll('style')).toHaveLength(injected ? 1 : 0);
   });
@@ -109,7 +103,7 @@ describe('handleModuleCustomCSSandJS', () => {
   it('with the default style sheet of two spaces the page gets a style of four spaces', async () => {
     const { controller } = pageController();
     await handleModuleCustomCSSandJS(
-      stateWith({ module_status_custom_css_js: '1', custom_js: 'window.injected = 1;' }),
+      stateOf({ module_status_custom_css_js: '1', custom_js: 'window.injected = 1;' }),
       controller,
     );
     const styles = document.head.querySelectorAll('style');
@@ -121,7 +115,7 @@ describe('handleModuleCustomCSSandJS', () => {
   it('a backquote closes the literal early; the failed style script is followed by the custom script', async () => {
     const { controller, sent } = pageController();
     await handleModuleCustomCSSandJS(
-      stateWith({
+      stateOf({
         module_status_custom_css_js: '1',
         custom_css: 'a::after { content: "`"; }',
         custom_js: 'window.injected = 2;',
@@ -136,7 +130,7 @@ describe('handleModuleCustomCSSandJS', () => {
 
   it.each(['0', 'true', ''])('module_status_custom_css_js %j injects nothing', async (value) => {
     const { controller, sent } = pageController();
-    await handleModuleCustomCSSandJS(stateWith({ module_status_custom_css_js: value }), controller);
+    await handleModuleCustomCSSandJS(stateOf({ module_status_custom_css_js: value }), controller);
     expect(sent).toEqual([]);
   });
 
@@ -150,7 +144,7 @@ describe('handleModuleCustomCSSandJS', () => {
         return new Promise((resolve) => pending.push(() => resolve(null)));
       },
     };
-    const state = stateWith({
+    const state = stateOf({
       module_status_custom_css_js: '1',
       enable_text_selection: '0',
       custom_css: 'p{}',
@@ -180,7 +174,7 @@ describe('handleModuleCustomCSSandJS', () => {
       },
     };
     await expect(
-      handleModuleCustomCSSandJS(stateWith({ module_status_custom_css_js: '1' }), controller),
+      handleModuleCustomCSSandJS(stateOf({ module_status_custom_css_js: '1' }), controller),
     ).rejects.toThrow('no page');
     expect(sent).toHaveLength(1);
   });
@@ -191,7 +185,7 @@ describe('handleDetectFirebaseUserIdentity', () => {
   afterEach(() => jest.useRealTimers());
 
   it('keeps one 10-second chain alive however many pages finish', () => {
-    const state = stateWith({ module_status_firebase: '1', is_firebase_setup_done: '1' });
+    const state = stateOf({ module_status_firebase: '1', is_firebase_setup_done: '1' });
     for (let i = 0; i < 50; i++) {
       handleDetectFirebaseUserIdentity(state, pageController().controller, `https://x/${i}`);
     }
@@ -202,8 +196,8 @@ describe('handleDetectFirebaseUserIdentity', () => {
 
   it('gives every home screen its own chain', () => {
     const values = { module_status_firebase: '1', is_firebase_setup_done: '1' };
-    handleDetectFirebaseUserIdentity(stateWith(values), pageController().controller, null);
-    handleDetectFirebaseUserIdentity(stateWith(values), pageController().controller, null);
+    handleDetectFirebaseUserIdentity(stateOf(values), pageController().controller, null);
+    handleDetectFirebaseUserIdentity(stateOf(values), pageController().controller, null);
     expect(jest.getTimerCount()).toBe(2);
   });
 
@@ -211,7 +205,7 @@ describe('handleDetectFirebaseUserIdentity', () => {
     { module_status_firebase: '1', is_firebase_setup_done: '0' },
     { module_status_firebase: '0', is_firebase_setup_done: '1' },
   ])('schedules nothing with %j', (values) => {
-    const state = stateWith(values);
+    const state = stateOf(values);
     handleDetectFirebaseUserIdentity(state, pageController().controller, 'https://x/');
     expect(jest.getTimerCount()).toBe(0);
   });

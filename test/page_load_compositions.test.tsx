@@ -3,14 +3,12 @@
  * it shows changes: the loader coming or going, or a new page's URL (the dynamic
  * title). The drawer and the bottom bar are not drawn again for any of it.
  */
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../src/home_screen/HomeScreen';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { lastWebView, resetFakeWebViews } from './fakes/react_native_webview';
+import { mountHome } from './render_harness';
 
 const SITE = 'https://shop.example.com/';
 const MENU = 'A<=>B<=>C<=>D<=>E';
@@ -24,7 +22,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function renderScreen() {
-  const renders: Record<string, number> = {};
   const settings = createSettings({
     app_url: SITE,
     app_key: 'k'.repeat(40),
@@ -42,23 +39,7 @@ function renderScreen() {
     bottom_nav_item_icons: ICONS,
     bottom_nav_item_actions: ACTIONS,
   });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 720 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider>
-        <HomeScreen
-          settings={settings}
-          platform={createFakePlatform().platform}
-          onRender={(part) => (renders[part] = (renders[part] ?? 0) + 1)}
-        />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return renders;
+  return mountHome(settings, createFakePlatform().platform).renders;
 }
 
 /** Load start, the progress reports one frame apart, load stop. */

@@ -1,6 +1,9 @@
-import { isScopedStorage, requestPermission } from '../src/functions';
-import { onGeolocationPrompt, onPermissionRequest } from '../src/home_screen/permissions';
-import { HomeScreenState } from '../src/home_screen/state';
+import {
+  isScopedStorage,
+  requestPermission,
+  onGeolocationPrompt,
+  onPermissionRequest,
+} from '../src/home_screen/permissions';
 import {
   PERMISSION_STATUSES,
   PlatformError,
@@ -9,8 +12,8 @@ import {
   type Permissions,
 } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
+import { stateWith } from './state_harness';
 
 // The message bar hides itself after a while.
 beforeEach(() => jest.useFakeTimers());
@@ -114,10 +117,8 @@ describe('isScopedStorage', () => {
 const controller = {} as WebViewController;
 
 function home(values: Record<string, string>, status: PermissionStatus = 'granted') {
-  const fake = answering(status);
-  const settings = createSettings({ app_url: 'https://example.com/', app_key: 'k', ...values });
-  const state = new HomeScreenState(settings, fake.platform, () => {});
-  return { state, ...fake, message: () => state.messageBar?.text };
+  const made = stateWith(values, { platform: answering(status), frames: 'never' });
+  return { ...made, message: () => made.state.messageBar?.text };
 }
 
 describe('geolocation prompt', () => {
@@ -230,12 +231,10 @@ describe('resource request', () => {
         },
       },
     });
-    const settings = createSettings({
-      app_url: 'https://example.com/',
-      app_key: 'k',
-      allow_in_app_camera_access: '1',
-    });
-    const state = new HomeScreenState(settings, platform, () => {});
+    const { state } = stateWith(
+      { allow_in_app_camera_access: '1' },
+      { platform: { permissions: platform.permissions }, frames: 'never' },
+    );
     await expect(onPermissionRequest(state, controller, 'o', [VIDEO])).rejects.toThrow('broken');
   });
 });

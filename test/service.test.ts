@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createPreferences, parseStoredInteger } from '../src/platform/preferences';
 import { readBuildConfig } from '../src/platform/build_config';
-import { loadRestApi } from '../src/service';
+import { checkIn as startCheckIn } from '../src/check_in';
 import {
   KEY,
   listen,
@@ -55,14 +55,14 @@ setUpCheckInTests(NOW, async () => {
   server = undefined;
 });
 
-describe('loadRestApi against a local build service', () => {
+describe('the check-in against a local build service', () => {
   it('on a first start waits 10 s, sends the query in order and stores the time taken before the request', async () => {
     // The clock moves on while the server answers: the stored time must not follow it.
     server = await startServer(
       () => 200,
       () => jest.setSystemTime(Date.now() + 5_000),
     );
-    const task = loadRestApi(newState(), server.base);
+    const task = startCheckIn(newState(), server.base);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(server.requests).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

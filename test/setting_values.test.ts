@@ -1,9 +1,9 @@
-import { colorOf, integerOf, positiveDecimalOf } from '../src/setting_values';
-import { createSettings } from '../src/settings';
+import { colorOf, integerOf, positiveDecimalOf } from '../src/settings/read';
+import { createSettings, type SettingKey } from '../src/settings/table';
 
 const base = { app_url: 'https://example.com/', app_key: 'k'.repeat(40) };
 
-function table(values: Record<string, string> = {}, drop: string[] = []) {
+function table(values: Record<string, string> = {}, drop: SettingKey[] = []) {
   const settings = createSettings({ ...base, ...values });
   for (const key of drop) settings.delete(key);
   return settings;

@@ -1,12 +1,7 @@
 import appSettings from '../app.settings.json';
-import {
-  createSettings,
-  getSettings,
-  isOffByZero,
-  isOn,
-  text,
-  unknownSettingKeys,
-} from '../src/settings';
+import { getSettings } from '../src/settings/app_settings';
+import { isOffByZero, isOn, text } from '../src/settings/read';
+import { createSettings, unknownSettingKeys, type SettingKey } from '../src/settings/table';
 import documented from './fixtures/documented_defaults.json';
 
 // Key and default of every row, in the documented order (null: set per app).
@@ -14,7 +9,7 @@ const DOCUMENTED = documented as [string, string | null][];
 const HOME = 'https://shop.example.com/';
 const KEY = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4e5f6a1b2';
 
-function without(table: Map<string, string>, key: string): Map<string, string> {
+function without(table: Map<SettingKey, string>, key: SettingKey): Map<SettingKey, string> {
   table.delete(key);
   return table;
 }
@@ -63,7 +58,8 @@ describe('createSettings', () => {
     const table = getSettings();
     expect(getSettings()).toBe(table);
     expect(table.size).toBe(DOCUMENTED.length);
-    for (const [key, value] of Object.entries(appSettings)) expect(table.get(key)).toBe(value);
+    for (const [key, value] of Object.entries(appSettings))
+      expect(table.get(key as SettingKey)).toBe(value);
   });
 });
 
@@ -73,6 +69,7 @@ describe('lookup rules', () => {
   it('gives "null" as the text of an absent key and values unchanged otherwise', () => {
     expect(text(without(base(), 'error_message'), 'error_message')).toBe('null');
     expect(text(base(), 'custom_css')).toBe('  ');
+    // @ts-expect-error A misspelt key does not compile; at run time it reads as absent.
     expect(text(base(), 'not_a_key')).toBe('null');
   });
 
@@ -97,7 +94,7 @@ describe('lookup rules', () => {
     expect(isOn(without(base(), 'fullscreen_mode'), 'fullscreen_mode')).toBe(false);
   });
 
-  describe.each(['module_status_splash', 'enable_text_selection', 'enable_screenshot'])(
+  describe.each<SettingKey>(['module_status_splash', 'enable_text_selection', 'enable_screenshot'])(
     'the inverted flag %s',
     (key) => {
       it.each([

@@ -7,9 +7,8 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { validateSettings } from '../src/settings_validation';
-import { startApp } from './app_harness';
-import { nextFrame, rebuild, renderHome } from './home_screen_harness';
+import { validateSettings } from '../src/settings/validate/settings';
+import { nextFrame, rebuild, renderHome, startApp } from './render_harness';
 import { keysOf, settingsTables } from './settings_tables';
 import { Findings } from './url_texts';
 

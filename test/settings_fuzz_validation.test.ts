@@ -6,8 +6,8 @@
  * throwing, and must call every value that the app's readers cannot use an error.
  * The build step runs on Node, so it runs here with Node's URL.
  */
-import { SETTING_KEYS } from '../src/settings';
-import { validateCustomerFile } from '../src/settings_validation';
+import { SETTING_KEYS } from '../src/settings/table';
+import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { seeded } from './random';
 import { CORPUS, keysOf, settingsTables, TABLE_SEED, unreadableKeys } from './settings_tables';
 import { Findings } from './url_texts';

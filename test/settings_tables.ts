@@ -5,8 +5,8 @@
  * of each key's own form and a few bad ones mixed in, so that some pass the build.
  */
 import { getColorInt, parseInteger } from '../src/functions';
-import { SETTING_TABLE, type SettingKind } from '../src/settings';
-import type { Problem } from '../src/settings_validation';
+import { SETTING_TABLE, type SettingKind } from '../src/settings/table';
+import type { Problem } from '../src/settings/validate/problems';
 import { seeded, type Random } from './random';
 
 export const TABLES = 10_000;
@@ -88,7 +88,7 @@ export function keysOf(problem: Problem): string[] {
   return problem.key.split(', ');
 }
 
-const KIND_OF = new Map(SETTING_TABLE.map(([key, , kind]) => [key, kind.kind]));
+const KIND_OF = new Map<string, string>(SETTING_TABLE.map(([key, , kind]) => [key, kind.kind]));
 
 /** Keys whose values the app's own readers reject (colours, integers). */
 export function unreadableKeys(table: Record<string, unknown>): string[] {

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { PNG as PngImage } from 'pngjs';
 
 import { main } from '../scripts/configure';
-import { validateCustomerFile, validateSettings, type Problem } from '../src/settings_validation';
+import { validateCustomerFile } from '../src/settings/validate/customer_file';
+import type { Problem } from '../src/settings/validate/problems';
+import { validateSettings } from '../src/settings/validate/settings';
 
 const example = JSON.parse(
   readFileSync(join(__dirname, '..', 'examples', 'customer.json'), 'utf8'),

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TRANSITION_MS } from '../src/route_stack';
-import { INSETS, startApp } from './app_harness';
+import { APP_INSETS as INSETS, startApp } from './render_harness';
 import { mainWebView } from './fakes/main_web_view';
 
 // The home route's main web view is a fake (the native one is, for every test).

@@ -3,11 +3,10 @@
  * custom commands: every call answers with a value of the promised form.
  */
 import { deeplinkToUrl, extractDomain } from '../src/functions';
-import { handleCustomCommand } from '../src/home_screen/link_routing';
-import { HomeScreenState } from '../src/home_screen/state';
-import { createSettings } from '../src/settings';
+import { handleCustomCommand } from '../src/home_screen/custom_commands';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SHARE, SITE, urlTexts } from './url_texts';
+import { stateWith } from './state_harness';
 
 const texts = urlTexts();
 
@@ -57,9 +56,10 @@ it('deeplinkToUrl and extractDomain answer every text', () => {
 it('handleCustomCommand settles for every text and shares only decodable share commands', async () => {
   jest.useFakeTimers(); // the state's check-in waits 10 s: it never runs here
   const fake = createFakePlatform();
-  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40) });
-  const state = new HomeScreenState(settings, fake.platform, () => {});
-  state.initialise();
+  const { state } = stateWith(
+    { app_url: SITE },
+    { platform: fake, frames: 'never', initialise: true },
+  );
   const faults = new Findings();
   let shares = 0;
   for (let index = 0; index < texts.length; index++) {

@@ -7,15 +7,14 @@
 import {
   decideNavigation,
   onMainNavigation,
-  scanUrl,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_routing';
-import { HomeScreenState } from '../src/home_screen/state';
+} from '../src/home_screen/link_decisions';
+import { scanUrl } from '../src/url';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { createSettings } from '../src/settings';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SITE, URL_SEED, urlTexts } from './url_texts';
+import { stateWith } from './state_harness';
 
 const FRAGMENTS = ['cdn.example.net', '/oauth/', 'Shop', 'ü', '%20'];
 const WEB = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
@@ -51,14 +50,10 @@ function expectedPopup(mode: string, text: string, read: Read, site: string | nu
 }
 
 function stateFor(mode: string) {
-  const settings = createSettings({
-    app_url: SITE,
-    app_key: 'k'.repeat(40),
-    open_external_url_only: mode,
-    allowed_external_urls: FRAGMENTS.join('<=>'),
-  });
-  const state = new HomeScreenState(settings, createFakePlatform().platform, () => {});
-  state.initialise();
+  const { state } = stateWith(
+    { app_url: SITE, open_external_url_only: mode, allowed_external_urls: FRAGMENTS.join('<=>') },
+    { frames: 'never', initialise: true },
+  );
   return { mode, state };
 }
 
@@ -127,14 +122,10 @@ it('the handler answers every text at once and its outside work never fails', as
       },
     },
   });
-  const settings = createSettings({
-    app_url: SITE,
-    app_key: 'k'.repeat(40),
-    open_external_url_only: '1',
-    allowed_external_urls: FRAGMENTS.join('<=>'),
-  });
-  const state = new HomeScreenState(settings, fake.platform, () => {});
-  state.initialise();
+  const { state } = stateWith(
+    { app_url: SITE, open_external_url_only: '1', allowed_external_urls: FRAGMENTS.join('<=>') },
+    { platform: fake, frames: 'never', initialise: true },
+  );
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const unhandled: unknown[] = [];
   const onUnhandled = (reason: unknown) => unhandled.push(reason);

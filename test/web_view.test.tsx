@@ -4,17 +4,16 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../src/home_screen/HomeScreen';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
 import { PopupWindows } from '../src/home_screen/popup_window';
-import { HomeScreenState } from '../src/home_screen/state';
 import { MyWebView } from '../src/home_screen/web_view';
 import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
-import { createSettings } from '../src/settings';
+import { createSettings } from '../src/settings/table';
 import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
+import { mountHome } from './render_harness';
+import { stateWith } from './state_harness';
 
 const SITE = 'https://example.com/';
 const ORIGIN = 'https://example.com';
@@ -22,17 +21,15 @@ const DEFAULT_UA =
   'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
 
 function setup(values: Record<string, string> = {}, overrides = {}) {
-  const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40), ...values });
-  const fake = createFakePlatform(overrides);
-  const state = new HomeScreenState(settings, fake.platform, (frame) => frame());
-  state.initialise();
+  const fake = stateWith({ app_url: SITE, ...values }, { platform: overrides, initialise: true });
+  const { state } = fake;
   render(
     <PaperProvider>
       <MyWebView state={state} />
       <PopupWindows state={state} />
     </PaperProvider>,
   );
-  return { state, view: lastWebView(), ...fake };
+  return { ...fake, view: lastWebView() };
 }
 
 /** Lets started work (decisions' launches, handler replies) run. */
@@ -169,18 +166,7 @@ describe('page lifecycle', () => {
   it('a rebuild after currentUrl changed neither reloads nor remounts the web view', () => {
     const settings = createSettings({ app_url: SITE, app_key: 'k'.repeat(40) });
     const fake = createFakePlatform();
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 360, height: 720 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider>
-          <HomeScreen settings={settings} platform={fake.platform} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    mountHome(settings, fake.platform);
     const view = lastWebView();
     act(() => {
       view.fire.loadStart('https://example.com/other');

@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss, splitList } from '../functions';
 import type { Brightness, SystemUi } from '../platform/types';
-import { colorOf, positiveDecimalOf } from '../setting_values';
-import { is, isOn, text, type Settings } from '../settings';
+import { colorOf, positiveDecimalOf, is, isOn, text } from '../settings/read';
+import type { Settings } from '../settings/table';
 import { Glyph, MENU_GLYPH } from './icon_glyph';
 
 export type BarKind = 'full' | 'zero-height' | 'none';

@@ -1,7 +1,7 @@
 /** The system back action: page history, then the exit question. */
 import { useEffect } from 'react';
 
-import { closePopup } from './link_routing';
+import { closePopup } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Two counted back actions closer than this open the exit question. */

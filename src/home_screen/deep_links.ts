@@ -1,16 +1,12 @@
 /** Links from outside the app that open a page of the site. */
 import { deeplinkToUrl } from '../functions';
-import { buildConfig } from '../platform/build_config';
 import { PlatformError } from '../platform/types';
-import { carryOut, decideNavigation } from './link_routing';
+import { carryOut, decideNavigation } from './link_decisions';
 import type { HomeScreenState } from './state';
+import { parseUrl } from '../url';
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
+  return parseUrl(url)?.hostname.toLowerCase() ?? '';
 }
 
 /**
@@ -40,7 +36,7 @@ export function openDeeplink(
  */
 export async function checkForDeeplink(
   state: HomeScreenState,
-  appLinkHosts: readonly string[] = buildConfig().appLinkHosts,
+  appLinkHosts: readonly string[] = state.platform.buildConfig.appLinkHosts,
 ): Promise<void> {
   if (!state.isOn('module_status_deeplink')) return;
   const { deepLinks } = state.platform;

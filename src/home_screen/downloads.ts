@@ -1,7 +1,9 @@
 /** Downloads started by the page. */
-import { downloadBlob } from '../functions';
-import { isOn, text } from '../settings';
+import { checkBase64 } from '../base64';
+import { isOn, text } from '../settings/read';
 import type { ScriptHandler, WebViewController } from '../platform/web_view/types';
+import type { Platform } from '../platform/types';
+import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
 
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
@@ -36,6 +38,59 @@ export async function onDownloadRequest(
   } catch (error) {
     throw new Error('Could not launch url', { cause: error });
   }
+}
+
+/** What a save needs of the home screen: the platform and its message bar. */
+export interface DownloadContext {
+  readonly platform: Platform;
+  showMessageBar(message: string): void;
+}
+
+// Characters that separate paths or that common file systems refuse in a name.
+const UNSAFE_NAME_CHARACTER = /[\u0000-\u001f\u007f/\\:*?"<>|]/;
+
+/** Whether a piece of a file name from the page stays a plain name inside the directory. */
+export function isSafeNamePart(part: string): boolean {
+  return part !== '.' && part !== '..' && !UNSAFE_NAME_CHARACTER.test(part);
+}
+
+/**
+ * Saves a file that the page sent as base64 text into a directory the user picks.
+ * `args` are the page's handler arguments: the data, then the MIME type. The file is
+ * named by the time in milliseconds and the MIME subtype. Quiet stops for a refused
+ * permission, an unusable MIME type or a cancelled pick; errors (reaching the log) for
+ * missing or non-text items and data that is not base64, always before a file exists.
+ */
+export async function downloadBlob(
+  context: DownloadContext,
+  args: readonly unknown[],
+  notification: string,
+  completedText: string,
+): Promise<void> {
+  const { platform } = context;
+  if (!(await requestPermission(platform, 'storage'))) return;
+  if (!platform.files.isDirectoryPickerSupported()) {
+    console.log('Picking directory not supported');
+    return;
+  }
+  const [data, mimeType] = args;
+  if (typeof data !== 'string') throw new TypeError('The file data is missing or not text');
+  if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
+  const parts = mimeType.split('/');
+  if (parts.length !== 2) return;
+  const subtype = parts[1];
+  if (!isSafeNamePart(subtype)) {
+    console.warn(`Refused a file name from the page: subtype "${subtype}"`);
+    return;
+  }
+  const fileName = `${Math.trunc(Date.now())}.${subtype}`;
+  const directory = await platform.files.pickDirectory();
+  if (directory === null) return;
+  const base64 = data.replaceAll('\n', '');
+  // Strict before any file exists: a damaged transfer never becomes a file.
+  checkBase64(base64);
+  const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);
+  if (saved && notification === '1') context.showMessageBar(completedText);
 }
 
 /** The "blobToBase64Handler" script message handler: answers at once, saves afterwards. */

@@ -2,7 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { text } from '../settings';
+import { text } from '../settings/read';
 import type { HomeScreenState } from './state';
 
 export function ExitDialog({ state }: { state: HomeScreenState }) {

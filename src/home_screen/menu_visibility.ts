@@ -1,12 +1,14 @@
 /** Which menus may show on the current page. */
 import { nonEmptyItems, splitList } from '../functions';
-import { isOn, text } from '../settings';
+import { isOn, text } from '../settings/read';
+import type { Settings, SettingKey } from '../settings/table';
+import { menuItems, type MenuItem } from './menu_model';
 import type { HomeScreenState } from './state';
 
 interface MenuKeys {
-  module: string;
-  mode: string;
-  urls: string;
+  module: SettingKey;
+  mode: SettingKey;
+  urls: SettingKey;
   field: 'showBottomNav' | 'showDrawerNav';
 }
 
@@ -56,4 +58,19 @@ export function bottomNavViewAppearanceControl(state: HomeScreenState, url: stri
 
 export function drawerNavViewAppearanceControl(state: HomeScreenState, url: string): void {
   appearanceControl(state, DRAWER_NAV, url);
+}
+
+/** The drawer exists and may show on this page. */
+export function drawerShown(state: HomeScreenState): boolean {
+  return isOn(state.settings, 'module_status_drawer_nav') && state.showDrawerNav;
+}
+
+/** The bottom bar's items when it shows: it exists, its lists agree and it may show here. */
+export function bottomNavItems(settings: Settings, visible: boolean): MenuItem[] | null {
+  if (!visible || !isOn(settings, 'module_status_bottom_nav')) return null;
+  return menuItems(settings, 'bottom_nav');
+}
+
+export function bottomNavShown(settings: Settings, visible: boolean): boolean {
+  return bottomNavItems(settings, visible) !== null;
 }

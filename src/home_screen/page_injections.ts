@@ -1,5 +1,5 @@
 /** Styles and scripts added to every page. */
-import { isOn, isOffByZero, text } from '../settings';
+import { isOn, isOffByZero, text } from '../settings/read';
 import type { WebViewController } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
@@ -58,14 +58,6 @@ export async function handleModuleCustomCSSandJS(
 /** How often the push-identity hook runs again. */
 export const PUSH_IDENTITY_INTERVAL_MS = 10_000;
 
-interface IdentityChain {
-  controller: WebViewController;
-  url: string | null;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-const identityChains = new WeakMap<HomeScreenState, IdentityChain>();
-
 /**
  * The push-identity hook: while push messaging is set up it runs again every 10
  * seconds with the latest page. Every page finish calls it, so one chain per home
@@ -79,11 +71,8 @@ export function handleDetectFirebaseUserIdentity(
 ): void {
   if (!isOn(state.settings, 'module_status_firebase')) return;
   if (!isOn(state.settings, 'is_firebase_setup_done')) return;
-  let chain = identityChains.get(state);
-  if (!chain) {
-    chain = { controller, url, timer: undefined };
-    identityChains.set(state, chain);
-  }
+  state.identityChain ??= { controller, url, timer: undefined };
+  const chain = state.identityChain;
   chain.controller = controller;
   chain.url = url;
   if (chain.timer !== undefined) return;

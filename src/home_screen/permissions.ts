@@ -1,13 +1,67 @@
-/** The page's location, camera and microphone requests. */
-import { permissionStatus, requestPermission } from '../functions';
-import { isOn } from '../settings';
+/** Runtime permissions: the page's location, camera and microphone requests, and storage. */
+import { isOn } from '../settings/read';
+import type { SettingKey } from '../settings/table';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
   GeolocationAnswer,
   ResourceAnswer,
   WebViewController,
 } from '../platform/web_view/types';
+import {
+  PlatformError,
+  type PermissionName,
+  type PermissionStatus,
+  type Platform,
+} from '../platform/types';
 import type { HomeScreenState } from './state';
+
+const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
+
+/**
+ * Asks for one runtime permission by name; true only when the platform answers
+ * granted. Storage is taken as granted without asking where saving needs no
+ * permission. A name outside the table asks nothing and fails.
+ */
+export async function requestPermission(platform: Platform, name: string): Promise<boolean> {
+  return (await permissionStatus(platform, name)) === 'granted';
+}
+
+/** What `requestPermission` asks, with the status it got ("limited": approximate location). */
+export async function permissionStatus(
+  platform: Platform,
+  name: string,
+): Promise<PermissionStatus> {
+  let status: PermissionStatus | undefined;
+  if (name === 'storage') {
+    status = (await isScopedStorage(platform)) ? 'granted' : await ask(platform, 'storage');
+  } else if ((ASKABLE as readonly string[]).includes(name)) {
+    status = await ask(platform, name as PermissionName);
+  }
+  if (status === undefined) {
+    throw new Error(`The result "status" was never set: no permission is named "${name}"`);
+  }
+  return status;
+}
+
+async function ask(platform: Platform, name: PermissionName): Promise<PermissionStatus> {
+  const answer = await platform.permissions.request(name);
+  return answer[name] ?? 'denied';
+}
+
+/**
+ * True when saving files needs no storage permission: the user refused it for good,
+ * or the OS (API level 29 and up) gives apps their own storage. A platform failure of
+ * either query gives false; other failures pass on.
+ */
+export async function isScopedStorage(platform: Platform): Promise<boolean> {
+  try {
+    if ((await platform.permissions.checkStorage()) === 'permanently-denied') return true;
+    return (await platform.permissions.apiLevel()) >= 29;
+  } catch (error) {
+    if (error instanceof PlatformError) return false;
+    throw error;
+  }
+}
 
 const LOCATION_MESSAGE = 'Location permission is required.';
 
@@ -30,7 +84,7 @@ export async function onGeolocationPrompt(
 
 interface CaptureRule {
   resource: string;
-  setting: string;
+  setting: SettingKey;
   message: string;
   permission: 'camera' | 'microphone';
 }

@@ -6,7 +6,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
-import { closePopup, onPopupNavigation } from './link_routing';
+import { onPopupNavigation } from './link_decisions';
+import { closePopup } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Space between the dialog and every edge of the screen's safe area. */

@@ -11,7 +11,6 @@ import {
   I18nManager,
   Keyboard,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -21,6 +20,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
+import { touchTraits } from '../platform/touch';
 import { dragOffset, settlesOpen, startsDrag, turnsVertical } from './drawer_gesture';
 
 /** The scrim over the content while the drawer is open. */
@@ -36,13 +36,8 @@ const SPRING = {
   restSpeedThreshold: 2,
 } as const;
 
-// Transforms and opacity run on the native driver where there is one.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
-// In the browser the page is an iframe, whose mouse events never reach the app: a
-// thin strip over the start edge gives the drag something to begin on. On Android
-// the drag is recognised over the web view itself, so the page keeps that edge.
-const EDGE_STRIP_WIDTH = Platform.OS === 'web' ? 16 : 0;
+const NATIVE_DRIVER = touchTraits.nativeDriver;
+const EDGE_STRIP_WIDTH = touchTraits.edgeStripWidth;
 
 /**
  * Keeps a drag that begins on the edge strip with the app when the pointer moves on

@@ -4,8 +4,9 @@
  * home_screen modules change it.
  */
 import { extractDomain, nonEmptyItems, splitList } from '../functions';
-import { loadRestApi } from '../service';
-import { isOffByZero, isOn, text, type Settings } from '../settings';
+import { checkIn } from '../check_in';
+import { isOffByZero, isOn, text } from '../settings/read';
+import type { Settings, SettingKey } from '../settings/table';
 import type { Platform } from '../platform/types';
 import type {
   PullToRefreshController,
@@ -20,6 +21,13 @@ import { buildWebViewOptions, createPullToRefreshController } from './web_view_o
 export const MESSAGE_BAR_MS = 4000;
 
 export type FrameScheduler = (callback: () => void) => void;
+
+/** The push-identity hook's one chain: the newest controller and page, and its timer. */
+export interface IdentityChain {
+  controller: WebViewController;
+  url: string | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 const nextFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -47,6 +55,10 @@ export class HomeScreenState {
   exitQuestion: ((answer: boolean) => void) | null = null;
   /** The side drawer is open (by the menu button or an edge drag). */
   drawerOpen = false;
+
+  /** The page URL at the last composition that a progress report asked for. */
+  urlComposedByProgress: string | undefined = undefined;
+  identityChain: IdentityChain | undefined = undefined;
 
   /**
    * The site's own domain when initialisation added it as the last entry of
@@ -84,7 +96,9 @@ export class HomeScreenState {
     }
     initialMenuVisibility(this);
     if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();
-    loadRestApi(this).catch((error: unknown) => console.warn('Check-in failed', error));
+    checkIn(this, this.platform.buildConfig.serviceBase).catch((error: unknown) =>
+      console.warn('Check-in failed', error),
+    );
     this.webViewOptions = buildWebViewOptions(this.settings);
     this.pullToRefreshController = createPullToRefreshController(this);
   }
@@ -146,6 +160,16 @@ export class HomeScreenState {
     });
   }
 
+  /** The screen is gone: its timers stop. */
+  dispose(): void {
+    clearTimeout(this.messageTimer);
+    this.messageTimer = undefined;
+    if (this.identityChain !== undefined) {
+      clearTimeout(this.identityChain.timer);
+      this.identityChain.timer = undefined;
+    }
+  }
+
   // useSyncExternalStore contract.
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -154,7 +178,7 @@ export class HomeScreenState {
 
   getVersion = (): number => this.version;
 
-  isOn(key: string): boolean {
+  isOn(key: SettingKey): boolean {
     return isOn(this.settings, key);
   }
 }

@@ -3,11 +3,12 @@ import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
-import { integerOf } from '../setting_values';
-import { isOn, type Settings } from '../settings';
+import { integerOf, isOn } from '../settings/read';
+import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
 import { blobToBase64Handler, onDownloadRequest } from './downloads';
-import { onCreateWindow, onMainNavigation } from './link_routing';
+import { onMainNavigation } from './link_decisions';
+import { onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
 import {
   handleDetectFirebaseUserIdentity,
@@ -92,9 +93,6 @@ export function onPageLoadError(
   });
 }
 
-/** The page URL at the last composition that a progress report asked for. */
-const urlComposedByProgress = new WeakMap<HomeScreenState, string>();
-
 export function onPageProgress(state: HomeScreenState, progress: number): void {
   const threshold = loaderThreshold(state.settings);
   if (progress >= threshold) state.pullToRefreshController.endRefreshing();
@@ -102,8 +100,8 @@ export function onPageProgress(state: HomeScreenState, progress: number): void {
   const loading = progress < threshold;
   // A page reports progress many times a load: only a report that changes the loader,
   // or the first of a page that no composition has shown yet, asks for a composition.
-  if (loading !== state.isLoading || urlComposedByProgress.get(state) !== state.currentUrl) {
-    urlComposedByProgress.set(state, state.currentUrl);
+  if (loading !== state.isLoading || state.urlComposedByProgress !== state.currentUrl) {
+    state.urlComposedByProgress = state.currentUrl;
     state.rebuild(() => {
       state.isLoading = loading;
     });

@@ -1,6 +1,6 @@
 /** The option set and the pull-to-refresh controller, built once with the state. */
-import { colorOf } from '../setting_values';
-import { isOn, text, type Settings } from '../settings';
+import { colorOf, isOn, text } from '../settings/read';
+import type { Settings } from '../settings/table';
 import type { PullToRefreshController, WebViewOptions } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 

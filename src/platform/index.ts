@@ -1,6 +1,7 @@
 /** Assembles the adapters; Metro picks index.web.ts of each kind for the preview. */
 import { createAssets } from './assets';
 import { createBackButton } from './back_button';
+import { buildConfig } from './build_config';
 import { createDeepLinks } from './deep_links';
 import { createFiles } from './files';
 import { createHttp } from './http';
@@ -23,5 +24,6 @@ export function createPlatform(): Platform {
     preferences: createPreferences(),
     http: createHttp(),
     backButton: createBackButton(),
+    buildConfig: buildConfig(),
   };
 }

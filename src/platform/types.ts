@@ -2,6 +2,8 @@
  * What the app needs from the device, one member per kind. Only the adapters under
  * src/platform touch device or browser APIs; everything else receives a Platform.
  */
+import type { BuildConfig } from './build_config';
+
 export type Orientation = 'portrait' | 'landscape-left' | 'landscape-right';
 export type Brightness = 'light' | 'dark';
 
@@ -113,4 +115,6 @@ export interface Platform {
   preferences: Preferences;
   http: Http;
   backButton: BackButton;
+  /** What the per-customer build wrote into the app config: read once at start. */
+  buildConfig: BuildConfig;
 }

@@ -2,6 +2,7 @@
  * A Platform whose every member records what it was asked. Tests replace single
  * methods through `overrides` to give the answers they need.
  */
+import { buildConfig } from '../../src/platform/build_config';
 import type { Platform } from '../../src/platform/types';
 
 export interface PlatformCall {
@@ -101,6 +102,8 @@ export function createFakePlatform(overrides: Overrides = {}): {
     ),
     http: recorder('http', calls, { get: async () => ({ status: 200 }) }, overrides.http),
     backButton: recorder('backButton', calls, { subscribe: () => () => {} }, overrides.backButton),
+    // The app config's own values, as the real platform reads them.
+    buildConfig: { ...buildConfig(), ...overrides.buildConfig },
   };
   return {
     platform,

@@ -1,4 +1,4 @@
-import { previewAddress } from '../../src/preview/local_site';
+import { previewAddress } from '../../src/preview/device/local_site';
 
 const PREVIEW = new URL('http://localhost:8081/');
 

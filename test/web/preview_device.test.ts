@@ -1,5 +1,5 @@
-import { previewDevice } from '../../src/preview/device';
-import { deviceLog } from '../../src/preview/device_log';
+import { previewDevice } from '../../src/preview/device/phone';
+import { deviceLog } from '../../src/preview/device/device_log';
 
 beforeEach(() => {
   previewDevice.reset();

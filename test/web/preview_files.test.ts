@@ -1,6 +1,6 @@
-import { downloadBlob } from '../../src/functions';
+import { downloadBlob } from '../../src/home_screen/downloads';
 import { createPreviewFiles } from '../../src/platform/files/index.web';
-import { deviceLog } from '../../src/preview/device_log';
+import { deviceLog } from '../../src/preview/device/device_log';
 import { createFakePlatform } from '../fakes/platform';
 
 beforeEach(() => deviceLog.clear());

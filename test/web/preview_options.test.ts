@@ -1,5 +1,5 @@
-import { readPreviewOptions } from '../../src/preview/device';
-import { previewTable } from '../../src/preview/settings_option';
+import { readPreviewOptions } from '../../src/preview/device/phone';
+import { previewTable } from '../../src/preview/shell/settings_option';
 
 const BASE = { app_url: 'http://localhost:8081/demo/', app_key: 'k'.repeat(40) };
 

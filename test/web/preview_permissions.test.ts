@@ -1,7 +1,7 @@
-import { isScopedStorage, requestPermission } from '../../src/functions';
+import { isScopedStorage, requestPermission } from '../../src/home_screen/permissions';
 import { createPreviewPermissions } from '../../src/platform/permissions/index.web';
 import { PlatformError } from '../../src/platform/types';
-import { deviceLog } from '../../src/preview/device_log';
+import { deviceLog } from '../../src/preview/device/device_log';
 import { createFakePlatform } from '../fakes/platform';
 
 beforeEach(() => deviceLog.clear());

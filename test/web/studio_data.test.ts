@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { SETTING_TABLE } from '../../src/settings';
+import { SETTING_TABLE } from '../../src/settings/table';
 import { findIcons, iconName } from '../../src/preview/studio/icons';
 import { SETTING_GROUPS, SETTING_LABELS } from '../../src/preview/studio/setting_labels';
 

@@ -1,5 +1,5 @@
-import { createSettings } from '../../src/settings';
-import { validateCustomerFile } from '../../src/settings_validation';
+import { createSettings } from '../../src/settings/table';
+import { validateCustomerFile } from '../../src/settings/validate/customer_file';
 import { pickerColor, withPickedColor } from '../../src/preview/studio/color_text';
 import { LIST_SETS, listSetOf, listValues, rowsOf } from '../../src/preview/studio/list_sets';
 import { actionText, readAction } from '../../src/preview/studio/menu_action';

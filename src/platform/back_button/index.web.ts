@@ -1,5 +1,5 @@
 /** In the preview the device toolbar's Back button and the Escape key stand for the back action. */
-import { previewDevice } from '../../preview/device';
+import { previewDevice } from '../../preview/device/phone';
 import type { BackButton } from '../types';
 
 export function createBackButton(): BackButton {

@@ -1,5 +1,5 @@
 /** The preview's `deeplink` option starts the app with a link; the toolbar's Open link sends later ones. */
-import { previewDevice, previewOptions } from '../../preview/device';
+import { previewDevice, previewOptions } from '../../preview/device/phone';
 import type { DeepLinks } from '../types';
 
 export function createDeepLinks(): DeepLinks {

@@ -4,8 +4,8 @@
  * without a dialog (tests read the file back from there); `dir=cancel` cancels.
  * Every pick and save lands in the device log.
  */
-import { deviceLog } from '../../preview/device_log';
-import { previewOptions, type PreviewOptions } from '../../preview/device';
+import { deviceLog } from '../../preview/device/device_log';
+import { previewOptions, type PreviewOptions } from '../../preview/device/phone';
 import { decodeBase64 } from '../../base64';
 import type { DirectoryHandle, Files } from '../types';
 

@@ -2,7 +2,7 @@
  * The preview sends the request as the app would and notes it in the device log.
  * Only the address without its query is written: the query carries the app's key.
  */
-import { deviceLog } from '../../preview/device_log';
+import { deviceLog } from '../../preview/device/device_log';
 import type { Http } from '../types';
 import { fetchGet } from './fetch_get';
 

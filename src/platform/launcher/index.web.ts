@@ -3,7 +3,7 @@
  * other schemes (mail, phone, app links) are only recorded, as the desktop has no
  * phone apps to hand them to. Every request shows in the device log.
  */
-import { deviceLog } from '../../preview/device_log';
+import { deviceLog } from '../../preview/device/device_log';
 import type { Launcher } from '../types';
 
 function schemeOf(url: string): string {

@@ -5,8 +5,8 @@
  * answer "error" makes the platform itself fail. `apiLevel` is the OS version the
  * phone reports (34 when not given). Every question lands in the device log.
  */
-import { deviceLog } from '../../preview/device_log';
-import { previewOptions, type PreviewOptions } from '../../preview/device';
+import { deviceLog } from '../../preview/device/device_log';
+import { previewOptions, type PreviewOptions } from '../../preview/device/phone';
 import {
   PERMISSION_STATUSES,
   PlatformError,

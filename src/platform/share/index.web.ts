@@ -1,7 +1,7 @@
 /** The share sheet in the preview: drawn in the phone frame and recorded in the device log. */
-import { deviceLog } from '../../preview/device_log';
+import { deviceLog } from '../../preview/device/device_log';
 import type { ShareSheet } from '../types';
-import { previewShareSheet } from './preview_sheet';
+import { previewShareSheet } from '../../preview/device/share_sheet';
 
 export function createShareSheet(): ShareSheet {
   return {

@@ -1,7 +1,7 @@
 /** System UI in the preview: the phone frame shows it and the device log records it. */
 import { colorToCss } from '../../functions';
-import { previewDevice } from '../../preview/device';
-import { deviceLog } from '../../preview/device_log';
+import { previewDevice } from '../../preview/device/phone';
+import { deviceLog } from '../../preview/device/device_log';
 import type { SystemUi } from '../types';
 
 export function createSystemUi(): SystemUi {

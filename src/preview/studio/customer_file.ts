@@ -2,13 +2,9 @@
  * The customer file as the studio writes and reads it: the `settings` and `build`
  * parts that the configure step checks, with the configure step's own checks.
  */
-import {
-  formatProblem,
-  validateCustomerFile,
-  validateSettings,
-  type CustomerFile,
-  type Problem,
-} from '../../settings_validation';
+import { validateCustomerFile, type CustomerFile } from '../../settings/validate/customer_file';
+import { formatProblem, type Problem } from '../../settings/validate/problems';
+import { validateSettings } from '../../settings/validate/settings';
 import type { StudioValues } from './studio_values';
 
 export type ReadResult =

@@ -2,7 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Problem } from '../../settings_validation';
+import type { Problem } from '../../settings/validate/problems';
 
 export interface FieldMessages {
   problems: readonly Problem[];

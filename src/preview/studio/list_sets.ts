@@ -3,7 +3,7 @@
  * position, so they are one table of rows with a column per list.
  */
 import { splitList } from '../../functions';
-import { SETTING_TABLE, type ListMenu } from '../../settings';
+import { SETTING_TABLE, type ListMenu } from '../../settings/table';
 import { shownValue, type StudioValues } from './studio_values';
 
 export type ListColumn = 'titles' | 'icons' | 'actions' | 'fragments';

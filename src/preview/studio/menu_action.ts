@@ -1,6 +1,5 @@
 /** A menu item's action as the studio edits it: a page to open, or a text to share. */
-
-const SHARE_PREFIX = 'zentova-share://';
+import { SHARE_PREFIX } from '../../home_screen/custom_commands';
 
 export type MenuAction = { kind: 'url'; url: string } | { kind: 'share'; text: string };
 

@@ -7,8 +7,10 @@
  * or takes that table with just this edit when that one is valid, so one field in
  * error does not hold back the others.
  */
-import { SETTING_KEYS } from '../../settings';
-import { validateSettings, type BuildOptions, type Problem } from '../../settings_validation';
+import { SETTING_KEYS } from '../../settings/table';
+import type { BuildOptions } from '../../settings/validate/build';
+import type { Problem } from '../../settings/validate/problems';
+import { validateSettings } from '../../settings/validate/settings';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
 import { defaultValues, type StudioValues } from './studio_values';
 
@@ -161,7 +163,7 @@ export class Studio {
 
   /** Keys the table does not have (from a link, say) cannot be edited: they can only go. */
   removeUnknownKeys(): void {
-    const known = new Set(SETTING_KEYS);
+    const known = new Set<string>(SETTING_KEYS);
     const values = Object.fromEntries(
       Object.entries(this.state.values).filter(([key]) => known.has(key)),
     );

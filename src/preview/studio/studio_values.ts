@@ -2,20 +2,10 @@
  * The values the studio edits: the per-app values of one app, as a customer file's
  * `settings` holds them. Keys left out read as their defaults.
  */
-import { SETTING_TABLE } from '../../settings';
+import { defaultOf, isSettingKey, REQUIRED_KEYS, SETTING_KEYS } from '../../settings/table';
 
 /** Per-app values as given; an imported or queried value may be of any JSON type. */
 export type StudioValues = Readonly<Record<string, unknown>>;
-
-const DEFAULTS: ReadonlyMap<string, string | null> = new Map(
-  SETTING_TABLE.map(([key, fallback]) => [key, fallback]),
-);
-
-const ACTION_KEYS = new Set(
-  SETTING_TABLE.filter(([, , kind]) => kind.kind === 'list' && kind.role === 'actions').map(
-    ([key]) => key,
-  ),
-);
 
 /** A value as a field shows it: texts as they are, anything else as JSON. */
 export function asText(value: unknown): string {
@@ -25,19 +15,14 @@ export function asText(value: unknown): string {
 /** The text the app reads for a key: the per-app value, else the key's default. */
 export function shownValue(values: StudioValues, key: string): string {
   if (key in values) return asText(values[key]);
-  if (ACTION_KEYS.has(key)) {
-    const home = asText(values.app_url ?? '');
-    return [home, home, home].join('<=>');
-  }
-  return DEFAULTS.get(key) ?? '';
+  if (!isSettingKey(key)) return '';
+  return defaultOf(key, asText(values.app_url ?? '')) ?? '';
 }
 
 /** Only the per-app keys that have no default: the defaults of every other key. */
 export function defaultValues(values: StudioValues): Record<string, unknown> {
   const kept: Record<string, unknown> = {};
-  for (const [key, fallback] of SETTING_TABLE) {
-    if (fallback === null && !ACTION_KEYS.has(key) && key in values) kept[key] = values[key];
-  }
+  for (const key of REQUIRED_KEYS) if (key in values) kept[key] = values[key];
   return kept;
 }
 
@@ -47,7 +32,7 @@ export function defaultValues(values: StudioValues): Record<string, unknown> {
  */
 export function overlayOn(values: StudioValues, base: StudioValues): Record<string, string> {
   const overlay: Record<string, string> = {};
-  for (const [key] of SETTING_TABLE) {
+  for (const key of SETTING_KEYS) {
     const text = shownValue(values, key);
     if (text !== shownValue(base, key)) overlay[key] = text;
   }

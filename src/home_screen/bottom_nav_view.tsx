@@ -1,0 +1,120 @@
+/** The bottom navigation bar. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { anyNonEmpty } from '../functions';
+import type { Settings } from '../settings/table';
+import { Glyph } from './icon_glyph';
+import { css, lookOf, withRipple, type Look } from './menu_look';
+import type { RenderProbe } from './menu_model';
+import { bottomNavItems } from './menu_visibility';
+
+const BottomItem = memo(function BottomItem({
+  index,
+  title,
+  glyph,
+  selected,
+  labelled,
+  color,
+  look,
+  onItemPress,
+}: {
+  index: number;
+  title: string;
+  glyph: string | null;
+  selected: boolean;
+  labelled: boolean;
+  color: string;
+  look: Look;
+  onItemPress: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={`bottom-nav-item-${index}`}
+      role="tab"
+      aria-selected={selected}
+      aria-label={title}
+      disabled={false}
+      onPress={() => onItemPress(index)}
+      style={styles.bottomItem}
+      android_ripple={look.ripple}
+    >
+      {withRipple(
+        look,
+        <View style={styles.bottomItemContent}>
+          <Glyph testID={`bottom-nav-icon-${index}`} glyph={glyph} size={24} color={color} />
+          {labelled ? (
+            <NativeText
+              testID={`bottom-nav-label-${index}`}
+              numberOfLines={1}
+              style={[look.font, selected ? styles.selectedLabel : styles.label, { color }]}
+            >
+              {title}
+            </NativeText>
+          ) : null}
+        </View>,
+      )}
+    </Pressable>
+  );
+});
+
+/** The bottom bar: fixed, equal widths, the first item always drawn selected. */
+export const BottomNavView = memo(function BottomNavView({
+  settings,
+  visible,
+  onItemPress,
+  onRender,
+}: {
+  settings: Settings;
+  visible: boolean;
+  onItemPress: (index: number) => void;
+  onRender?: RenderProbe;
+}) {
+  onRender?.('bottom-nav');
+  const insets = useSafeAreaInsets();
+  const theme = useTheme<MD3Theme>();
+  const items = bottomNavItems(settings, visible);
+  if (items === null) return null;
+  const labelled = anyNonEmpty(items.map((item) => item.title));
+  const look = lookOf(theme);
+  const active = css(settings, 'bottom_nav_active_item_color');
+  const inactive = css(settings, 'bottom_nav_item_color');
+  return (
+    <View
+      testID="bottom-nav"
+      style={[
+        styles.bottomBar,
+        {
+          backgroundColor: css(settings, 'bottom_nav_bg_color'),
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {items.map((item, i) => (
+        <BottomItem
+          key={i}
+          index={i}
+          title={item.title}
+          glyph={item.glyph}
+          selected={i === 0}
+          labelled={labelled}
+          color={i === 0 ? active : inactive}
+          look={look}
+          onItemPress={onItemPress}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bottomBar: { flexDirection: 'row', elevation: 8 },
+  bottomItem: { flex: 1, minHeight: 56, justifyContent: 'center' },
+  bottomItemContent: { alignItems: 'center', paddingVertical: 6 },
+  selectedLabel: { fontSize: 14 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,32 @@
+/** The app's own command URLs ("zentova-…"), from links and menu items. */
+import type { Rect } from '../platform/types';
+import type { HomeScreenState } from './state';
+
+export const COMMAND_PREFIX = 'zentova-';
+export const SHARE_PREFIX = 'zentova-share://';
+
+/** Where the share sheet is anchored on platforms that anchor it to a rectangle. */
+export const SHARE_ANCHOR: Rect = { x: 1, y: 1, width: 4, height: 4 };
+
+export function isCustomCommand(url: string): boolean {
+  return url.startsWith(COMMAND_PREFIX);
+}
+
+/** The text of a share command, or null when its percent-encoding is broken. */
+export function shareText(url: string): string | null {
+  const encoded = url.split(SHARE_PREFIX).join('');
+  try {
+    // decodeURIComponent leaves "+" as it is, as the command's encoding wants.
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
+/** Carries out one of the app's own command URLs ("zentova-…"). */
+export async function handleCustomCommand(state: HomeScreenState, url: string): Promise<void> {
+  if (!url.includes(SHARE_PREFIX)) return;
+  const text = shareText(url);
+  if (text === null) return;
+  await state.platform.share.share(text, SHARE_ANCHOR);
+}

@@ -1,0 +1,142 @@
+/**
+ * Where links open: inside the web view, in an outside app, or as one of the app's
+ * own commands. Decisions are plain values computed from memory, so the web view
+ * gets its answer at once; what a decision asks for is carried out afterwards.
+ */
+import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
+import { webUrlHost } from '../url';
+import { handleCustomCommand, isCustomCommand } from './custom_commands';
+import type { HomeScreenState } from './state';
+
+export type LinkDecision =
+  { answer: 'allow' } | { answer: 'cancel'; then: 'command' | 'launch' | 'launch-if-can-open' };
+
+const ALLOW: LinkDecision = { answer: 'allow' };
+const COMMAND: LinkDecision = { answer: 'cancel', then: 'command' };
+const LAUNCH: LinkDecision = { answer: 'cancel', then: 'launch' };
+const LAUNCH_IF_CAN_OPEN: LinkDecision = { answer: 'cancel', then: 'launch-if-can-open' };
+
+// ---------------------------------------------------------------------------
+// Matching against the link match list.
+
+/** The host is the domain or one of its subdomains. */
+function hostIsIn(host: string, domain: string): boolean {
+  return (
+    host === domain ||
+    (host.length > domain.length + 1 &&
+      host.endsWith(domain) &&
+      host.charCodeAt(host.length - domain.length - 1) === 0x2e)
+  );
+}
+
+/**
+ * Fragments from the settings match anywhere in the text, case significant. The
+ * site's own domain entry (added last when only the site stays inside) matches by the
+ * URL's host, so another site that merely mentions the domain does not pass.
+ */
+export function matchesLinkMatchList(state: HomeScreenState, text: string, host: string): boolean {
+  const list = state.linkMatchList;
+  const domainIndex = state.siteDomain === null ? -1 : list.length - 1;
+  for (let index = 0; index < list.length; index++) {
+    if (index === domainIndex) {
+      if (hostIsIn(host, list[index])) return true;
+    } else if (text.includes(list[index])) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function linkMode(state: HomeScreenState): string | undefined {
+  return state.settings.get('open_external_url_only');
+}
+
+// ---------------------------------------------------------------------------
+// The decisions.
+
+/** The main web view's navigation decision for the URL text `url`. */
+export function decideNavigation(state: HomeScreenState, url: string): LinkDecision {
+  if (isCustomCommand(url)) return COMMAND;
+  const host = webUrlHost(url);
+  if (host === null) return LAUNCH;
+  const mode = linkMode(state);
+  if (mode === '1') return matchesLinkMatchList(state, url, host) ? ALLOW : LAUNCH_IF_CAN_OPEN;
+  if (mode === '2') return matchesLinkMatchList(state, url, host) ? LAUNCH_IF_CAN_OPEN : ALLOW;
+  return ALLOW;
+}
+
+/** Whether the URL text stays inside a pop-up window. */
+export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
+  if (url === 'null') return true;
+  const host = webUrlHost(url);
+  if (host === null) return false;
+  const mode = linkMode(state);
+  if (mode === '1') return matchesLinkMatchList(state, url, host);
+  if (mode === '2') return !matchesLinkMatchList(state, url, host);
+  return true;
+}
+
+/** Opens the URL outside; any failure is only logged. */
+export async function launch(state: HomeScreenState, url: string): Promise<void> {
+  try {
+    await state.platform.launcher.open(url);
+  } catch (error) {
+    console.warn('Could not open outside', url, error);
+  }
+}
+
+async function launchIfCanOpen(state: HomeScreenState, url: string): Promise<void> {
+  try {
+    if (await state.platform.launcher.canOpen(url)) await state.platform.launcher.open(url);
+  } catch (error) {
+    console.warn('Could not open outside', url, error);
+  }
+}
+
+/** Carries out what a decision asks for. Never rejects. */
+export async function carryOut(
+  state: HomeScreenState,
+  decision: LinkDecision,
+  url: string,
+): Promise<void> {
+  if (decision.answer === 'allow') return;
+  switch (decision.then) {
+    case 'command':
+      return handleCustomCommand(state, url);
+    case 'launch':
+      return launch(state, url);
+    case 'launch-if-can-open':
+      return launchIfCanOpen(state, url);
+  }
+}
+
+/** Runs after the caller has returned its answer to the web view. */
+export function afterAnswer(task: () => Promise<void>): void {
+  queueMicrotask(() => {
+    task().catch((error: unknown) => console.warn('Link handling failed', error));
+  });
+}
+
+/** The main web view's navigation-decision handler. */
+export function onMainNavigation(
+  state: HomeScreenState,
+  _controller: WebViewController,
+  url: string | null,
+): NavigationAnswer {
+  const text = url ?? 'null';
+  const decision = decideNavigation(state, text);
+  if (decision.answer === 'cancel') afterAnswer(() => carryOut(state, decision, text));
+  return decision.answer;
+}
+
+/** A pop-up web view's navigation-decision handler: outside launches skip the can-open question. */
+export function onPopupNavigation(
+  state: HomeScreenState,
+  _controller: WebViewController,
+  url: string | null,
+): NavigationAnswer {
+  const text = url ?? 'null';
+  if (shouldLoadURLinPopup(state, text)) return 'allow';
+  afterAnswer(() => launch(state, text));
+  return 'cancel';
+}

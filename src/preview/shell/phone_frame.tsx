@@ -1,0 +1,136 @@
+/**
+ * A phone-sized frame around the app: a simulated status bar and navigation bar
+ * drawn over the app, which lays itself out edge to edge below them.
+ */
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colorToCss } from '../../functions';
+import { PreviewShareSheet } from './share_sheet_view';
+import { previewDevice, type DeviceScreen } from '../device/phone';
+
+const BEZEL = 12;
+const LONG_SIDE = 860;
+const SHORT_SIDE = 400;
+export const STATUS_BAR_HEIGHT = 28;
+export const NAVIGATION_BAR_HEIGHT = 24;
+
+export function useDeviceScreen(): DeviceScreen {
+  return useSyncExternalStore(previewDevice.subscribe, previewDevice.screen, previewDevice.screen);
+}
+
+function screenSize(screen: DeviceScreen): { width: number; height: number } {
+  const landscape =
+    screen.orientation === 'landscape-left' || screen.orientation === 'landscape-right';
+  return landscape
+    ? { width: LONG_SIDE - 2 * BEZEL, height: SHORT_SIDE - 2 * BEZEL }
+    : { width: SHORT_SIDE - 2 * BEZEL, height: LONG_SIDE - 2 * BEZEL };
+}
+
+/**
+ * Stands in for the safe-area provider of the device: the app's content starts
+ * below the simulated status bar unless the app went full screen.
+ */
+export function PreviewSafeArea({ children }: { children?: ReactNode }) {
+  const screen = useDeviceScreen();
+  const { width, height } = screenSize(screen);
+  const bars = !screen.fullScreen;
+  const insets = useMemo(
+    () => ({
+      top: bars ? STATUS_BAR_HEIGHT : 0,
+      bottom: bars ? NAVIGATION_BAR_HEIGHT : 0,
+      left: 0,
+      right: 0,
+    }),
+    [bars],
+  );
+  const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
+  return (
+    <SafeAreaFrameContext.Provider value={frame}>
+      <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
+function StatusBar({ screen }: { screen: DeviceScreen }) {
+  const ink = screen.statusBarIcons === 'light' ? '#ffffff' : '#000000';
+  const background =
+    screen.statusBarColor === undefined ? 'transparent' : colorToCss(screen.statusBarColor);
+  return (
+    <View
+      testID="status-bar"
+      pointerEvents="none"
+      accessibilityLabel={`Status bar, ${screen.statusBarIcons} icons`}
+      style={[styles.statusBar, { backgroundColor: background }]}
+    >
+      <Text testID="status-bar-clock" style={[styles.statusText, { color: ink }]}>
+        12:00
+      </Text>
+      <Text testID="status-bar-icons" style={[styles.statusText, { color: ink }]}>
+        ▲ ◆ ▮
+      </Text>
+    </View>
+  );
+}
+
+export function PhoneFrame({ children }: { children?: ReactNode }) {
+  const screen = useDeviceScreen();
+  const size = screenSize(screen);
+  return (
+    <View
+      testID="phone-frame"
+      style={[styles.frame, { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL }]}
+    >
+      <View testID="phone-screen" style={[styles.screen, size]}>
+        {children}
+        <PreviewShareSheet />
+        {screen.fullScreen || screen.closed ? null : (
+          <>
+            <StatusBar screen={screen} />
+            <View testID="navigation-bar" pointerEvents="none" style={styles.navigationBar}>
+              <View style={styles.handle} />
+            </View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    padding: BEZEL,
+    borderRadius: 40,
+    backgroundColor: '#1c1c1e',
+  },
+  screen: {
+    overflow: 'hidden',
+    borderRadius: 28,
+    backgroundColor: '#ffffff',
+    // A containing block for fixed-position content drawn by the app.
+    transform: [{ translateX: 0 }],
+  },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: STATUS_BAR_HEIGHT,
+    paddingHorizontal: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  statusText: { fontSize: 12, fontWeight: '600' },
+  navigationBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: NAVIGATION_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handle: { width: 110, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+});

@@ -1,0 +1,202 @@
+/** Checks of a customer's build options and launcher images. */
+import { z } from 'zod';
+
+import { LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../url';
+import { shortValue, type Problem, type Report } from './problems';
+import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
+
+export interface BuildOptions {
+  appName: string;
+  packageId: string;
+  version: string;
+  versionCode?: number;
+  serviceHost: string;
+  serviceBaseUrl?: string;
+  deepLinkScheme: string;
+  appLinks: boolean;
+  /** Launcher icon: a square PNG of at least 512 px (in a customer file, its path). */
+  icon?: string;
+  /** Foreground layer of the adaptive icon (Android 8+), same rules as `icon`. */
+  adaptiveIconForeground?: string;
+  /** Background of the adaptive icon, "#RRGGBB". */
+  adaptiveIconBackgroundColor?: string;
+}
+
+const JAVA_AND_KOTLIN_KEYWORDS = new Set([
+  // Java
+  '_', 'abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class',
+  'const', 'continue', 'default', 'do', 'double', 'else', 'enum', 'extends', 'final',
+  'finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof', 'int',
+  'interface', 'long', 'native', 'new', 'package', 'private', 'protected', 'public', 'return',
+  'short', 'static', 'strictfp', 'super', 'switch', 'synchronized', 'this', 'throw', 'throws',
+  'transient', 'try', 'void', 'volatile', 'while', 'true', 'false', 'null',
+  // Kotlin hard keywords (the generated activity is Kotlin)
+  'as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when',
+]); // prettier-ignore
+
+const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
+const LARGEST_VERSION_CODE = 2100000000;
+
+function isBareHost(text: string): boolean {
+  return text.length <= 253 && text.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+const OPAQUE_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+const imagePath = z
+  .string()
+  .refine((path) => path.trim() !== '' && !CONTROL_CHARACTERS.test(path), {
+    message: 'must be the path of a PNG file',
+  });
+
+const buildSchema = z.strictObject({
+  appName: z
+    .string()
+    .refine((name) => name.trim() !== '' && !CONTROL_CHARACTERS.test(name), {
+      message: 'must be a non-empty name on one line',
+    }),
+  packageId: z
+    .string()
+    .refine((id) => PACKAGE_ID.test(id), {
+      message:
+        'is not an Android package id: two or more dot-separated parts, each a letter followed by letters, digits or "_"',
+    })
+    .refine((id) => id.split('.').every((part) => !JAVA_AND_KOTLIN_KEYWORDS.has(part)), {
+      message: 'has a part that is a Java or Kotlin keyword',
+    }),
+  version: z.string().regex(VERSION, { message: 'must be a version such as "1.0.0"' }),
+  versionCode: z
+    .number()
+    .int()
+    .min(1)
+    .max(LARGEST_VERSION_CODE, { message: `must be at most ${LARGEST_VERSION_CODE}` })
+    .optional(),
+  serviceHost: z.string().refine(isBareHost, {
+    message: 'must be a bare host name such as builds.example.com (no scheme, port or path)',
+  }),
+  serviceBaseUrl: z
+    .string()
+    .superRefine((text, ctx) => {
+      const problem = webUrlProblem(text);
+      if (problem) ctx.addIssue({ code: 'custom', message: problem });
+      else if (/[?#]/.test(text)) ctx.addIssue({ code: 'custom', message: 'must have no query or fragment' });
+    })
+    .optional(),
+  deepLinkScheme: z
+    .string()
+    .regex(SCHEME, { message: 'must be a URL scheme: a lower-case letter, then letters, digits, "+", "-" or "."' })
+    .refine((scheme) => !WEB_SCHEMES.has(scheme), {
+      message: 'must be the app\'s own scheme, not a web scheme',
+    }),
+  appLinks: z.boolean().optional(),
+  icon: imagePath.optional(),
+  adaptiveIconForeground: imagePath.optional(),
+  adaptiveIconBackgroundColor: z
+    .string()
+    .regex(OPAQUE_COLOR, { message: 'must be an opaque colour: "#" and 6 hexadecimal digits' })
+    .optional(),
+}); // prettier-ignore
+
+const TYPE_RULES: Record<string, string> = {
+  string: 'must be a text (in double quotes)',
+  number: 'must be a number',
+  boolean: 'must be true or false',
+};
+
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let node = root;
+  for (const part of path) {
+    if (typeof node !== 'object' || node === null) return undefined;
+    node = (node as Record<PropertyKey, unknown>)[part];
+  }
+  return node;
+}
+
+/** Every problem of the build options; `settings` are the values they depend on. */
+export function validateBuild(build: unknown, settings: Record<string, unknown> = {}): Problem[] {
+  const problems: Problem[] = [];
+  const report: Report = (severity, key, value, rule) =>
+    problems.push({ severity, key, value: shortValue(value), rule });
+
+  if (typeof build !== 'object' || build === null || Array.isArray(build)) {
+    report('error', 'build', build, 'must be an object of build options');
+    return problems;
+  }
+  const result = buildSchema.safeParse(build);
+  for (const issue of result.success ? [] : result.error.issues) {
+    if (issue.code === 'unrecognized_keys') {
+      for (const key of issue.keys) {
+        report('error', `build.${key}`, valueAt(build, [key]), 'is not a build option');
+      }
+      continue;
+    }
+    const value = valueAt(build, issue.path);
+    const rule =
+      value === undefined
+        ? 'must be set'
+        : issue.code === 'invalid_type'
+          ? (TYPE_RULES[issue.expected] ?? issue.message)
+          : issue.message;
+    report('error', ['build', ...issue.path.map(String)].join('.'), value, rule);
+  }
+
+  const options = build as Record<string, unknown>;
+  if (options.adaptiveIconForeground !== undefined && options.icon === undefined) {
+    report(
+      'error',
+      'build.adaptiveIconForeground',
+      options.adaptiveIconForeground,
+      'needs build.icon as well: launchers without adaptive icons would show the default icon',
+    );
+  }
+  if (
+    options.adaptiveIconBackgroundColor !== undefined &&
+    options.icon !== undefined &&
+    options.adaptiveIconForeground === undefined
+  ) {
+    report(
+      'warning',
+      'build.adaptiveIconBackgroundColor',
+      options.adaptiveIconBackgroundColor,
+      'is used only with build.adaptiveIconForeground: the launcher shows build.icon as it is',
+    );
+  }
+
+  if (options.appLinks === true && typeof settings.app_url === 'string') {
+    const url = parseUrl(settings.app_url);
+    if (url && (url.protocol !== 'https:' || LOCAL_HOSTS.has(url.hostname))) {
+      report('error', 'build.appLinks', true, 'App Links need an https app_url on a public host');
+    }
+  }
+  return problems;
+}
+
+/** The launcher images a customer file may name, and what each must be. */
+export const LAUNCHER_IMAGES: Readonly<Record<string, { minSize: number }>> = {
+  'build.icon': { minSize: 512 },
+  'build.adaptiveIconForeground': { minSize: 512 },
+};
+
+/**
+ * Problems of one launcher image from its decoded size; `size` undefined means the
+ * file is not a readable PNG. Launchers scale a square down to every density.
+ */
+export function checkLauncherImage(
+  key: string,
+  path: string,
+  size: { width: number; height: number } | undefined,
+): Problem[] {
+  const problem = (rule: string): Problem[] => [
+    { severity: 'error', key, value: shortValue(path), rule },
+  ];
+  if (size === undefined) return problem('is not a readable PNG image');
+  const { minSize } = LAUNCHER_IMAGES[key] ?? { minSize: 0 };
+  const shown = `${size.width}x${size.height} px`;
+  if (size.width !== size.height) return problem(`must be square, not ${shown}`);
+  if (size.width < minSize)
+    return problem(`must be at least ${minSize}x${minSize} px, not ${shown}`);
+  return [];
+}

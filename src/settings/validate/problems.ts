@@ -1,0 +1,43 @@
+/** What a check found, and how a report shows it. */
+
+export type Severity = 'error' | 'warning';
+
+export interface Problem {
+  severity: Severity;
+  /** The setting key, or "build.<option>" for a build option. */
+  key: string;
+  /** The offending value, shortened for the report. */
+  value: string;
+  rule: string;
+}
+
+export type Report = (severity: Severity, key: string, value: unknown, rule: string) => void;
+
+const SHOWN_LENGTH = 40;
+
+/** The value as the report shows it: quoted like JSON, cut to a readable length. */
+export function shortValue(value: unknown): string {
+  const shown = value === undefined ? 'absent' : JSON.stringify(value);
+  return shown.length <= SHOWN_LENGTH ? shown : shown.slice(0, SHOWN_LENGTH - 1) + '…';
+}
+
+/** The service key identifies the customer: a report shows only its start. */
+export function maskedValue(value: unknown): string {
+  if (typeof value !== 'string' || value.length <= 4) return shortValue(value);
+  return `${JSON.stringify(value.slice(0, 4) + '…')} (${value.length} characters)`;
+}
+
+export function formatProblem(problem: Problem): string {
+  return `${problem.severity}: ${problem.key} = ${problem.value}: ${problem.rule}`;
+}
+
+/** Errors and warnings as report lines, for callers that only show text. */
+export function problemLines(problems: readonly Problem[]): {
+  errors: string[];
+  warnings: string[];
+} {
+  return {
+    errors: problems.filter((p) => p.severity === 'error').map(formatProblem),
+    warnings: problems.filter((p) => p.severity === 'warning').map(formatProblem),
+  };
+}
