@@ -8,11 +8,12 @@
  * The last line is the figure: app time / bare time (target <= 1.5).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import demoSettings from '../app.settings.json';
+import { exportBareWebView } from './bare_web_view.mjs';
 import { EXPORT_DIR } from '../test/android_host/bundle';
 import { AndroidHost, type HostOptions } from '../test/android_host/host';
 
@@ -22,16 +23,6 @@ const FRAME_MS = 16;
 const MAX_FRAMES = 300;
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'android_startup');
-
-const BARE_ENTRY = `import { registerRootComponent } from 'expo';
-import { WebView } from 'react-native-webview';
-
-function BareWebView() {
-  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
-}
-
-registerRootComponent(BareWebView);
-`;
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, {
@@ -43,33 +34,6 @@ function run(command: string, args: string[]): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${command} ${args.join(' ')} failed`);
   }
-}
-
-function exportBare(): string {
-  const entry = join(out, 'bare_web_view_entry.tsx');
-  const bundle = join(out, 'bare.js');
-  writeFileSync(entry, BARE_ENTRY);
-  try {
-    run('npx', [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--entry-file',
-      entry,
-      '--bundle-output',
-      bundle,
-      '--sourcemap-output',
-      `${bundle}.map`,
-      '--assets-dest',
-      join(out, 'bare-assets'),
-    ]);
-  } finally {
-    rmSync(entry, { force: true });
-  }
-  return bundle;
 }
 
 /** One cold start: evaluate, run "main", frames until the web view is committed. */
@@ -99,7 +63,7 @@ async function main() {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   run('npm', ['run', '--silent', 'export:android-host']);
-  const bare = exportBare();
+  const bare = exportBareWebView(out, { bytecode: false });
 
   const app: HostOptions = {
     exportDir: EXPORT_DIR,

@@ -6,56 +6,15 @@
  * under bench/out/, removed afterwards.
  * The last line is the figure: app bytes / bare web view bytes (target ≤ 1.5).
  */
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdirSync, rmSync, statSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, rmSync, statSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportAndroidEntry, exportBareWebView, root } from './bare_web_view.mjs';
+
 const TARGET = 1.5;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out', 'bundle_size');
-const bareEntry = join(out, 'bare_web_view_entry.tsx');
-
-const BARE_ENTRY = `import { registerRootComponent } from 'expo';
-import { WebView } from 'react-native-webview';
-
-function BareWebView() {
-  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
-}
-
-registerRootComponent(BareWebView);
-`;
-
-/** Exports one entry as Hermes bytecode (or as JavaScript with a source map); gives the bundle's path. */
-function exportBundle(name, entry, { bytecode = true } = {}) {
-  const bundle = join(out, bytecode ? `${name}.hbc` : `${name}.js`);
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      ...(bytecode ? ['--bytecode'] : ['--sourcemap-output', `${bundle}.map`]),
-      '--entry-file',
-      entry,
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      join(out, `${name}-assets`),
-    ],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`The ${name} export failed`);
-  }
-  return bundle;
-}
 
 function sizes(file) {
   return { bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
@@ -93,17 +52,10 @@ async function breakdown(bundle) {
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-let app;
-let bare;
-try {
-  app = sizes(exportBundle('app', join(root, 'index.ts')));
-  writeFileSync(bareEntry, BARE_ENTRY);
-  bare = sizes(exportBundle('bare', bareEntry));
-} finally {
-  rmSync(bareEntry, { force: true });
-}
+const app = sizes(exportAndroidEntry('app', join(root, 'index.ts'), out));
+const bare = sizes(exportBareWebView(out));
 
-const appJs = exportBundle('app', join(root, 'index.ts'), { bytecode: false });
+const appJs = exportAndroidEntry('app', join(root, 'index.ts'), out, { bytecode: false });
 const parts = await breakdown(appJs);
 if (parts) {
   const total = parts.reduce((sum, [, bytes]) => sum + bytes, 0);

@@ -44,6 +44,7 @@ export function checkBase64(text: string): number {
     valueAt(text, whole);
     const b = valueAt(text, whole + 1);
     const c = padding === 1 ? valueAt(text, whole + 2) : 0;
+    // Bits below the last whole byte must be zero: one data text, one encoding.
     if ((padding === 2 && (b & 0x0f) !== 0) || (padding === 1 && (c & 0x03) !== 0)) {
       throw new Base64Error('Not base64: non-zero bits before the padding');
     }
@@ -52,34 +53,21 @@ export function checkBase64(text: string): number {
 }
 
 export function decodeBase64(text: string): Uint8Array {
-  const length = text.length;
-  if (length % 4 !== 0) throw new Base64Error(`Not base64: length ${length}`);
-  let padding = 0;
-  if (length > 0 && text.charCodeAt(length - 1) === PAD) {
-    padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
-  }
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
-  const whole = padding === 0 ? length : length - 4;
+  // Checked first, so the decoding below meets only the alphabet and valid padding.
+  const bytes = new Uint8Array(checkBase64(text));
+  const value = (index: number) => VALUES[text.charCodeAt(index)];
+  const padding = (text.length / 4) * 3 - bytes.length;
+  const whole = padding === 0 ? text.length : text.length - 4;
   let out = 0;
   for (let i = 0; i < whole; i += 4) {
-    const n =
-      (valueAt(text, i) << 18) |
-      (valueAt(text, i + 1) << 12) |
-      (valueAt(text, i + 2) << 6) |
-      valueAt(text, i + 3);
+    const n = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
     bytes[out++] = n >>> 16;
     bytes[out++] = (n >>> 8) & 0xff;
     bytes[out++] = n & 0xff;
   }
   if (padding > 0) {
-    const a = valueAt(text, whole);
-    const b = valueAt(text, whole + 1);
-    const c = padding === 1 ? valueAt(text, whole + 2) : 0;
-    // Bits below the last whole byte must be zero: one data text, one encoding.
-    if ((padding === 2 && (b & 0x0f) !== 0) || (padding === 1 && (c & 0x03) !== 0)) {
-      throw new Base64Error('Not base64: non-zero bits before the padding');
-    }
-    const n = (a << 18) | (b << 12) | (c << 6);
+    const c = padding === 1 ? value(whole + 2) : 0;
+    const n = (value(whole) << 18) | (value(whole + 1) << 12) | (c << 6);
     bytes[out++] = n >>> 16;
     if (padding === 1) bytes[out++] = (n >>> 8) & 0xff;
   }
