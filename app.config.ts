@@ -168,7 +168,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const granted = [...needed].map((name) => ANDROID + name);
   const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
 
-  const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url).hostname] : [];
+  const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
   const { orientation, screenOrientation } = orientationOf(settings);
 
   const extra: Record<string, unknown> = {

@@ -82,7 +82,7 @@ async function bareOnce(): Promise<{ ms: number; heap: number }> {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function main() {

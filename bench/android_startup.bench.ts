@@ -56,7 +56,7 @@ async function startOnce(options: HostOptions): Promise<{ ms: number; modules: n
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function main() {

@@ -50,11 +50,11 @@ const CHROME = {
   app_bar_dynamic_urls: '/shop<=>/about',
   module_status_drawer_nav: '1',
   drawer_nav_item_titles: list(10, (i) => `Section ${i + 1}`),
-  drawer_nav_item_icons: list(10, (i) => ICONS[i]),
+  drawer_nav_item_icons: list(10, (i) => ICONS[i] ?? ''),
   drawer_nav_item_actions: list(10, (i) => `${SITE}section/${i + 1}`),
   module_status_bottom_nav: '1',
   bottom_nav_item_titles: list(5, (i) => `Tab ${i + 1}`),
-  bottom_nav_item_icons: list(5, (i) => ICONS[i]),
+  bottom_nav_item_icons: list(5, (i) => ICONS[i] ?? ''),
   bottom_nav_item_actions: list(5, (i) => `${SITE}tab/${i + 1}`),
   // The loader comes back on every page, so every load moves `isLoading`.
   circle_loader_appearance: '1',
@@ -124,7 +124,7 @@ function pageLoad(url: string): void {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+  return sorted[sorted.length >> 1] ?? NaN;
 }
 
 beforeAll(() => loadIconFont());

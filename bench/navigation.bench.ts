@@ -66,7 +66,7 @@ function urlMix(count: number): string[] {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const n = () => Math.floor(random() * 100000);
   const kinds: readonly [number, () => string][] = [
     [40, () => `${SITE}products/${n()}?ref=home&utm_source=app`],
@@ -95,8 +95,8 @@ function urlMix(count: number): string[] {
   for (let i = 0; i < count; i++) {
     let roll = random() * total;
     let index = 0;
-    while (roll >= kinds[index][0]) roll -= kinds[index++][0];
-    urls.push(kinds[index][1]());
+    while (roll >= kinds[index]![0]) roll -= kinds[index++]![0];
+    urls.push(kinds[index]![1]());
   }
   return urls;
 }
@@ -121,7 +121,8 @@ function decisions(state: HomeScreenState, urls: readonly string[]): void {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const [low = NaN, high = NaN] = sorted.slice(middle - 1, middle + 1);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : (low + high) / 2;
 }
 
 function time(work: () => void): number {

@@ -93,9 +93,9 @@ test.describe('download capture', () => {
     const messages = (await sent(page)) as { type: string; url: string }[];
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatchObject({ type: 'download' });
-    expect(messages[0].url).toMatch(/^blob:http:\/\/localhost:8081\//);
+    expect(messages[0]!.url).toMatch(/^blob:http:\/\/localhost:8081\//);
     // The page revoked the URL at once; the bytes were kept from the click.
-    const result = await runBlobScript(page, messages[0].url);
+    const result = await runBlobScript(page, messages[0]!.url);
     expect(result.name).toBe('blobToBase64Handler');
     expect(result.mimeType).toBe('text/csv');
     expect(result.bytes.toString()).toBe(
@@ -109,7 +109,7 @@ test.describe('download capture', () => {
     await page.getByRole('button', { name: 'Download a PNG picture' }).click();
     await expect(page.locator('#download-status')).toContainText('picture.png');
     const [message] = (await sent(page)) as { url: string }[];
-    const result = await runBlobScript(page, message.url);
+    const result = await runBlobScript(page, message!.url);
     expect(result.mimeType).toBe('image/png');
     expect(result.bytes.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -121,7 +121,7 @@ test.describe('download capture', () => {
     await page.getByRole('button', { name: 'Download a 20 MB file' }).click();
     await expect(page.locator('#download-status')).toContainText('large.bin');
     const [message] = (await sent(page)) as { url: string }[];
-    const result = await runBlobScript(page, message.url);
+    const result = await runBlobScript(page, message!.url);
     expect(result.mimeType).toBe('application/octet-stream');
     expect(result.bytes.length).toBe(20 * 1024 * 1024);
   });

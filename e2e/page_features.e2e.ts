@@ -146,10 +146,11 @@ test.describe('saving a file the page made', () => {
     const names = Object.keys(files);
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^\d+\.csv$/);
-    const time = Number(names[0].split('.')[0]);
+    const [name = ''] = names;
+    const time = Number(name.split('.')[0]);
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(after);
-    expect(files[names[0]]).toBe(CSV);
+    expect(files[name]).toBe(CSV);
   });
 
   test('a second file of the same name does not replace the first', async ({ page }) => {

@@ -30,7 +30,7 @@ async function openDemo(page: Page, settings: Record<string, string> = {}, path 
   await expect(page.getByTestId('loader')).toHaveCount(0);
   if (path) {
     await frame.locator(`a[href="${path}"]`).click();
-    await expect(frame.locator('#title')).toHaveText(TITLES[path]);
+    await expect(frame.locator('#title')).toHaveText(TITLES[path] ?? '');
   }
   return frame;
 }

@@ -33,7 +33,8 @@ export function applyManifestOptions(manifest: Manifest, options: ManifestOption
   const root = manifest.manifest;
   root.queries ??= [];
   if (root.queries.length === 0) root.queries.push({});
-  const intents = (root.queries[0].intent ??= []);
+  const queries = root.queries[0] ?? (root.queries[0] = {});
+  const intents = (queries.intent ??= []);
   for (const scheme of options.viewSchemes) {
     if (hasViewQuery(root.queries, scheme)) continue;
     intents.push({

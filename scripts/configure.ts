@@ -47,7 +47,7 @@ function parseArguments(argv: readonly string[]): Arguments | string {
   const positional: string[] = [];
   let assetsDir: string | undefined;
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const arg = argv[i] ?? '';
     if (arg === '--assets') {
       assetsDir = argv[++i];
       if (assetsDir === undefined) return '--assets needs a directory';
@@ -59,8 +59,10 @@ function parseArguments(argv: readonly string[]): Arguments | string {
       positional.push(arg);
     }
   }
-  if (positional.length !== 1) return 'give exactly one customer file';
-  return { customerFile: positional[0], assetsDir };
+  const [customerFile] = positional;
+  if (customerFile === undefined || positional.length !== 1)
+    return 'give exactly one customer file';
+  return { customerFile, assetsDir };
 }
 
 function fileProblem(key: string, value: string, rule: string): Problem {

@@ -18,7 +18,7 @@ export class Base64Error extends Error {
 
 function valueAt(text: string, index: number): number {
   const code = text.charCodeAt(index);
-  const value = code < 128 ? VALUES[code] : -1;
+  const value = code < 128 ? (VALUES[code] ?? -1) : -1;
   if (value < 0) throw new Base64Error(`Not base64: character ${code} at ${index}`);
   return value;
 }
@@ -38,7 +38,7 @@ export function checkBase64(text: string): number {
   // A plain loop: faster than a regular expression over megabytes of text.
   for (let i = 0; i < whole; i++) {
     const code = text.charCodeAt(i);
-    if (code >= 128 || VALUES[code] < 0) valueAt(text, i);
+    if (code >= 128 || (VALUES[code] ?? -1) < 0) valueAt(text, i);
   }
   if (padding > 0) {
     valueAt(text, whole);
@@ -55,7 +55,7 @@ export function checkBase64(text: string): number {
 export function decodeBase64(text: string): Uint8Array {
   // Checked first, so the decoding below meets only the alphabet and valid padding.
   const bytes = new Uint8Array(checkBase64(text));
-  const value = (index: number) => VALUES[text.charCodeAt(index)];
+  const value = (index: number) => VALUES[text.charCodeAt(index)] ?? 0;
   const padding = (text.length / 4) * 3 - bytes.length;
   const whole = padding === 0 ? text.length : text.length - 4;
   let out = 0;

@@ -37,8 +37,9 @@ export function decimalOr(value: string, fallback: number): number {
 export function parseIntegerBig(value: string): bigint {
   const match = /^([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))$/.exec(value.trim());
   if (!match) throw new Error(`Not an integer: "${value}"`);
-  const magnitude = match[2] !== undefined ? BigInt('0x' + match[2]) : BigInt(match[3]);
-  return match[1] === '-' ? -magnitude : magnitude;
+  const [, sign, hex, decimal = '0'] = match;
+  const magnitude = hex !== undefined ? BigInt('0x' + hex) : BigInt(decimal);
+  return sign === '-' ? -magnitude : magnitude;
 }
 
 export function parseInteger(value: string): number {

@@ -58,8 +58,10 @@ for (let c = 0; c < 128; c++) {
   const upper = c >= 0x41 && c <= 0x5a;
   const lower = c >= 0x61 && c <= 0x7a;
   const digit = c >= 0x30 && c <= 0x39;
-  if (upper || lower) CLASSES[c] |= ALPHA;
-  if (upper || lower || digit || c === 0x2b || c === 0x2d || c === 0x2e) CLASSES[c] |= SCHEME_CHAR;
+  let classes = 0;
+  if (upper || lower) classes |= ALPHA;
+  if (upper || lower || digit || c === 0x2b || c === 0x2d || c === 0x2e) classes |= SCHEME_CHAR;
+  CLASSES[c] = classes;
   if (lower || digit || c === 0x2e || c === 0x5f) HOST_CLASSES[c] = HOST_PLAIN;
   else if (upper) HOST_CLASSES[c] = HOST_UPPER;
   else if (c === 0x2d) HOST_CLASSES[c] = HOST_HYPHEN;
@@ -68,7 +70,7 @@ for (let c = 0; c < 128; c++) {
 }
 
 function hasClass(c: number, kind: number): boolean {
-  return c < 128 && (CLASSES[c] & kind) !== 0;
+  return c < 128 && ((CLASSES[c] ?? 0) & kind) !== 0;
 }
 
 function isDigit(c: number): boolean {
@@ -171,7 +173,7 @@ function hostAfterScheme(text: string, end: number, scheme: string): string | nu
   let kind = HOST_OTHER;
   for (; stop < length; stop++) {
     const c = text.charCodeAt(stop);
-    kind = c < 128 ? HOST_CLASSES[c] : HOST_OTHER;
+    kind = c < 128 ? (HOST_CLASSES[c] ?? HOST_OTHER) : HOST_OTHER;
     if (kind === HOST_PLAIN) continue;
     if (kind === HOST_UPPER) upper = true;
     else if (kind === HOST_HYPHEN) hyphen = true;

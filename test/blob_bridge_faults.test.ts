@@ -215,8 +215,9 @@ it(`${MESSAGES} bridge messages of random shapes: answered, nothing invalid save
       if (replied !== (message.call ? 1 : 0)) faults.push(`#${id}: ${replied} replies`);
       if (message.call) {
         tally.calls++;
-        if (!replies[replies.length - 1].includes(`__reply(${id}, null)`)) {
-          faults.push(`#${id}: reply ${replies[replies.length - 1].slice(0, 80)}`);
+        const last = replies[replies.length - 1] ?? '';
+        if (!last.includes(`__reply(${id}, null)`)) {
+          faults.push(`#${id}: reply ${last.slice(0, 80)}`);
         }
       }
       const added = fs.readdirSync(picked).length - before;

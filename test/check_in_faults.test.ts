@@ -180,7 +180,7 @@ describe('1,000 starts with random clock jumps', () => {
       { kind: 'redirect', status: 302, to: 'other-host' },
       { kind: 'redirect', status: 301, to: 'same-host' },
     ];
-    let current: Reply = replies[0];
+    let current: Reply = replies[0]!;
     service = await startService(() => current);
 
     // Clock jumps between starts: minutes, hours, days, set back, far ahead.

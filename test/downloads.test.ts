@@ -116,8 +116,8 @@ describe('blobToBase64Handler', () => {
     expect(callsOf('files', 'saveFile')).toEqual([]);
     await settle();
     const [save] = callsOf('files', 'saveFile');
-    expect(save.args.slice(1, 3)).toEqual([`${NOW}.csv`, 'text/csv']);
-    expect(Buffer.from(save.args[3] as string, 'base64').toString()).toBe(CSV);
+    expect(save?.args.slice(1, 3)).toEqual([`${NOW}.csv`, 'text/csv']);
+    expect(Buffer.from(save?.args[3] as string, 'base64').toString()).toBe(CSV);
     expect(message()).toBe('File Download Completed.');
   });
 
@@ -184,7 +184,7 @@ describe('downloadBlob', () => {
       },
     );
     await done;
-    expect(callsOf('files', 'saveFile')[0].args[1]).toBe(`${NOW}.csv`);
+    expect(callsOf('files', 'saveFile')[0]?.args[1]).toBe(`${NOW}.csv`);
   });
 
   it('removes line feeds before decoding', async () => {
@@ -193,7 +193,7 @@ describe('downloadBlob', () => {
     const { done, callsOf } = await save([lines, 'text/plain']);
     await done;
     expect(
-      Buffer.from(callsOf('files', 'saveFile')[0].args[3] as string, 'base64').toString(),
+      Buffer.from(callsOf('files', 'saveFile')[0]?.args[3] as string, 'base64').toString(),
     ).toBe('x'.repeat(200));
   });
 

@@ -259,12 +259,12 @@ describe('rendering', () => {
     expect(before).toMatchObject({ drawer: 1, 'bottom-nav': 1 });
     rebuild(state, () => (state.isLoading = false));
     rebuild(state, () => (state.currentUrl = HOME + 'about'));
-    expect(renders.screen).toBe(before.screen + 2);
+    expect(renders.screen).toBe(before.screen! + 2);
     expect(renders.drawer).toBe(before.drawer);
     expect(renders['bottom-nav']).toBe(before['bottom-nav']);
 
     rebuild(state, () => (state.showBottomNav = false));
-    expect(renders['bottom-nav']).toBe(before['bottom-nav'] + 1);
+    expect(renders['bottom-nav']).toBe(before['bottom-nav']! + 1);
     expect(renders.drawer).toBe(before.drawer);
   });
 
@@ -278,7 +278,7 @@ describe('rendering', () => {
     });
     expect(renders.screen).toBe(before);
     nextFrame();
-    expect(renders.screen).toBe(before + 1);
+    expect(renders.screen).toBe(before! + 1);
     expect(screen.queryByTestId('bottom-nav')).toBeNull();
     expect(within(screen.getByTestId('layers')).queryByTestId('cover')).toBeNull();
   });

@@ -47,7 +47,7 @@ describe('page bridge', () => {
   it('calls a handler and resolves with the reply the app evaluates', async () => {
     const first = page.appBridge!.callHandler('blobToBase64Handler', 'aGk=', 'text/plain');
     const second = page.appBridge!.callHandler('other');
-    const [a, b] = posted as { id: number }[];
+    const [a, b] = posted as [{ id: number }, { id: number }];
     expect(posted).toEqual([
       { type: 'call', id: a.id, name: 'blobToBase64Handler', args: ['aGk=', 'text/plain'] },
       { type: 'call', id: a.id + 1, name: 'other', args: [] },

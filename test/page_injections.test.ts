@@ -108,7 +108,7 @@ describe('handleModuleCustomCSSandJS', () => {
     );
     const styles = document.head.querySelectorAll('style');
     expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toBe('    ');
+    expect(styles[0]?.textContent).toBe('    ');
     expect((globalThis as Record<string, unknown>).injected).toBe(1);
   });
 
@@ -154,13 +154,13 @@ describe('handleModuleCustomCSSandJS', () => {
     const selection = handleTextSelectionRestriction(state, controller);
     const custom = handleModuleCustomCSSandJS(state, controller);
     expect(sent).toEqual([NO_SELECTION_SCRIPT, styleScript('p{}')]);
-    pending[0]();
+    pending[0]!();
     await selection;
     expect(sent).toHaveLength(2);
-    pending[1]();
+    pending[1]!();
     await Promise.resolve();
     expect(sent).toEqual([NO_SELECTION_SCRIPT, styleScript('p{}'), customScript('custom();')]);
-    pending[2]();
+    pending[2]!();
     await custom;
   });
 

@@ -65,9 +65,9 @@ it.each([
   const renders = renderScreen();
   for (const page of pages.slice(0, -1)) pageLoad(page, twenty);
   const before = { ...renders };
-  pageLoad(pages[pages.length - 1], twenty);
+  pageLoad(pages[pages.length - 1]!, twenty);
   // The loader shows (the first report of a new page) and goes (at 80 %).
-  expect(renders.screen - before.screen).toBe(2);
+  expect(renders.screen! - before.screen!).toBe(2);
   expect(renders.drawer).toBe(before.drawer);
   expect(renders['bottom-nav']).toBe(before['bottom-nav']);
   expect(screen.queryByTestId('loader')).toBeNull();
@@ -81,5 +81,5 @@ it('a page that reports only completed progress still gets its title', () => {
   // A page from the cache: the loader never comes back, but the URL is new.
   pageLoad(`${SITE}about`, [1, 1, 1]);
   expect(screen.getByTestId('app-bar-title')).toHaveTextContent('About us');
-  expect(renders.screen - before).toBe(1);
+  expect(renders.screen! - before!).toBe(1);
 });

@@ -25,7 +25,7 @@ export function seeded(seed: number): Random {
   return {
     next,
     int,
-    pick: (items) => items[int(items.length)],
+    pick: (items) => items[int(items.length)]!,
     chance: (probability) => next() < probability,
   };
 }

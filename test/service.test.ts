@@ -92,7 +92,7 @@ describe('the check-in against a local build service', () => {
     expect(sent).toBe(
       `/api/app_load.php?key=${KEY}&latest_token=&old_token=a%26key%3Dx%20y%2F%C3%A9`,
     );
-    const query = new URL(sent, 'http://x').searchParams;
+    const query = new URL(sent!, 'http://x').searchParams;
     expect(query.getAll('key')).toEqual([KEY]);
     expect(query.get('old_token')).toBe('a&key=x y/é');
     expect(await stored()).toEqual({ token: '', time: String(NOW + 10_000) });

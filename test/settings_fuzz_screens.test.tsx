@@ -40,7 +40,7 @@ function composeSample(every: number, compose: (table: Record<string, string>) =
   let composed = 0;
   let fallbacks = 0;
   for (let index = 0; index < tables.length; index += every) {
-    const table = tables[index];
+    const table = tables[index]!;
     warn.mockClear();
     try {
       compose(table);

@@ -36,7 +36,7 @@ function renderDrawer({ open = false, swipeEnabled = true } = {}) {
 /** The panel's horizontal offset as drawn now. */
 function panelX(): number {
   const style = StyleSheet.flatten(screen.getByTestId('drawer-panel').props.style);
-  return (style.transform as { translateX: number }[])[0].translateX;
+  return (style.transform as [{ translateX: number }])[0].translateX;
 }
 
 type Point = [x: number, y: number, ms: number];
@@ -48,7 +48,7 @@ type Point = [x: number, y: number, ms: number];
  */
 function drag(points: Point[], during?: () => void): boolean {
   const handlers = screen.getByTestId('drawer-frame').props;
-  const [[x0, y0, t0]] = points;
+  const [x0, y0, t0] = points[0]!;
   const track = {
     touchActive: true,
     startPageX: x0,

@@ -63,7 +63,7 @@ it('handleCustomCommand settles for every text and shares only decodable share c
   const faults = new Findings();
   let shares = 0;
   for (let index = 0; index < texts.length; index++) {
-    const text = texts[index];
+    const text = texts[index]!;
     const before = fake.callsOf('share').length;
     try {
       await handleCustomCommand(state, text);

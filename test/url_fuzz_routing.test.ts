@@ -70,7 +70,7 @@ it('reads 100,000 random texts as the URL parser does and routes them by the rul
   const texts = urlTexts();
   const modes = ['0', '1', '2'].map(stateFor);
   // The last two labels of the site's host: every .co.uk site counts as the site's own.
-  expect(modes[1].state.siteDomain).toBe('co.uk');
+  expect(modes[1]!.state.siteDomain).toBe('co.uk');
   const scanner = new Findings();
   const decisions = new Findings();
   const popups = new Findings();

@@ -37,7 +37,7 @@ export function appBarTitle(settings: Settings, currentUrl: string): string {
   const fragments = splitList(text(settings, 'app_bar_dynamic_urls'));
   if (titles.length !== fragments.length) return fallback;
   const at = fragments.findIndex((fragment) => currentUrl.includes(fragment));
-  return at === -1 ? fallback : titles[at];
+  return titles[at] ?? fallback;
 }
 
 function iconBrightness(settings: Settings): Brightness {

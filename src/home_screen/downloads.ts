@@ -77,8 +77,8 @@ export async function downloadBlob(
   if (typeof data !== 'string') throw new TypeError('The file data is missing or not text');
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
   const parts = mimeType.split('/');
-  if (parts.length !== 2) return;
   const subtype = parts[1];
+  if (parts.length !== 2 || subtype === undefined) return;
   if (!isSafeNamePart(subtype)) {
     console.warn(`Refused a file name from the page: subtype "${subtype}"`);
     return;

@@ -38,9 +38,10 @@ export function matchesLinkMatchList(state: HomeScreenState, text: string, host:
   const list = state.linkMatchList;
   const domainIndex = state.siteDomain === null ? -1 : list.length - 1;
   for (let index = 0; index < list.length; index++) {
+    const entry = list[index] ?? '';
     if (index === domainIndex) {
-      if (hostIsIn(host, list[index])) return true;
-    } else if (text.includes(list[index])) {
+      if (hostIsIn(host, entry)) return true;
+    } else if (text.includes(entry)) {
       return true;
     }
   }

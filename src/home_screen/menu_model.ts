@@ -27,7 +27,11 @@ export function menuItems(settings: Settings, menu: Menu): MenuItem[] | null {
   const icons = splitList(text(settings, `${menu}_item_icons`));
   const actions = splitList(text(settings, `${menu}_item_actions`));
   if (titles.length !== icons.length || titles.length !== actions.length) return null;
-  return titles.map((title, i) => ({ title, glyph: glyphOf(icons[i]), action: actions[i] }));
+  return titles.map((title, i) => ({
+    title,
+    glyph: glyphOf(icons[i] ?? ''),
+    action: actions[i] ?? '',
+  }));
 }
 
 /**

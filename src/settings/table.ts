@@ -211,7 +211,7 @@ export function createSettings(perApp: Readonly<Record<string, string>>): Map<Se
   const table = new Map<SettingKey, string>();
   for (const key of SETTING_KEYS) {
     const own: unknown = perApp[key];
-    const value = typeof own === 'string' ? own : defaultOf(key, homeUrl);
+    const value = typeof own === 'string' ? own : defaultOf(key, homeUrl ?? '');
     if (typeof value === 'string') table.set(key, value);
   }
   return table;

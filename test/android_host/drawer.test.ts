@@ -8,7 +8,7 @@ import { SITE, startOnHomeScreen } from './home_screen';
 /** The scrim's layer takes touches only while the drawer is open. */
 function drawerOpen(host: AndroidHost): boolean {
   const [, scrimLayer] = host.get('drawer-frame').children;
-  return scrimLayer.props.pointerEvents === 'auto';
+  return scrimLayer?.props.pointerEvents === 'auto';
 }
 
 const homeScreen = () =>

@@ -315,7 +315,7 @@ export class AndroidHost {
   /** The last committed tree of the app's surface. */
   tree(): NativeNode[] {
     const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
-    return commits.length ? commits[commits.length - 1].children : [];
+    return commits[commits.length - 1]?.children ?? [];
   }
 
   get commitCount(): number {
@@ -432,8 +432,9 @@ export class AndroidHost {
    * pressable around it.
    */
   async tap(node: NativeNode): Promise<void> {
-    while (node.children.length > 0 && node.children[0].viewName !== 'RCTRawText') {
-      node = node.children[0];
+    for (let child = node.children[0]; child && child.viewName !== 'RCTRawText';) {
+      node = child;
+      child = node.children[0];
     }
     const touch = {
       identifier: 1,
@@ -492,6 +493,7 @@ export class AndroidHost {
       this.insetsSent.add(node.tag);
       sent = true;
       const live = this.record.nodesByTag[node.tag];
+      if (!live) continue;
       handler(
         live.instanceHandle,
         'topInsetsChange',

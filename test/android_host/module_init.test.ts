@@ -30,6 +30,6 @@ it('initialises every module in the bundle', () => {
   })(${bundle.files.length})`) as [number, string][];
   const named = failures
     .map(([id, message]) => ({ file: bundle.files[id], message }))
-    .filter((f) => !KNOWN.includes(f.file));
+    .filter((f) => !KNOWN.includes(f.file ?? ''));
   expect(named).toEqual([]);
 });

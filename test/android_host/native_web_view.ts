@@ -119,12 +119,13 @@ export class NativeWebView {
     const answers = this.host
       .callsTo('RNCWebViewModule', 'shouldStartLoadWithLockIdentifier')
       .filter((call) => call.args[1] === lockIdentifier);
-    if (answers.length !== 1) {
+    const [answer] = answers;
+    if (answer === undefined || answers.length !== 1) {
       throw new Error(
         `${answers.length} answers for the decision on ${url} (lock ${lockIdentifier})`,
       );
     }
-    return answers[0].args[0] as boolean;
+    return answer.args[0] as boolean;
   }
 
   /**
@@ -170,7 +171,7 @@ export class NativeWebView {
     for (const script of scripts.slice(this.ran)) {
       const report = /JSON\.stringify\((\{ type: 'evaluated', id: \d+ \})\)/.exec(script);
       if (report) {
-        const id = Number(/id: (\d+)/.exec(report[1])?.[1]);
+        const id = Number(/id: (\d+)/.exec(report[1] ?? '')?.[1]);
         await this.message(JSON.stringify({ type: 'evaluated', id }), url);
       }
     }

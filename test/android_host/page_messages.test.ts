@@ -20,6 +20,7 @@ describe('page messages on the device', () => {
     await host.advance(100);
     expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toHaveLength(1);
     const [file] = host.savedFiles;
+    if (!file) throw new Error('No file was saved');
     expect(file).toMatchObject({ mimeType: 'text/csv' });
     expect(file.uri).toMatch(/^content:\/\/com\.android\.externalstorage\.documents\/tree\//);
     expect(Number(file.name.replace(/\.csv$/, ''))).toBeGreaterThanOrEqual(before);
@@ -27,7 +28,7 @@ describe('page messages on the device', () => {
     expect(file.bytes.toString()).toBe('title,price\nDune,12\n');
     // Handed over as base64 for the native side to decode: no decoded copy in JavaScript.
     const [write] = host.callsTo('FileSystem', 'File.write');
-    expect(write.args).toEqual([CSV, { encoding: 'base64' }]);
+    expect(write?.args).toEqual([CSV, { encoding: 'base64' }]);
     expect(host.fatalErrors).toEqual([]);
   });
 

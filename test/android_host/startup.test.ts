@@ -57,6 +57,7 @@ describe('start-up on the device', () => {
 
   it('creates exactly one web view on app_url with the option set as native props', () => {
     const [webView, ...others] = host.findAll('RNCWebView');
+    if (!webView) throw new Error('No web view was committed');
     expect(others).toEqual([]);
     expect(webView.props.newSource).toEqual({ uri: 'https://shop.example.com/' });
     expect(webView.props).toMatchObject({

@@ -57,7 +57,7 @@ describe('the icon grid’s list', () => {
     ['e8cc', 'shopping_cart'],
     ['folder', 'folder'],
   ])('finds %j first as %s', (query, name) => {
-    expect(findIcons(query)[0].names[0]).toBe(name);
+    expect(findIcons(query)[0]?.names[0]).toBe(name);
   });
 
   it('finds names that only contain the query after those that start with it', () => {

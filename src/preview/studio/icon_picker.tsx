@@ -65,7 +65,7 @@ export function IconPicker({
           <IconCell
             key={icon.code}
             code={icon.code}
-            name={icon.names[0]}
+            name={icon.names[0] ?? icon.code}
             selected={icon.code === current.toLowerCase()}
             onPick={onPick}
           />

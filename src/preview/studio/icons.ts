@@ -11,11 +11,14 @@ export interface Icon {
 let icons: readonly Icon[] | undefined;
 
 export function allIcons(): readonly Icon[] {
-  icons ??= ICON_LIST.split('\n').map((line) => {
-    const [code, ...names] = line.split(' ');
-    return { code, names };
-  });
-  return icons;
+  const list =
+    icons ??
+    ICON_LIST.split('\n').map((line) => {
+      const [code = '', ...names] = line.split(' ');
+      return { code, names };
+    });
+  icons = list;
+  return list;
 }
 
 /** A name as people type it: "shopping cart" finds "shopping_cart". */

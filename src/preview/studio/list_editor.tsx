@@ -38,7 +38,7 @@ interface ListEditorProps {
 function moved(rows: readonly ListRow[], from: number, to: number): ListRow[] {
   const next = [...rows];
   const [row] = next.splice(from, 1);
-  next.splice(to, 0, row);
+  if (row !== undefined) next.splice(to, 0, row);
   return next;
 }
 
@@ -198,8 +198,8 @@ export const ListEditor = memo(function ListEditor({
             <View style={styles.cells}>
               {set.columns.map(({ role }, column) => {
                 const id = cellId(set.id, row, column);
-                const shown = rejected[id]?.text ?? cells[column];
-                const label = `${labels[column].label} ${row + 1}`;
+                const shown = rejected[id]?.text ?? cells[column] ?? '';
+                const label = `${labels[column]?.label ?? ''} ${row + 1}`;
                 if (role === 'icons') {
                   return (
                     <View key={column} style={COLUMN_WIDTH[role]}>
@@ -264,7 +264,7 @@ export const ListEditor = memo(function ListEditor({
           </View>
           {picking === row ? (
             <IconPicker
-              current={cells[iconColumn]}
+              current={cells[iconColumn] ?? ''}
               onClose={() => setPicking(null)}
               onPick={(code) => {
                 setPicking(null);

@@ -60,6 +60,9 @@ export function validateCustomerFile(input: unknown): CustomerFileResult {
 
 function inTableOrder(values: Record<string, string>): Record<string, string> {
   const ordered: Record<string, string> = {};
-  for (const key of SETTING_KEYS) if (key in values) ordered[key] = values[key];
+  for (const key of SETTING_KEYS) {
+    const value = values[key];
+    if (value !== undefined) ordered[key] = value;
+  }
   return ordered;
 }
