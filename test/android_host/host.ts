@@ -333,6 +333,16 @@ export class AndroidHost {
     return found;
   }
 
+  /** The nodes from the root down to the one with the given test id (empty when absent). */
+  pathTo(testID: string, root: NativeNode[] = this.tree()): NativeNode[] {
+    for (const node of root) {
+      if (node.props.testID === testID) return [node];
+      const below = this.pathTo(testID, node.children);
+      if (below.length) return [node, ...below];
+    }
+    return [];
+  }
+
   /** The node with the given test id; throws when it is not committed. */
   get(testID: string): NativeNode {
     const node = this.byTestId(testID);

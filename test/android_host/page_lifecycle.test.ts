@@ -39,6 +39,9 @@ describe('page lifecycle on the device', () => {
     await host.advance(20);
     const errorPage = host.get('error-page');
     expect(host.texts([errorPage])).toEqual(['The shop cannot be reached right now.', 'Try again']);
+    // A raised button: the surface around it has an elevation on Android.
+    const elevations = host.pathTo('retry-button').map((view) => Number(view.props.elevation ?? 0));
+    expect(Math.max(...elevations)).toBeGreaterThan(0);
     expect(host.byTestId('cover')).toBeDefined();
     expect(webView.commands('reload')).toEqual([]);
 

@@ -41,3 +41,27 @@ describe('location for the page on the device', () => {
     expect(host.texts()).not.toContain('Location permission is required.');
   });
 });
+
+describe('camera for the page on the device', () => {
+  const CAMERA = 'android.permission.CAMERA';
+  const cameraRequest = JSON.stringify({
+    type: 'media',
+    id: 8,
+    origin: SITE.slice(0, -1),
+    resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+  });
+
+  it.each([
+    ['switch on, the user allows', '1', 'granted', '{"action":"grant"}', [[CAMERA]]],
+    ['switch on, the user refuses', '1', 'denied', '{"action":"deny"}', [[CAMERA]]],
+    ['switch off', '0', 'granted', '{"action":"none"}', []],
+  ])('%s', async (_case, allowed, userAnswer, reply, asked) => {
+    const { host, webView } = await startOnHomeScreen({ allow_in_app_camera_access: allowed });
+    host.answer('RNPermissions.request', () => userAnswer);
+    await webView.message(cameraRequest, SITE);
+    await host.advance(100);
+    expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
+    expect(webView.injected().find((script) => script.includes('__reply(8,'))).toContain(reply);
+    expect(host.texts().includes('Camera permission is required.')).toBe(allowed === '0');
+  });
+});

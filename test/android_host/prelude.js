@@ -1087,6 +1087,59 @@
     });
   }
 
+  function FetchResponse() {
+    SharedObject.call(this);
+    this.__state = { status: 0, statusText: '', url: '', redirected: false, body: '' };
+  }
+  FetchResponse.prototype = Object.create(SharedObject.prototype, {
+    constructor: { value: FetchResponse },
+  });
+  ['status', 'statusText', 'url', 'redirected'].forEach(function (name) {
+    Object.defineProperty(FetchResponse.prototype, name, {
+      get: function () {
+        return this.__state[name];
+      },
+    });
+  });
+  Object.defineProperty(FetchResponse.prototype, 'bodyUsed', {
+    get: function () {
+      return false;
+    },
+  });
+  Object.defineProperty(FetchResponse.prototype, '_rawHeaders', {
+    get: function () {
+      return [];
+    },
+  });
+  FetchResponse.prototype.text = function () {
+    return Promise.resolve(this.__state.body);
+  };
+  FetchResponse.prototype.arrayBuffer = function () {
+    return Promise.resolve(new TextEncoder().encode(this.__state.body).buffer);
+  };
+  FetchResponse.prototype.startStreaming = function () {
+    return Promise.resolve(null);
+  };
+  FetchResponse.prototype.cancelStreaming = nothing;
+  function FetchRequest(response) {
+    SharedObject.call(this);
+    this.response = response;
+  }
+  FetchRequest.prototype = Object.create(SharedObject.prototype, {
+    constructor: { value: FetchRequest },
+  });
+  FetchRequest.prototype.start = function (url, init) {
+    record('ExpoFetchModule', 'fetch', [url, init && init.method]);
+    var reply = answer('ExpoFetchModule.fetch', url, null);
+    if (reply === null) return Promise.reject(new Error('The network is unreachable'));
+    var state = this.response.__state;
+    state.status = reply.status;
+    state.url = reply.url === undefined ? url : reply.url;
+    state.body = reply.body || '';
+    return Promise.resolve();
+  };
+  FetchRequest.prototype.cancel = nothing;
+
   var expoModules = {
     ExponentConstants: {
       manifest: JSON.stringify(config.manifest),
@@ -1168,14 +1221,11 @@
       },
       clearLinkingURL: nothing,
     },
-    // expo/fetch: present in every Expo build; the app itself fetches through React Native.
+    // expo/fetch, which Expo installs as the global fetch: each request is recorded, and
+    // answered as a test says ("ExpoFetchModule.fetch"); by default the network is down.
     ExpoFetchModule: {
-      NativeRequest: function NativeRequest() {
-        SharedObject.call(this);
-      },
-      NativeResponse: function NativeResponse() {
-        SharedObject.call(this);
-      },
+      NativeRequest: FetchRequest,
+      NativeResponse: FetchResponse,
       unstable_createBlobData: resolved(''),
     },
     ExpoKeepAwake: {
