@@ -188,22 +188,15 @@
 
   // ---------------------------------------------------------------- turbo modules
   var window = config.window;
-  var dimensions = {
-    windowPhysicalPixels: {
-      width: window.width * window.scale,
-      height: window.height * window.scale,
-      scale: window.scale,
-      fontScale: 1,
-      densityDpi: 160 * window.scale,
-    },
-    screenPhysicalPixels: {
-      width: window.width * window.scale,
-      height: window.height * window.scale,
-      scale: window.scale,
-      fontScale: 1,
-      densityDpi: 160 * window.scale,
-    },
+  // The app fills the screen (edge to edge): window and screen have one size.
+  var physicalPixels = {
+    width: window.width * window.scale,
+    height: window.height * window.scale,
+    scale: window.scale,
+    fontScale: 1,
+    densityDpi: 160 * window.scale,
   };
+  var dimensions = { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels };
   // Every view fills the window: layout is the device's, not something the app decides.
   function measure(_n, callback) {
     callback(0, 0, window.width, window.height, 0, 0);
