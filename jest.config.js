@@ -28,6 +28,8 @@ module.exports = {
       displayName: 'android-host',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/android_host/**/*.test.ts'],
+      // yoga-layout ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!yoga-layout)'],
     },
   ],
 };
