@@ -125,7 +125,9 @@ export const DrawerNavView = memo(function DrawerNavView({
             testID="drawer-logo"
             source={DRAWER_LOGO}
             resizeMode="contain"
-            style={{ width: logoWidth, aspectRatio: logoRatio }}
+            // Both sides given: Image puts the asset's own size first, and Yoga lets an
+            // aspect ratio over that height win against the width.
+            style={{ width: logoWidth, height: logoWidth / logoRatio }}
           />
         ) : null}
         <View style={styles.headerLines}>

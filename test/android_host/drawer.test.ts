@@ -1,6 +1,8 @@
 /**
  * The side drawer on the device: the menu button opens it, a row's tap closes it and
- * loads the row's page through the web view's command, and back closes it first.
+ * loads the row's page through the web view's command, back closes it first, and a drag
+ * from the start edge pulls it in through React Native's touch path. Taps land on the
+ * laid-out view that is on top, so a closed drawer's rows cannot be tapped.
  */
 import type { AndroidHost } from './host';
 import { SITE, startOnHomeScreen } from './home_screen';
@@ -11,24 +13,39 @@ function drawerOpen(host: AndroidHost): boolean {
   return scrimLayer?.props.pointerEvents === 'auto';
 }
 
-const homeScreen = () =>
-  startOnHomeScreen({
-    drawer_nav_item_titles: 'Home<=>Books',
-    drawer_nav_item_icons: 'e88a<=>e865',
-    drawer_nav_item_actions: `${SITE}<=>${SITE}books/`,
-  });
+const MENU = {
+  drawer_nav_item_titles: 'Home<=>Books',
+  drawer_nav_item_icons: 'e88a<=>e865',
+  drawer_nav_item_actions: `${SITE}<=>${SITE}books/`,
+};
+
+/** The home screen once the page has shown and the cover over it has gone. */
+async function homeScreen(extra: Record<string, string> = {}) {
+  const started = await startOnHomeScreen({ ...MENU, ...extra });
+  await started.host.advance(1000);
+  return started;
+}
 
 describe('the side drawer on the device', () => {
   it('opens from the menu button; a row closes it and loads its page', async () => {
     const { host, webView } = await homeScreen();
     expect(drawerOpen(host)).toBe(false);
+    await expect(host.tap(host.get('drawer-row-1'))).rejects.toThrow(
+      'Cannot touch "drawer-row-1": it is off screen',
+    );
     await host.tap(host.get('menu-button'));
     await host.advance(400);
     expect(drawerOpen(host)).toBe(true);
+    expect(host.boxOnWindow('drawer-panel')).toMatchObject({ x: 0, width: 304 });
     expect(host.texts([host.get('drawer')])).toEqual(expect.arrayContaining(['Home', 'Books']));
+    // The open drawer covers the menu button.
+    await expect(host.tap(host.get('menu-button'))).rejects.toThrow(
+      /Cannot touch "menu-button": "drawer-\w+" is on top/,
+    );
     await host.tap(host.get('drawer-row-1'));
     await host.advance(400);
     expect(drawerOpen(host)).toBe(false);
+    expect(host.boxOnWindow('drawer-panel').x).toBe(-304);
     expect(webView.commands('loadUrl')).toEqual([[`${SITE}books/`]]);
     expect(host.fatalErrors).toEqual([]);
   });
@@ -41,7 +58,75 @@ describe('the side drawer on the device', () => {
     expect(await host.pressBack()).toBe(true);
     await host.advance(400);
     expect(drawerOpen(host)).toBe(false);
+    expect(webView.commands('loadUrl')).toEqual([]);
     expect(webView.commands('goBack')).toEqual([]);
     expect(host.backDefaultCount).toBe(0);
   });
+
+  it('follows a drag from the start edge over the page and settles open; a drag back closes it', async () => {
+    const { host } = await homeScreen();
+    const y = 400;
+    // The finger goes down on the page itself: the web view is the touch's target.
+    expect(host.layout().hitTest(4, y)?.node.viewName).toBe('RNCWebView');
+    await host.drag({ x: 4, y }, { x: 150, y });
+    await host.advance(400);
+    expect(drawerOpen(host)).toBe(true);
+    expect(host.boxOnWindow('drawer-panel').x).toBe(0);
+    await host.drag({ x: 280, y }, { x: 40, y });
+    await host.advance(400);
+    expect(drawerOpen(host)).toBe(false);
+    expect(host.boxOnWindow('drawer-panel').x).toBe(-304);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it.each([
+    ['away from the edge', 120, 300],
+    ['too short to settle', 4, 40],
+  ])('stays closed after a drag %s', async (_case, from, to) => {
+    const { host } = await homeScreen();
+    await host.drag({ x: from, y: 400 }, { x: to, y: 400 });
+    await host.advance(400);
+    expect(drawerOpen(host)).toBe(false);
+    expect(host.boxOnWindow('drawer-panel').x).toBe(-304);
+  });
+
+  it.each([
+    ['off', { drawer_nav_header_show_logo: '0' }, null],
+    ['on, 80 wide', { drawer_nav_header_show_logo: '1', drawer_nav_header_logo_width: '80' }, 80],
+    [
+      'on, width not a number',
+      { drawer_nav_header_show_logo: '1', drawer_nav_header_logo_width: 'wide' },
+      120,
+    ],
+  ])(
+    'lays out the header with the logo %s: the two lines stand along its bottom',
+    async (_case, extra, logoWidth) => {
+      const { host } = await homeScreen(extra);
+      await host.tap(host.get('menu-button'));
+      await host.advance(400);
+      const header = host.boxOnWindow('drawer-header');
+      const title = host.boxOnWindow('drawer-header-title');
+      const subtitle = host.boxOnWindow('drawer-header-subtitle');
+      expect(header).toMatchObject({ x: 0, y: 0, width: 304 });
+      // Below the status bar; the lines at the start inset, the subtitle under the title.
+      expect(title.x).toBe(16);
+      expect(subtitle.y).toBeCloseTo(title.y + title.height, 0);
+      expect(subtitle.y + subtitle.height).toBeCloseTo(header.height - 8, 0);
+      const logo = host.byTestId('drawer-logo');
+      if (logoWidth === null) {
+        expect(logo).toBeUndefined();
+        expect(header.height).toBe(160);
+      } else {
+        // The demo logo is square: as high as it is wide, at the top start corner.
+        expect(host.boxOnWindow(logo!)).toEqual({
+          x: 16,
+          y: 24 + 16,
+          width: logoWidth,
+          height: logoWidth,
+        });
+        // The logo makes the header taller than its least height: the lines follow it.
+        expect(title.y).toBeCloseTo(24 + 16 + logoWidth + 16, 0);
+      }
+    },
+  );
 });

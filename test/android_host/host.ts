@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { loadAndroidBundle } from './bundle';
+import { layOut, loadLayoutEngine, nameOf, type Layout, type Rect } from './layout';
 
 export interface NativeNode {
   tag: number;
@@ -85,7 +86,16 @@ interface HostRecord {
   runTimer(timer: { due: number }): void;
   pendingTimers(): number[];
   nodesByTag: Record<number, NativeNode & { instanceHandle: unknown }>;
+  animatedProps(tag: number): Record<string, unknown> | undefined;
+  animatedVersion: number;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+type LayoutEngine = Awaited<ReturnType<typeof loadLayoutEngine>>;
 
 const PRELUDE = readFileSync(join(__dirname, 'prelude.js'), 'utf8');
 const WINDOW = { width: 411, height: 914, scale: 2.625, statusBar: 24, navigationBar: 48 };
@@ -116,6 +126,11 @@ export class AndroidHost {
   private readonly record: HostRecord;
   private commandsSeen = 0;
   private readonly insetsSent = new Set<number>();
+  private engine: LayoutEngine | null = null;
+  private laidOut: { key: string; layout: Layout } | null = null;
+  /** The frames last reported to views with an onLayout handler. */
+  private readonly layoutSent = new Map<number, string>();
+  private nextTouchId = 1;
 
   private constructor(options: HostOptions) {
     const bundle = loadAndroidBundle(options.exportDir);
@@ -135,6 +150,7 @@ export class AndroidHost {
       TextEncoder,
       TextDecoder,
       __hostProbe: options.probe,
+      __hostLayoutOf: (tag: number) => this.boxOf(tag),
     });
     vm.runInContext(
       'globalThis.global = globalThis; globalThis.window = globalThis;',
@@ -154,7 +170,9 @@ export class AndroidHost {
    * in: `settings` stands for what the build step would have written before exporting.
    */
   static async start(options: HostOptions = {}): Promise<AndroidHost> {
+    const engine = await loadLayoutEngine();
     const host = new AndroidHost(options);
+    host.engine = engine;
     await host.settle();
     host.runMain();
     await host.settle();
@@ -219,6 +237,11 @@ export class AndroidHost {
   async settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await settle();
     if (this.sendSafeAreaInsets()) for (let i = 0; i < 5; i++) await settle();
+    // Layout events follow the commit that moved a view, as Fabric's mount does; a layout
+    // that keeps answering its own events with new frames stops after a few rounds.
+    for (let round = 0; round < 10 && this.sendLayoutEvents(); round++) {
+      for (let i = 0; i < 5; i++) await settle();
+    }
   }
 
   /** Moves the clock on by `ms`, running every timer and frame due on the way. */
@@ -437,34 +460,122 @@ export class AndroidHost {
   }
 
   /**
-   * A user's tap on a view: Android sends the touch events to the deepest view under
-   * the finger (here the first leaf inside `node`), and the responder system finds the
-   * pressable around it.
+   * A user's tap on a view: the finger goes down at a point inside the view's laid-out
+   * box where the view (or one of its descendants) is the topmost view that takes touches,
+   * and Android sends the touch to the deepest such view; the responder system finds
+   * the pressable around it. Throws, naming what is on top, when the view is covered,
+   * off screen or of zero size.
    */
   async tap(node: NativeNode): Promise<void> {
-    for (let child = node.children[0]; child && child.viewName !== 'RCTRawText';) {
-      node = child;
-      child = node.children[0];
+    const { x, y } = this.layout().touchPoint(node);
+    await this.touch([{ x, y }], 50);
+  }
+
+  /**
+   * A drag: the finger goes down on `from` (a point, or a view as for a tap), moves to
+   * `to` in `steps` moves one frame apart, and lifts.
+   */
+  async drag(from: Point | NativeNode, to: Point, steps = 12): Promise<void> {
+    const start = 'tag' in from ? this.layout().touchPoint(from) : from;
+    const path: Point[] = [{ x: start.x, y: start.y }];
+    for (let i = 1; i <= steps; i++) {
+      path.push({
+        x: start.x + ((to.x - start.x) * i) / steps,
+        y: start.y + ((to.y - start.y) * i) / steps,
+      });
     }
-    const touch = {
-      identifier: 1,
-      locationX: 10,
-      locationY: 10,
-      pageX: 10,
-      pageY: 10,
-      target: node.tag,
-      timestamp: this.now,
+    await this.touch(path, 16);
+  }
+
+  /** One finger along `path`: down at the first point, moves, up at the last. */
+  private async touch(path: Point[], stepMs: number): Promise<void> {
+    const first = path[0];
+    if (!first) throw new Error('A touch needs a point');
+    const hit = this.layout().hitTest(first.x, first.y);
+    if (!hit) throw new Error(`Nothing takes touches at (${first.x}, ${first.y})`);
+    const target = hit.node;
+    const identifier = this.nextTouchId++;
+    const event = (type: string, at: Point) => {
+      const touch = {
+        identifier,
+        locationX: at.x - hit.window.x,
+        locationY: at.y - hit.window.y,
+        pageX: at.x,
+        pageY: at.y,
+        target: target.tag,
+        timestamp: this.now,
+      };
+      return {
+        ...touch,
+        changedTouches: [touch],
+        touches: type === 'topTouchEnd' ? [] : [touch],
+        type,
+      };
     };
-    const event = (type: string) => ({
-      ...touch,
-      changedTouches: [touch],
-      touches: type === 'topTouchEnd' ? [] : [touch],
-      type,
-    });
-    await this.sendEvent(node, 'topTouchStart', event('topTouchStart'));
-    await this.advance(50);
-    await this.sendEvent(node, 'topTouchEnd', event('topTouchEnd'));
+    // The touch keeps its target view to the end; once that view is unmounted, Fabric
+    // has no event emitter for it and the rest of the touch is lost.
+    const send = async (type: string, at: Point) => {
+      if (this.layout().byTag.has(target.tag)) await this.sendEvent(target, type, event(type, at));
+    };
+    await send('topTouchStart', first);
+    for (const at of path.slice(1)) {
+      await this.advance(stepMs);
+      await send('topTouchMove', at);
+    }
+    await this.advance(path.length > 1 ? stepMs : 50);
+    await send('topTouchEnd', path[path.length - 1] ?? first);
     await this.settle();
+  }
+
+  // ------------------------------------------------------------------ layout
+
+  /** The latest commit laid out by Yoga, with the native driver's values applied. */
+  layout(): Layout {
+    if (!this.engine) throw new Error('Layout needs a host made by AndroidHost.start');
+    const key = `${this.record.commits.length}:${this.record.animatedVersion}`;
+    if (this.laidOut?.key !== key) {
+      const layout = layOut(this.engine, this.tree(), WINDOW, (tag) =>
+        this.record.animatedProps(tag),
+      );
+      this.laidOut = { key, layout };
+    }
+    return this.laidOut.layout;
+  }
+
+  /** Where a committed view is drawn on the window (throws when it is not laid out). */
+  boxOnWindow(node: NativeNode | string): Rect {
+    const target = typeof node === 'string' ? this.get(node) : node;
+    const view = this.layout().byTag.get(target.tag);
+    if (!view) throw new Error(`${nameOf(target)} is not laid out`);
+    return view.window;
+  }
+
+  /** The box of a view as Fabric's measure reports it: frame, then window position. */
+  private boxOf(tag: number): number[] | null {
+    if (!this.engine) return null;
+    const view = this.layout().byTag.get(tag);
+    if (!view) return null;
+    const { frame, window } = view;
+    return [frame.x, frame.y, frame.width, frame.height, window.x, window.y];
+  }
+
+  /** Sends `topLayout` to each view with an onLayout handler whose frame changed. */
+  private sendLayoutEvents(): boolean {
+    const handler = this.record.eventHandler;
+    if (!handler || !this.engine) return false;
+    let sent = false;
+    for (const view of this.layout().byTag.values()) {
+      if (view.node.props.onLayout !== true) continue;
+      const { x, y, width, height } = view.frame;
+      const key = `${x},${y},${width},${height}`;
+      if (this.layoutSent.get(view.node.tag) === key) continue;
+      this.layoutSent.set(view.node.tag, key);
+      const live = this.record.nodesByTag[view.node.tag];
+      if (!live) continue;
+      handler(live.instanceHandle, 'topLayout', this.inRealm({ layout: { x, y, width, height } }));
+      sent = true;
+    }
+    return sent;
   }
 
   /** Copies a value into the app's realm (the device creates its objects there). */

@@ -197,15 +197,28 @@
     densityDpi: 160 * window.scale,
   };
   var dimensions = { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels };
-  // Every view fills the window: layout is the device's, not something the app decides.
-  function measure(_n, callback) {
-    callback(0, 0, window.width, window.height, 0, 0);
+  // Layout comes from the host (Yoga over the latest commit): frame relative to the
+  // parent, and the box on the window. A view that is not laid out measures as zeros.
+  function boxOf(n) {
+    var box = n && typeof global.__hostLayoutOf === 'function' ? global.__hostLayoutOf(n.tag) : null;
+    return box || [0, 0, 0, 0, 0, 0];
   }
-  function measureInWindow(_n, callback) {
-    callback(0, 0, window.width, window.height);
+  function measure(n, callback) {
+    var b = boxOf(n);
+    callback(b[0], b[1], b[2], b[3], b[4], b[5]);
   }
-  function measureLayout(_n, _r, _fail, success) {
-    success(0, 0, window.width, window.height);
+  function measureInWindow(n, callback) {
+    var b = boxOf(n);
+    callback(b[4], b[5], b[2], b[3]);
+  }
+  function measureLayout(n, relativeTo, _fail, success) {
+    var b = boxOf(n);
+    var r = boxOf(relativeTo);
+    success(b[4] - r[4], b[5] - r[5], b[2], b[3]);
+  }
+  function boundingRect(n) {
+    var b = boxOf(n);
+    return [b[4], b[5], b[2], b[3]];
   }
   function resolved(value) {
     return function () {
@@ -384,9 +397,7 @@
       getBorderWidth: function () {
         return [0, 0, 0, 0];
       },
-      getBoundingClientRect: function () {
-        return [0, 0, window.width, window.height];
-      },
+      getBoundingClientRect: boundingRect,
       getInnerSize: function () {
         return [window.width, window.height];
       },
@@ -419,31 +430,123 @@
       setNativeProps: nothing,
     },
     // Animations on the native driver: each one ends after its duration on the fake clock.
+    // The node graph is kept as Android's NativeAnimatedNodesManager keeps it, so that the
+    // values it sets on views (a dragged drawer's translation) reach the layout.
     NativeAnimatedModule: (function () {
       var running = {};
-      var values = {};
+      var nodes = {}; // tag -> config, with `value` and `offset` for value nodes
+      var parents = {}; // tag -> tags connected into it
+      var views = {}; // view tag -> props node tag
+      function changed() {
+        host.animatedVersion += 1;
+      }
       function end(id, finished) {
         var animation = running[id];
         if (!animation) return;
         delete running[id];
         cancel(animation.timer);
         if (animation.callback)
-          animation.callback({ finished: finished, value: animation.toValue });
+          animation.callback({ finished: finished, value: valueOf(animation.nodeTag) });
       }
+      function interpolate(config, input) {
+        var inputs = config.inputRange;
+        var outputs = config.outputRange;
+        if (!inputs || !outputs || typeof outputs[0] !== 'number') return undefined;
+        var i = 1;
+        while (i < inputs.length - 1 && input > inputs[i]) i++;
+        var x0 = inputs[i - 1];
+        var x1 = inputs[i];
+        if (input < inputs[0] && config.extrapolateLeft === 'clamp') return outputs[0];
+        if (input < inputs[0] && config.extrapolateLeft === 'identity') return input;
+        if (input > inputs[inputs.length - 1] && config.extrapolateRight === 'clamp')
+          return outputs[outputs.length - 1];
+        if (input > inputs[inputs.length - 1] && config.extrapolateRight === 'identity')
+          return input;
+        if (x1 === x0) return outputs[i];
+        return outputs[i - 1] + ((input - x0) / (x1 - x0)) * (outputs[i] - outputs[i - 1]);
+      }
+      function valueOf(tag) {
+        var config = nodes[tag];
+        if (!config) return undefined;
+        var inputs;
+        switch (config.type) {
+          case 'value':
+            return (config.value || 0) + (config.offset || 0);
+          case 'interpolation':
+            return interpolate(config, valueOf((parents[tag] || [])[0]));
+          case 'addition':
+          case 'subtraction':
+          case 'multiplication':
+          case 'division':
+            inputs = (config.input || []).map(valueOf);
+            return inputs.reduce(function (a, b) {
+              if (config.type === 'addition') return a + b;
+              if (config.type === 'subtraction') return a - b;
+              if (config.type === 'multiplication') return a * b;
+              return b === 0 ? a : a / b;
+            });
+          case 'diffclamp':
+            return valueOf(config.input);
+          case 'transform':
+            return config.transforms.map(function (t) {
+              var step = {};
+              step[t.property] = t.type === 'animated' ? valueOf(t.nodeTag) : t.value;
+              return step;
+            });
+          default:
+            return undefined;
+        }
+      }
+      /** The props that the driver has set on a view, or undefined. */
+      host.animatedProps = function (viewTag) {
+        var propsTag = views[viewTag];
+        var config = propsTag !== undefined && nodes[propsTag];
+        if (!config || !config.props) return undefined;
+        var out = {};
+        Object.keys(config.props).forEach(function (key) {
+          var tag = config.props[key];
+          var style = nodes[tag];
+          if (style && style.type === 'style') {
+            Object.keys(style.style).forEach(function (prop) {
+              var v = valueOf(style.style[prop]);
+              if (v !== undefined) out[prop] = v;
+            });
+          } else {
+            var v = valueOf(tag);
+            if (v !== undefined) out[key] = v;
+          }
+        });
+        return out;
+      };
+      host.animatedVersion = 0;
       return {
         startOperationBatch: nothing,
         finishOperationBatch: nothing,
         createAnimatedNode: function (tag, nodeConfig) {
-          values[tag] = nodeConfig && nodeConfig.value;
+          var copy = {};
+          for (var k in nodeConfig) copy[k] = nodeConfig[k];
+          nodes[tag] = copy;
+          changed();
         },
-        updateAnimatedNodeConfig: nothing,
+        updateAnimatedNodeConfig: function (tag, nodeConfig) {
+          if (nodes[tag]) for (var k in nodeConfig) nodes[tag][k] = nodeConfig[k];
+          changed();
+        },
         getValue: function (tag, callback) {
-          callback(values[tag]);
+          callback(valueOf(tag));
         },
         startListeningToAnimatedNodeValue: nothing,
         stopListeningToAnimatedNodeValue: nothing,
-        connectAnimatedNodes: nothing,
-        disconnectAnimatedNodes: nothing,
+        connectAnimatedNodes: function (parent, child) {
+          (parents[child] = parents[child] || []).push(parent);
+          changed();
+        },
+        disconnectAnimatedNodes: function (parent, child) {
+          var list = parents[child] || [];
+          var i = list.indexOf(parent);
+          if (i !== -1) list.splice(i, 1);
+          changed();
+        },
         startAnimatingNode: function (id, nodeTag, animationConfig, callback) {
           var duration = animationConfig.duration;
           if (duration === undefined && animationConfig.frames)
@@ -451,11 +554,13 @@
           if (duration === undefined) duration = 300;
           running[id] = {
             callback: callback,
-            toValue: animationConfig.toValue,
+            nodeTag: nodeTag,
             timer: schedule(
               function () {
-                if (animationConfig.toValue !== undefined)
-                  values[nodeTag] = animationConfig.toValue;
+                if (animationConfig.toValue !== undefined && nodes[nodeTag]) {
+                  nodes[nodeTag].value = animationConfig.toValue - (nodes[nodeTag].offset || 0);
+                  changed();
+                }
                 end(id, true);
               },
               duration + (animationConfig.delay || 0),
@@ -468,16 +573,40 @@
           end(id, false);
         },
         setAnimatedNodeValue: function (tag, value) {
-          values[tag] = value;
+          if (nodes[tag]) nodes[tag].value = value;
+          changed();
         },
-        setAnimatedNodeOffset: nothing,
-        flattenAnimatedNodeOffset: nothing,
-        extractAnimatedNodeOffset: nothing,
-        connectAnimatedNodeToView: nothing,
-        disconnectAnimatedNodeFromView: nothing,
+        setAnimatedNodeOffset: function (tag, offset) {
+          if (nodes[tag]) nodes[tag].offset = offset;
+          changed();
+        },
+        flattenAnimatedNodeOffset: function (tag) {
+          var n = nodes[tag];
+          if (n) {
+            n.value = (n.value || 0) + (n.offset || 0);
+            n.offset = 0;
+          }
+        },
+        extractAnimatedNodeOffset: function (tag) {
+          var n = nodes[tag];
+          if (n) {
+            n.offset = (n.value || 0) + (n.offset || 0);
+            n.value = 0;
+          }
+        },
+        connectAnimatedNodeToView: function (propsTag, viewTag) {
+          views[viewTag] = propsTag;
+          changed();
+        },
+        disconnectAnimatedNodeFromView: function (propsTag, viewTag) {
+          if (views[viewTag] === propsTag) delete views[viewTag];
+          changed();
+        },
         restoreDefaultValues: nothing,
         dropAnimatedNode: function (tag) {
-          delete values[tag];
+          delete nodes[tag];
+          delete parents[tag];
+          changed();
         },
         addAnimatedEventToView: nothing,
         removeAnimatedEventFromView: nothing,
@@ -905,9 +1034,7 @@
     measure: measure,
     measureInWindow: measureInWindow,
     measureLayout: measureLayout,
-    getBoundingClientRect: function () {
-      return [0, 0, window.width, window.height];
-    },
+    getBoundingClientRect: boundingRect,
     configureNextLayoutAnimation: function () {},
     sendAccessibilityEvent: function () {},
     findShadowNodeByTag_DEPRECATED: function (tag) {
