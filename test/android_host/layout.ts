@@ -7,11 +7,12 @@
 import { pathToFileURL } from 'node:url';
 
 import type * as YogaModule from 'yoga-layout/load';
-import type { Node as YogaNode, Yoga } from 'yoga-layout/load';
 
 import type { NativeNode } from './host';
 
 type YogaExports = typeof YogaModule;
+type Yoga = YogaModule.Yoga;
+type YogaNode = YogaModule.Node;
 
 let engine: Promise<{ yoga: Yoga; enums: YogaExports }> | undefined;
 
