@@ -741,6 +741,9 @@
         return Promise.resolve(answer('IntentAndroid.canOpenURL', url, true));
       },
       openURL: function (url) {
+        // IntentModule views Uri.parse(url): no activity takes the "intent" scheme itself.
+        if (/^intent:/i.test(String(url)))
+          return Promise.reject(new Error('No activity for ' + url));
         var result = answer('IntentAndroid.openURL', url, true);
         return result === true
           ? Promise.resolve(true)
