@@ -10,7 +10,15 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { loadAndroidBundle } from './bundle';
-import { layOut, loadLayoutEngine, nameOf, type Layout, type Rect } from './layout';
+import {
+  layOut,
+  loadedLayoutEngine,
+  loadLayoutEngine,
+  nameOf,
+  type Layout,
+  type LayoutEngine,
+  type Rect,
+} from './layout';
 
 export interface NativeNode {
   tag: number;
@@ -95,8 +103,6 @@ export interface Point {
   y: number;
 }
 
-type LayoutEngine = Awaited<ReturnType<typeof loadLayoutEngine>>;
-
 const PRELUDE = readFileSync(join(__dirname, 'prelude.js'), 'utf8');
 const WINDOW = { width: 411, height: 914, scale: 2.625, statusBar: 24, navigationBar: 48 };
 const ROOT_TAG = 1;
@@ -126,7 +132,8 @@ export class AndroidHost {
   private readonly record: HostRecord;
   private commandsSeen = 0;
   private readonly insetsSent = new Set<number>();
-  private engine: LayoutEngine | null = null;
+  /** Yoga, once loaded (`start` loads it; `load` lays out only if it was loaded before). */
+  private readonly engine: LayoutEngine | null = loadedLayoutEngine();
   private laidOut: { key: string; layout: Layout } | null = null;
   /** The frames last reported to views with an onLayout handler. */
   private readonly layoutSent = new Map<number, string>();
@@ -170,9 +177,8 @@ export class AndroidHost {
    * in: `settings` stands for what the build step would have written before exporting.
    */
   static async start(options: HostOptions = {}): Promise<AndroidHost> {
-    const engine = await loadLayoutEngine();
+    await loadLayoutEngine();
     const host = new AndroidHost(options);
-    host.engine = engine;
     await host.settle();
     host.runMain();
     await host.settle();
@@ -531,7 +537,10 @@ export class AndroidHost {
 
   /** The latest commit laid out by Yoga, with the native driver's values applied. */
   layout(): Layout {
-    if (!this.engine) throw new Error('Layout needs a host made by AndroidHost.start');
+    if (!this.engine)
+      throw new Error(
+        'Layout needs Yoga: start the host with AndroidHost.start, or await loadLayoutEngine() first',
+      );
     const key = `${this.record.commits.length}:${this.record.animatedVersion}`;
     if (this.laidOut?.key !== key) {
       const layout = layOut(this.engine, this.tree(), WINDOW, (tag) =>

@@ -14,10 +14,21 @@ type YogaExports = typeof YogaModule;
 type Yoga = YogaModule.Yoga;
 type YogaNode = YogaModule.Node;
 
-let engine: Promise<{ yoga: Yoga; enums: YogaExports }> | undefined;
+export interface LayoutEngine {
+  yoga: Yoga;
+  enums: YogaExports;
+}
 
-/** Loads Yoga's WebAssembly build once per test file. */
-export function loadLayoutEngine(): Promise<{ yoga: Yoga; enums: YogaExports }> {
+let engine: Promise<LayoutEngine> | undefined;
+let loaded: LayoutEngine | null = null;
+
+/** The engine once `loadLayoutEngine` has loaded it, else null. */
+export function loadedLayoutEngine(): LayoutEngine | null {
+  return loaded;
+}
+
+/** Loads Yoga's WebAssembly build once per process (per test file under jest). */
+export function loadLayoutEngine(): Promise<LayoutEngine> {
   if (!engine) {
     // yoga-layout is an ES module; the project's Babel preset turns its one `import.meta`
     // (where the module looks for its own file) into this registry.
@@ -25,7 +36,7 @@ export function loadLayoutEngine(): Promise<{ yoga: Yoga; enums: YogaExports }> 
     registry.__ExpoImportMetaRegistry ??= { url: pathToFileURL(__filename).href };
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const enums = require('yoga-layout/load') as YogaExports;
-    engine = enums.loadYoga().then((yoga) => ({ yoga, enums }));
+    engine = enums.loadYoga().then((yoga) => (loaded = { yoga, enums }));
   }
   return engine;
 }
@@ -373,7 +384,7 @@ function drawingOrder(views: LaidOutView[]): LaidOutView[] {
  * values the native animation driver holds for a view (they win over committed props).
  */
 export function layOut(
-  { yoga, enums }: { yoga: Yoga; enums: YogaExports },
+  { yoga, enums }: LayoutEngine,
   children: NativeNode[],
   window: DeviceWindow,
   animated: (tag: number) => Record<string, unknown> | undefined,
