@@ -1,0 +1,54 @@
+/**
+ * The home screen as Yoga lays it out on the device: the bars, the page between them,
+ * a menu hidden on some pages giving its height to the page, and the exit question
+ * covering the screen so that nothing under it can be tapped.
+ */
+import { SITE, startOnHomeScreen } from './home_screen';
+
+const STATUS_BAR = 24;
+const NAVIGATION_BAR = 48;
+const WINDOW_HEIGHT = 914;
+
+describe('the home screen laid out on the device', () => {
+  it('puts the page between the top bar and the bottom bar, and gives it the bar’s height where the bar is hidden', async () => {
+    const { host, webView } = await startOnHomeScreen({
+      bottom_nav_appearance: '2',
+      bottom_nav_appearance_urls: '/checkout',
+    });
+    await host.advance(1000);
+    const bar = host.boxOnWindow('app-bar');
+    const page = () => host.boxOnWindow(webView.node);
+    expect(bar.y).toBe(STATUS_BAR);
+    expect(page().y).toBeCloseTo(bar.y + bar.height, 0);
+    const bottom = host.boxOnWindow('bottom-nav');
+    expect(page().y + page().height).toBeCloseTo(bottom.y, 0);
+    // The bottom bar stands over the navigation bar, its items in equal shares.
+    expect(bottom.y + bottom.height).toBeCloseTo(WINDOW_HEIGHT, 0);
+    const items = [0, 1, 2].map((i) => host.boxOnWindow(`bottom-nav-item-${i}`));
+    expect(new Set(items.map((item) => Math.round(item.width))).size).toBe(1);
+
+    await webView.load(`${SITE}checkout`);
+    await host.advance(1000);
+    expect(host.byTestId('bottom-nav')).toBeUndefined();
+    expect(page().y + page().height).toBeCloseTo(WINDOW_HEIGHT - NAVIGATION_BAR, 0);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('lets nothing under the exit question be tapped', async () => {
+    const { host, webView } = await startOnHomeScreen({ exit_on_double_click: '1' });
+    await webView.load(`${SITE}books/1`);
+    await host.advance(1000);
+    await host.pressBack();
+    await host.advance(300);
+    await host.pressBack();
+    await host.advance(400);
+    expect(host.byTestId('exit-dialog')).toBeDefined();
+    await expect(host.tap(host.get('menu-button'))).rejects.toThrow(
+      /Cannot touch "menu-button": "exit-dialog-backdrop" is on top/,
+    );
+    await expect(host.tap(host.get('bottom-nav-item-1'))).rejects.toThrow(
+      /"exit-dialog-backdrop" is on top/,
+    );
+    expect(webView.commands('loadUrl')).toEqual([]);
+  });
+});
