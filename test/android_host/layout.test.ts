@@ -130,6 +130,23 @@ describe('the view a touch reaches', () => {
     expect(point.x).toBeLessThan(150);
   });
 
+  it('reaches a child that overflows its parent unless the parent clips it', async () => {
+    const badge = view({
+      testID: 'badge',
+      position: 'absolute',
+      top: -10,
+      left: 0,
+      width: 20,
+      height: 20,
+    });
+    const shows = view({ testID: 'shows', marginTop: 100, height: 40 }, badge);
+    expect((await lay(view({ flex: 1 }, shows))).hitTest(5, 95)?.node).toBe(badge);
+    shows.props = { ...shows.props, overflow: 'hidden' };
+    const clipped = await lay(view({ flex: 1 }, shows));
+    expect(clipped.hitTest(5, 95)?.node).not.toBe(badge);
+    expect(clipped.hitTest(5, 105)?.node).toBe(badge);
+  });
+
   it('fails on a covered view, naming what is on top, and on a view of zero size', async () => {
     const button = view({ testID: 'button', width: 40, height: 40 });
     const empty = view({ testID: 'empty', width: 0, height: 40 });

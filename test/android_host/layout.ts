@@ -85,6 +85,14 @@ function num(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** A number, or the "16 / 9" form React Native also takes. */
+function aspectRatio(value: unknown): number | undefined {
+  if (typeof value !== 'string') return num(value);
+  const [a, b = '1'] = value.split('/').map((part) => part.trim());
+  const ratio = Number(a) / Number(b);
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : undefined;
+}
+
 type Length = number | 'auto' | `${number}%` | undefined;
 
 function length(value: unknown): Length {
@@ -193,7 +201,7 @@ function applyStyle(
   if (shrink !== undefined) node.setFlexShrink(shrink);
   const basis = length(props.flexBasis);
   if (basis !== undefined) node.setFlexBasis(basis);
-  const ratio = num(props.aspectRatio);
+  const ratio = aspectRatio(props.aspectRatio);
   if (ratio !== undefined) node.setAspectRatio(ratio);
 
   const sizes: [string, (v: Length) => void][] = [
@@ -309,7 +317,10 @@ export class Layout {
     const visit = (view: LaidOutView): LaidOutView | null => {
       const { props } = view;
       if (props.display === 'none' || props.pointerEvents === 'none') return null;
-      if (!contains(view.window, x, y) || !view.clip || !contains(view.clip, x, y)) return null;
+      if (!view.clip || !contains(view.clip, x, y)) return null;
+      const inside = contains(view.window, x, y);
+      // On Fabric a child that overflows a parent showing its overflow still takes touches.
+      if (!inside && clips(view)) return null;
       if (props.pointerEvents !== 'box-only') {
         const order = drawingOrder(view.children);
         for (let i = order.length - 1; i >= 0; i--) {
@@ -317,7 +328,7 @@ export class Layout {
           if (hit) return hit;
         }
       }
-      return props.pointerEvents === 'box-none' ? null : view;
+      return inside && props.pointerEvents !== 'box-none' ? view : null;
     };
     const order = drawingOrder(this.roots);
     for (let i = order.length - 1; i >= 0; i--) {
@@ -363,6 +374,12 @@ export class Layout {
       `Cannot touch ${nameOf(node)}: ${what} at (${round(centre.x)}, ${round(centre.y)})`,
     );
   }
+}
+
+/** Whether a view clips what its children draw (and so where they take touches). */
+function clips(view: LaidOutView): boolean {
+  const { overflow } = view.props;
+  return overflow === 'hidden' || overflow === 'scroll' || view.node.viewName === 'RCTScrollView';
 }
 
 function round(n: number): number {
@@ -439,11 +456,7 @@ export function layOut(
     const moved = translation(view.props.transform);
     view.window = { x: origin.x + left + moved.x, y: origin.y + top + moved.y, width, height };
     view.clip = clip;
-    const clipsChildren =
-      view.props.overflow === 'hidden' ||
-      view.props.overflow === 'scroll' ||
-      view.node.viewName === 'RCTScrollView';
-    const inner = clipsChildren ? clip && intersect(clip, view.window) : clip;
+    const inner = clips(view) ? clip && intersect(clip, view.window) : clip;
     for (const child of view.children) place(child, view.window, inner);
   };
   for (const view of roots) place(view, { x: 0, y: 0 }, screen);
