@@ -200,7 +200,8 @@
   // Layout comes from the host (Yoga over the latest commit): frame relative to the
   // parent, and the box on the window. A view that is not laid out measures as zeros.
   function boxOf(n) {
-    var box = n && typeof global.__hostLayoutOf === 'function' ? global.__hostLayoutOf(n.tag) : null;
+    var box =
+      n && typeof global.__hostLayoutOf === 'function' ? global.__hostLayoutOf(n.tag) : null;
     return box || [0, 0, 0, 0, 0, 0];
   }
   function measure(n, callback) {
