@@ -4,29 +4,16 @@
  * nothing or writes it whole; a few that pass go on through `expo prebuild`, whose
  * Android files must parse and say exactly what the table's switches say.
  */
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { main } from '../scripts/configure';
 import LOCKS_JSON from '../src/orientation_locks.json';
+import { permissionStates, prebuildAndroid, scratchProject } from './prebuild_project';
 import { settingsTables } from './settings_tables';
 
-const ROOT = join(__dirname, '..');
 const LOCKS: Record<string, { activity: string } | undefined> = LOCKS_JSON;
 const PREBUILD_TIMEOUT_MS = 300_000;
 /** Tables tried through configure; of those that pass, this many are prebuilt. */
@@ -49,22 +36,6 @@ const BUILD = {
   deepLinkScheme: 'hostileshop',
   appLinks: true,
 };
-
-/** What prebuild reads, copied; the repository's own files stay as they are. */
-function scratchProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'hostile-prebuild-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
-  cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
 
 function configure(dir: string, settings: Record<string, string>): boolean {
   const file = join(dir, 'customer.json');
@@ -103,23 +74,6 @@ describe('hostile tables through configure', () => {
   });
 });
 
-/** granted, granted up to an API level, or blocked (tools:node="remove"). */
-function permissionStates(manifest: AndroidConfig.Manifest.AndroidManifest) {
-  const states: Record<string, string> = {};
-  for (const entry of manifest.manifest['uses-permission'] ?? []) {
-    const attributes = entry.$ as Record<string, string | undefined>;
-    const name = (attributes['android:name'] ?? '').replace('android.permission.', '');
-    const ceiling = attributes['android:maxSdkVersion'];
-    states[name] =
-      attributes['tools:node'] === 'remove'
-        ? 'blocked'
-        : ceiling === undefined
-          ? 'granted'
-          : `granted up to ${ceiling}`;
-  }
-  return states;
-}
-
 describe('hostile tables through prebuild', () => {
   it(
     'gives Android files that parse, with the permissions, orientation and links the table says',
@@ -141,17 +95,7 @@ describe('hostile tables through prebuild', () => {
         const dir = scratchProject();
         scratch.push(dir);
         expect(configure(dir, table)).toBe(true);
-        execFileSync(
-          process.execPath,
-          [
-            join(ROOT, 'node_modules/expo/bin/cli'),
-            'prebuild',
-            '--platform',
-            'android',
-            '--no-install',
-          ],
-          { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-        );
+        prebuildAndroid(dir);
         const main = join(dir, 'android', 'app', 'src', 'main');
         const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
           join(main, 'AndroidManifest.xml'),
