@@ -80,11 +80,12 @@ describe('the side drawer on the device', () => {
   });
 
   it.each([
-    ['away from the edge', 120, 300],
-    ['too short to settle', 4, 40],
+    ['away from the edge', { x: 120, y: 400 }, { x: 300, y: 400 }],
+    ['too short to settle', { x: 4, y: 400 }, { x: 40, y: 400 }],
+    ['that turns down the page', { x: 4, y: 400 }, { x: 60, y: 640 }],
   ])('stays closed after a drag %s', async (_case, from, to) => {
     const { host } = await homeScreen();
-    await host.drag({ x: from, y: 400 }, { x: to, y: 400 });
+    await host.drag(from, to);
     await host.advance(400);
     expect(drawerOpen(host)).toBe(false);
     expect(host.boxOnWindow('drawer-panel').x).toBe(-304);
