@@ -28,6 +28,7 @@ module.exports = {
       displayName: 'android-host',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/android_host/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/android_host/setup.ts'],
       // yoga-layout ships ES modules only.
       transformIgnorePatterns: ['node_modules/(?!yoga-layout)'],
     },
