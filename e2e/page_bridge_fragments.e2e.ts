@@ -22,7 +22,7 @@ interface Replies {
   media?: unknown;
 }
 
-/** Opens a demo page with the fragments installed twice, as a bridge run twice would. */
+/** Opens a demo page with the fragments installed, once, as the bridge installs them. */
 async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
   await page.route(`${ORIGIN}/demo/**`, (route) => {
     const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
@@ -55,9 +55,7 @@ async function openWithFragments(page: Page, name: string, replies: Replies = {}
           return original.call(this);
         };
       }
-      for (let run = 0; run < 2; run++) {
-        for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
-      }
+      for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
     },
     { fragments: [downloadsBridge, permissionsBridge, uploadsBridge], replies },
   );

@@ -12,16 +12,15 @@
  * click, in the same task, because pages often revoke the URL right after; the app's
  * blob script takes the bytes with `bridge.__takeDownload(url)` and the name the page
  * gave the file with `bridge.__takeDownloadName(url)`. Installed once per
- * document; a second run only hands the same helpers to the bridge object.
+ * document (the bridge runs its fragments once).
  */
 
 /** How long bytes wait for the blob script before they are dropped. */
 export const KEEP_DOWNLOAD_MS = 120_000;
 
 export const downloadsBridge = `
-if (!win.__appDownloads) {
-  Object.defineProperty(win, '__appDownloads', {
-    value: (function () {
+(function () {
+  var downloads = (function () {
       var kept = new Map();
       // The name the page gave each download (an anchor's download attribute).
       var names = new Map();
@@ -47,9 +46,8 @@ if (!win.__appDownloads) {
           if (typeof name === 'string' && name !== '') names.set(url, name);
           else names.delete(url);
         }
-        var current = win.appBridge;
-        if (current && typeof current.__post === 'function') {
-          current.__post({ type: 'download', url: url });
+        if (bridge && typeof bridge.__post === 'function') {
+          bridge.__post({ type: 'download', url: url });
         }
       };
       var take = function (url) {
@@ -144,11 +142,7 @@ if (!win.__appDownloads) {
       };
 
       return { capture: capture, take: take, takeName: takeName };
-    })(),
-  });
-}
-(function () {
-  var downloads = win.__appDownloads;
+  })();
   bridge.__takeDownload = downloads.take;
   bridge.__takeDownloadName = downloads.takeName;
   bridge.__downloadRequest = function (url, name) {
