@@ -211,7 +211,13 @@ describe('the generated Android manifest', () => {
 
   it('blocks the permissions of the switches that are off', () => {
     const states = permissions(projects.off.manifest);
-    for (const name of [...cameraLocation, 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']) {
+    for (const name of [
+      ...cameraLocation,
+      'RECORD_AUDIO',
+      'MODIFY_AUDIO_SETTINGS',
+      'WRITE_EXTERNAL_STORAGE',
+      'READ_EXTERNAL_STORAGE',
+    ]) {
       expect([name, states[name]]).toEqual([name, 'blocked']);
     }
     expect(states.INTERNET).toBe('granted');

@@ -70,7 +70,8 @@ describe('download request', () => {
     'blob:https://example.com/$1',
   ])('in-app on: puts %j into the script as it stands', async (url) => {
     const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
-    state.platform.assets.loadText = async () => "a('blobUrlPlaceholder'); b('blobUrlPlaceholder');";
+    state.platform.assets.loadText = async () =>
+      "a('blobUrlPlaceholder'); b('blobUrlPlaceholder');";
     await onDownloadRequest(state, controller, url);
     expect(evaluated).toEqual([`a('${url}'); b('${url}');`]);
   });
@@ -202,12 +203,15 @@ describe('downloadBlob', () => {
     expect(callsOf('files', 'saveFile').map((c) => c.args[1])).toEqual([name]);
   });
 
-  it.each(['text', 'text/csv/x', 'a/b/c/d'])('MIME type %j: no dialog, no file', async (mimeType) => {
-    const { done, callsOf } = await save([CSV_BASE64, mimeType, 'named.csv']);
-    await done;
-    expect(callsOf('files', 'pickDirectory')).toEqual([]);
-    expect(callsOf('files', 'saveFile')).toEqual([]);
-  });
+  it.each(['text', 'text/csv/x', 'a/b/c/d'])(
+    'MIME type %j: no dialog, no file',
+    async (mimeType) => {
+      const { done, callsOf } = await save([CSV_BASE64, mimeType, 'named.csv']);
+      await done;
+      expect(callsOf('files', 'pickDirectory')).toEqual([]);
+      expect(callsOf('files', 'saveFile')).toEqual([]);
+    },
+  );
 
   it('takes the time before the dialog opens', async () => {
     const { done, callsOf } = await save(

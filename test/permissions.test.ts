@@ -164,9 +164,23 @@ describe('resource request', () => {
   const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
   it.each([
-    ['off: the camera alone, and the user is told', '0', 'granted', [VIDEO], 'grant', 'Microphone permission is required.'],
+    [
+      'off: the camera alone, and the user is told',
+      '0',
+      'granted',
+      [VIDEO],
+      'grant',
+      'Microphone permission is required.',
+    ],
     ['on: both', '1', 'granted', [AUDIO, VIDEO], 'grant', undefined],
-    ['off, camera refused: a deny of the whole list', '0', 'denied', [AUDIO, VIDEO], 'deny', undefined],
+    [
+      'off, camera refused: a deny of the whole list',
+      '0',
+      'denied',
+      [AUDIO, VIDEO],
+      'deny',
+      undefined,
+    ],
   ] as const)(
     'camera with sound, camera on, microphone %s',
     async (_, microphone, status, resources, action, shown) => {

@@ -39,7 +39,8 @@ function tokenOf(view: FakeWebView): string {
 /** What the app ran in the page, without the bridge's own key and report scripts. */
 const pageScripts = (view: FakeWebView) =>
   view.injected.filter((script) => !script.includes('parts.open('));
-const replies = (view: FakeWebView) => view.injected.filter((script) => script.includes('__reply('));
+const replies = (view: FakeWebView) =>
+  view.injected.filter((script) => script.includes('__reply('));
 const ORIGIN = 'https://example.com';
 const DEFAULT_UA =
   'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
@@ -345,13 +346,18 @@ describe('navigation decisions and messages', () => {
     state.webViewController!.addJavascriptHandler('echo', (args) => void calls.push(args));
     const echo = (text: string) => ({ type: 'call', id: 1, name: 'echo', args: [text] });
     const post = (key: string, text: string, origin: string) =>
-      view.props.onMessage?.({ nativeEvent: { url: origin, data: key + JSON.stringify(echo(text)) } });
+      view.props.onMessage?.({
+        nativeEvent: { url: origin, data: key + JSON.stringify(echo(text)) },
+      });
     view.fire.loadStart(SITE);
     const first = bridgeKeyOf(view);
     expect(view.injected).toEqual([keyScript(first, tokenOf(view))]);
     // Handed again at the load, in case the first came before the bridge.
     view.fire.load(SITE);
-    expect(view.injected).toEqual([keyScript(first, tokenOf(view)), keyScript(first, tokenOf(view))]);
+    expect(view.injected).toEqual([
+      keyScript(first, tokenOf(view)),
+      keyScript(first, tokenOf(view)),
+    ]);
     // A page of another origin learnt the first key; the main frame moves on.
     view.fire.loadStart('https://partner.org/');
     const second = bridgeKeyOf(view);

@@ -53,7 +53,10 @@ export function safeFileName(name: string): string | null {
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 ? Array.from(cleaned.slice(dot)) : [];
   const kept = extension.length > 0 && extension.length <= EXTENSION_MAX + 1 ? extension : [];
-  const stem = characters.slice(0, FILE_NAME_MAX - kept.length).join('').replace(/[\s.]+$/u, '');
+  const stem = characters
+    .slice(0, FILE_NAME_MAX - kept.length)
+    .join('')
+    .replace(/[\s.]+$/u, '');
   return stem === '' ? null : stem + kept.join('');
 }
 

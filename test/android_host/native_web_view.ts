@@ -139,7 +139,8 @@ export class NativeWebView {
   /** The key the app last handed the main frame's document, which its bridge puts first. */
   get bridgeKey(): string {
     let key: string | undefined;
-    for (const script of this.injected()) key = /parts\.open\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? key;
+    for (const script of this.injected())
+      key = /parts\.open\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? key;
     if (key === undefined) throw new Error('The app handed the page no key');
     return key;
   }

@@ -228,5 +228,19 @@ export const permissionsBridge = `
   }
 
   wrap(win);
+
+  // A window the page opens itself is of its origin until it navigates.
+  var openWindow = win.open;
+  if (typeof openWindow === 'function') {
+    win.open = function () {
+      var opened = openWindow.apply(this, arguments);
+      try {
+        if (opened && opened.document) wrap(opened);
+      } catch (error) {
+        // Another origin.
+      }
+      return opened;
+    };
+  }
 })();
 `;

@@ -123,7 +123,8 @@ class AndroidWebView {
 
   /** Hands the current document its key; again at its load, in case the first came too early. */
   private openDocument(): void {
-    if (this.documentKey !== null) this.webView?.injectJavaScript(keyScript(this.documentKey, this.token));
+    if (this.documentKey !== null)
+      this.webView?.injectJavaScript(keyScript(this.documentKey, this.token));
   }
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
