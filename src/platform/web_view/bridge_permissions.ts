@@ -151,7 +151,49 @@ export const permissionsBridge = `
     wrapFrames(win);
   };
 
-  var afterEach = function (proto, name) {
+  // Whether what a call puts into a document may hold a frame: asked of the engine
+  // through functions taken now, so a page cannot hide a frame by patching them.
+  var apply = Reflect.apply;
+  var getter = function (Type, name) {
+    var slot = Type && own(Type.prototype, name);
+    return slot && typeof slot.get === 'function' ? slot.get : null;
+  };
+  var nodeTypeOf = getter(win.Node, 'nodeType');
+  var localNameOf = getter(win.Element, 'localName');
+  var elementQuery = win.Element && win.Element.prototype.querySelector;
+  var fragmentQuery = win.DocumentFragment && win.DocumentFragment.prototype.querySelector;
+  var FRAME_NAMES = { iframe: true, frame: true, object: true, embed: true };
+  var FRAME_SELECTOR = 'iframe, frame, object, embed';
+  var FRAME_MARKUP = /<\\s*\\/?\\s*(iframe|frame|object|embed)/i;
+  var mayHoldFrame = function (value, markup) {
+    if (typeof value === 'string') return markup && FRAME_MARKUP.test(value);
+    if (value === null || typeof value !== 'object') return false;
+    var type;
+    try {
+      type = nodeTypeOf ? apply(nodeTypeOf, value, []) : undefined;
+    } catch (error) {
+      // Not a node (a TrustedHTML, say): look.
+      return true;
+    }
+    if (type === 3 || type === 4 || type === 7 || type === 8) return false;
+    if (type === 1) {
+      if (localNameOf && FRAME_NAMES[apply(localNameOf, value, [])] === true) return true;
+      return !elementQuery || apply(elementQuery, value, [FRAME_SELECTOR]) !== null;
+    }
+    if (type === 11) return !fragmentQuery || apply(fragmentQuery, value, [FRAME_SELECTOR]) !== null;
+    return true;
+  };
+  // How a call's arguments go in: 'nodes' (strings become text), 'markup' (strings are
+  // HTML), 'last-markup' (only the last argument is HTML), 'always' (look after each).
+  var mayAddFrame = function (how, args) {
+    if (how === 'always') return true;
+    for (var i = how === 'last-markup' ? args.length - 1 : 0; i < args.length; i++) {
+      if (mayHoldFrame(args[i], how !== 'nodes')) return true;
+    }
+    return false;
+  };
+
+  var afterEach = function (proto, name, how) {
     var slot = proto && own(proto, name);
     if (!slot || !slot.configurable) return;
     if (typeof slot.value === 'function') {
@@ -161,10 +203,11 @@ export const permissionsBridge = `
         enumerable: slot.enumerable,
         writable: true,
         value: function () {
+          var look = mayAddFrame(how, arguments);
           try {
-            return method.apply(this, arguments);
+            return apply(method, this, arguments);
           } finally {
-            wrapAllFrames();
+            if (look) wrapAllFrames();
           }
         },
       });
@@ -175,10 +218,11 @@ export const permissionsBridge = `
         enumerable: slot.enumerable,
         get: slot.get,
         set: function (value) {
+          var look = mayHoldFrame(value, true);
           try {
-            set.call(this, value);
+            apply(set, this, [value]);
           } finally {
-            wrapAllFrames();
+            if (look) wrapAllFrames();
           }
         },
       });
@@ -186,18 +230,23 @@ export const permissionsBridge = `
   };
 
   function watchFrames(realm) {
+    var NODES = ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren', 'moveBefore'];
     var insertions = [
-      [realm.Node, ['appendChild', 'insertBefore', 'replaceChild']],
-      [realm.Element, ['append', 'prepend', 'before', 'after', 'replaceWith', 'replaceChildren',
-        'insertAdjacentElement', 'insertAdjacentHTML', 'innerHTML', 'outerHTML', 'setHTMLUnsafe']],
-      [realm.Document, ['write', 'writeln', 'append', 'prepend', 'replaceChildren']],
-      [realm.DocumentFragment, ['append', 'prepend', 'replaceChildren']],
-      [realm.ShadowRoot, ['innerHTML', 'setHTMLUnsafe']],
+      [realm.Node, ['appendChild', 'insertBefore', 'replaceChild'], 'nodes'],
+      [realm.Element, NODES.concat(['insertAdjacentElement']), 'nodes'],
+      [realm.Element, ['innerHTML', 'outerHTML', 'setHTMLUnsafe', 'setHTML'], 'markup'],
+      [realm.Element, ['insertAdjacentHTML'], 'last-markup'],
+      [realm.Document, ['append', 'prepend', 'replaceChildren', 'moveBefore'], 'nodes'],
+      // Markup may come in pieces; and editing commands insert what they like.
+      [realm.Document, ['write', 'writeln', 'execCommand'], 'always'],
+      [realm.DocumentFragment, ['append', 'prepend', 'replaceChildren', 'moveBefore'], 'nodes'],
+      [realm.ShadowRoot, ['innerHTML', 'setHTMLUnsafe', 'setHTML'], 'markup'],
+      [realm.Range, ['insertNode', 'surroundContents'], 'nodes'],
     ];
     insertions.forEach(function (entry) {
       if (!entry[0]) return;
       entry[1].forEach(function (name) {
-        afterEach(entry[0].prototype, name);
+        afterEach(entry[0].prototype, name, entry[2]);
       });
     });
     [realm.HTMLIFrameElement, realm.HTMLFrameElement, realm.HTMLObjectElement].forEach(function (Type) {
