@@ -323,6 +323,20 @@ test.describe('the permission gates', () => {
        holder.replaceChildren(fragment);
        return window[window.length - 1];`,
     ],
+    [
+      'window[0] with window.length replaced first',
+      `window.length = 0;
+       document.body.insertAdjacentHTML('beforeend', '<IFRAME></IFRAME>');
+       return window[0];`,
+    ],
+    [
+      'a frame in a closed shadow tree',
+      `const f = document.createElement('iframe');
+       const host = document.createElement('div');
+       host.attachShadow({ mode: 'closed' }).appendChild(f);
+       document.body.appendChild(host);
+       return f.contentWindow;`,
+    ],
     ['a window the page opens', `return window.open('', '_blank');`],
   ];
 

@@ -131,9 +131,15 @@ export const permissionsBridge = `
   };
 
   // Every frame of the page that the page can script: same-origin ones, also nested.
+  // A page may set window.length (it is replaceable): the engine's own count is asked.
+  var lengthSlot = own(win, 'length');
+  var lengthOf = lengthSlot && typeof lengthSlot.get === 'function' ? lengthSlot.get : null;
+  var frameCount = function (realm) {
+    return lengthOf ? Reflect.apply(lengthOf, realm, []) : realm.length;
+  };
   var wrapFrames = function (realm) {
     var count = 0;
-    try { count = realm.length; } catch (error) { return; }
+    try { count = frameCount(realm); } catch (error) { return; }
     for (var i = 0; i < count; i++) {
       var child = null;
       try {
@@ -193,7 +199,12 @@ export const permissionsBridge = `
     return false;
   };
 
-  var afterEach = function (proto, name, how) {
+  var countOf = function (realm) {
+    try { return frameCount(realm); } catch (error) { return -1; }
+  };
+
+  // \`realm\` is the window whose prototypes these are: what they insert lands there.
+  var afterEach = function (proto, name, how, realm) {
     var slot = proto && own(proto, name);
     if (!slot || !slot.configurable) return;
     if (typeof slot.value === 'function') {
@@ -204,10 +215,12 @@ export const permissionsBridge = `
         writable: true,
         value: function () {
           var look = mayAddFrame(how, arguments);
+          // A frame that comes in unseen (inside a shadow tree, say) still counts.
+          var before = look ? 0 : countOf(realm);
           try {
             return apply(method, this, arguments);
           } finally {
-            if (look) wrapAllFrames();
+            if (look || countOf(realm) !== before) wrapAllFrames();
           }
         },
       });
@@ -219,10 +232,11 @@ export const permissionsBridge = `
         get: slot.get,
         set: function (value) {
           var look = mayHoldFrame(value, true);
+          var before = look ? 0 : countOf(realm);
           try {
             apply(set, this, [value]);
           } finally {
-            if (look) wrapAllFrames();
+            if (look || countOf(realm) !== before) wrapAllFrames();
           }
         },
       });
@@ -246,7 +260,7 @@ export const permissionsBridge = `
     insertions.forEach(function (entry) {
       if (!entry[0]) return;
       entry[1].forEach(function (name) {
-        afterEach(entry[0].prototype, name, entry[2]);
+        afterEach(entry[0].prototype, name, entry[2], realm);
       });
     });
     [realm.HTMLIFrameElement, realm.HTMLFrameElement, realm.HTMLObjectElement].forEach(function (Type) {
