@@ -113,6 +113,37 @@ test('location refused by the phone: PERMISSION_DENIED and no message', async ({
   await expect(messageBar(page)).toHaveCount(0);
 });
 
+test('location switch off: a frame whose own script asks at once gets no position either', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.437, longitude: 24.7536 });
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_location_access: '0' },
+    permissions: 'location:granted',
+  });
+  // The frame's second document has a window of its own whose script runs before the
+  // page could reach it: only the engine decides there.
+  await site.locator('body').evaluate(
+    (body) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<p>first</p>';
+        frame.onload = () => {
+          frame.onload = () => resolve();
+          frame.srcdoc = `<script>
+            navigator.geolocation.getCurrentPosition(
+              (p) => { parent.document.body.dataset.framed = 'position ' + p.coords.latitude; },
+              (e) => { parent.document.body.dataset.framed = 'error ' + e.code; });
+          </script>`;
+        };
+        body.appendChild(frame);
+      }),
+  );
+  await expect(site.locator('body')).toHaveAttribute('data-framed', 'error 1');
+});
+
 /** The files in the origin-private file system: name → bytes as text (latin1) or size. */
 async function savedFiles(page: Page, read: 'text' | 'size' = 'text') {
   return page.evaluate(async (read) => {
