@@ -102,7 +102,7 @@ function buildPageBridge(token: string): string {
     var words = new Words(2);
     if (random !== null) random(words);
     else { words[0] = Math.random() * 0x100000000; words[1] = Math.random() * 0x100000000; }
-    return (words[0] % 0x200000) * 0x100000000 + words[1] + 1;
+    return (words[0] % 0x1fffff) * 0x100000000 + words[1] + 1;
   };
   var waiting = Object.create(null);
   var bridge = {};
