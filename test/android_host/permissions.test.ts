@@ -20,6 +20,15 @@ async function askForLocation(answers: Record<string, string>) {
 }
 
 describe('location for the page on the device', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('switch %s: the native web view has geolocation %s', async (value, enabled) => {
+    // Off, the engine refuses every frame of the page, whatever the page bridge is told.
+    const { webView } = await startOnHomeScreen({ allow_in_app_location_access: value });
+    expect(webView.node.props.geolocationEnabled).toBe(enabled);
+  });
+
   it('asks for fine and coarse location together and allows the page with fine', async () => {
     const { host, reply } = await askForLocation({ [FINE]: 'granted', [COARSE]: 'granted' });
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
