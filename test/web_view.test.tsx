@@ -352,12 +352,11 @@ describe('navigation decisions and messages', () => {
     view.fire.loadStart(SITE);
     const first = bridgeKeyOf(view);
     expect(view.injected).toEqual([keyScript(first, tokenOf(view))]);
-    // Handed again at the load, in case the first came before the bridge.
+    // Handed again while it loads and at the load, in case the first came before the bridge.
+    view.fire.progress(0.5);
+    view.fire.progress(1);
     view.fire.load(SITE);
-    expect(view.injected).toEqual([
-      keyScript(first, tokenOf(view)),
-      keyScript(first, tokenOf(view)),
-    ]);
+    expect(view.injected).toEqual(Array(3).fill(keyScript(first, tokenOf(view))));
     // A page of another origin learnt the first key; the main frame moves on.
     view.fire.loadStart('https://partner.org/');
     const second = bridgeKeyOf(view);

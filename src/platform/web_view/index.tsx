@@ -121,7 +121,7 @@ class AndroidWebView {
     this.router.dispose();
   }
 
-  /** Hands the current document its key; again at its load, in case the first came too early. */
+  /** Hands the current document its key; again while it loads, in case the first came too early. */
   private openDocument(): void {
     if (this.documentKey !== null)
       this.webView?.injectJavaScript(keyScript(this.documentKey, this.token));
@@ -171,6 +171,8 @@ class AndroidWebView {
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    // While the page loads its bridge may come in later than its start: hand the key on.
+    if (nativeEvent.progress < 1) this.openDocument();
     const percent = Math.max(0, Math.min(100, Math.round(nativeEvent.progress * 100)));
     this.props.onProgress?.(this.controller, percent);
   };
