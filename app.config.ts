@@ -24,9 +24,9 @@ const MICROPHONE = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
  * when any switch that needs it is on, and blocked otherwise.
  */
 const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string[] }[] = [
-  // The camera switch decides a camera request with sound too, and the web view grants
-  // the sound only when the app holds the microphone permission.
-  { key: 'allow_in_app_camera_access', permissions: ['CAMERA', ...MICROPHONE] },
+  // The web view grants a page whatever the app holds, whatever the page bridge said:
+  // the microphone comes only with its own switch, never with the camera's.
+  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
   { key: 'allow_in_app_microphone_access', permissions: MICROPHONE },
   {
     key: 'allow_in_app_location_access',

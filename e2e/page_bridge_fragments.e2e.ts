@@ -22,7 +22,7 @@ interface Replies {
   media?: unknown;
 }
 
-/** Opens a demo page with the fragments installed twice, as a bridge run twice would. */
+/** Opens a demo page with the fragments installed, once, as the bridge installs them. */
 async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
   await page.route(`${ORIGIN}/demo/**`, (route) => {
     const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
@@ -55,9 +55,7 @@ async function openWithFragments(page: Page, name: string, replies: Replies = {}
           return original.call(this);
         };
       }
-      for (let run = 0; run < 2; run++) {
-        for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
-      }
+      for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
     },
     { fragments: [downloadsBridge, permissionsBridge, uploadsBridge], replies },
   );
@@ -77,8 +75,8 @@ async function runBlobScript(page: Page, url: string) {
     .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))
     .toBe(1);
   const [call] = await page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
-  const [name, data, mimeType] = call as [string, string, string];
-  return { name, bytes: Buffer.from(data, 'base64'), mimeType };
+  const [name, data, mimeType, fileName] = call as [string, string, string, string?];
+  return { name, bytes: Buffer.from(data, 'base64'), mimeType, fileName };
 }
 
 test.describe('download capture', () => {
@@ -98,6 +96,7 @@ test.describe('download capture', () => {
     const result = await runBlobScript(page, messages[0]!.url);
     expect(result.name).toBe('blobToBase64Handler');
     expect(result.mimeType).toBe('text/csv');
+    expect(result.fileName).toBe('cities.csv');
     expect(result.bytes.toString()).toBe(
       'city,country,population\nLisbon,Portugal,545000\nTallinn,Estonia,457000\nLjubljana,Slovenia,295000\n',
     );
@@ -138,7 +137,11 @@ test.describe('download capture', () => {
     });
     expect(await sent(page)).toEqual([{ type: 'download', url }]);
     const result = await runBlobScript(page, url);
-    expect([result.mimeType, result.bytes.toString()]).toEqual(['text/plain', 'kept']);
+    expect([result.mimeType, result.bytes.toString(), result.fileName]).toEqual([
+      'text/plain',
+      'kept',
+      undefined,
+    ]);
   });
 
   // How libraries and pages save files they made: each must reach the app once, and the
@@ -186,6 +189,8 @@ test.describe('download capture', () => {
       await expect.poll(() => sent(page)).toEqual([{ type: 'download', url }]);
       const result = await runBlobScript(page, url);
       expect(result.bytes.toString()).toBe('saved by the page');
+      // The name the page gave goes with the data (made safe by the app).
+      expect(result.fileName).toBe('report.txt');
       await page.waitForTimeout(200);
       expect(browserDownloads).toBe(0);
     });

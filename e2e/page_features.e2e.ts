@@ -113,6 +113,37 @@ test('location refused by the phone: PERMISSION_DENIED and no message', async ({
   await expect(messageBar(page)).toHaveCount(0);
 });
 
+test('location switch off: a frame whose own script asks at once gets no position either', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.437, longitude: 24.7536 });
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_location_access: '0' },
+    permissions: 'location:granted',
+  });
+  // The frame's second document has a window of its own whose script runs before the
+  // page could reach it: only the engine decides there.
+  await site.locator('body').evaluate(
+    (body) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<p>first</p>';
+        frame.onload = () => {
+          frame.onload = () => resolve();
+          frame.srcdoc = `<script>
+            navigator.geolocation.getCurrentPosition(
+              (p) => { parent.document.body.dataset.framed = 'position ' + p.coords.latitude; },
+              (e) => { parent.document.body.dataset.framed = 'error ' + e.code; });
+          </script>`;
+        };
+        body.appendChild(frame);
+      }),
+  );
+  await expect(site.locator('body')).toHaveAttribute('data-framed', 'error 1');
+});
+
 /** The files in the origin-private file system: name → bytes as text (latin1) or size. */
 async function savedFiles(page: Page, read: 'text' | 'size' = 'text') {
   return page.evaluate(async (read) => {
@@ -136,35 +167,40 @@ const CSV =
 test.describe('saving a file the page made', () => {
   const settings = { allow_in_app_file_downloading: '1' };
 
-  test('a CSV lands in the picked directory under the millisecond name', async ({ page }) => {
+  test('a CSV lands in the picked directory under the name the page gave it', async ({ page }) => {
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
-    const before = await page.evaluate(() => Date.now());
     await site.getByRole('button', { name: 'Download a CSV table' }).click();
     await expect(messageBar(page)).toContainText('File Download Completed.');
+    expect(await savedFiles(page)).toEqual({ 'cities.csv': CSV });
+  });
+
+  test('a file the page did not name gets the millisecond name', async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    const before = await page.evaluate(() => Date.now());
+    await site.locator('body').evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['x,y\n'], { type: 'text/csv' }));
+      link.click();
+    });
+    await expect(messageBar(page)).toContainText('File Download Completed.');
     const after = await page.evaluate(() => Date.now());
-    const files = await savedFiles(page);
-    const names = Object.keys(files);
+    const names = Object.keys(await savedFiles(page));
     expect(names).toHaveLength(1);
-    expect(names[0]).toMatch(/^\d+\.csv$/);
     const [name = ''] = names;
+    expect(name).toMatch(/^\d+\.csv$/);
     const time = Number(name.split('.')[0]);
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(after);
-    expect(files[name]).toBe(CSV);
   });
 
   test('a second file of the same name does not replace the first', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
     const button = site.getByRole('button', { name: 'Download a CSV table' });
     await button.click();
-    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000.csv');
+    await expect(page.getByTestId('device-log')).toContainText('Saved cities.csv');
     await button.click();
-    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000 (1).csv');
-    expect(await savedFiles(page)).toEqual({
-      '1797768000000.csv': CSV,
-      '1797768000000 (1).csv': CSV,
-    });
+    await expect(page.getByTestId('device-log')).toContainText('Saved cities (1).csv');
+    expect(await savedFiles(page)).toEqual({ 'cities.csv': CSV, 'cities (1).csv': CSV });
   });
 
   test('a 20 MB file is saved whole', async ({ page }) => {
@@ -173,7 +209,7 @@ test.describe('saving a file the page made', () => {
     await expect(messageBar(page)).toContainText('File Download Completed.', { timeout: 20_000 });
     const files = await savedFiles(page, 'size');
     expect(Object.values(files)).toEqual([20 * 1024 * 1024]);
-    expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
+    expect(Object.keys(files)).toEqual(['large.bin']);
   });
 
   test('a cancelled pick saves nothing and shows nothing', async ({ page }) => {

@@ -71,7 +71,7 @@ function customer(on: boolean) {
       app_key: '0123456789abcdefghij0123456789abcdefghij',
       app_orientation: on ? '3' : '1',
       ...Object.fromEntries(SWITCHES.map((key) => [key, flag])),
-      // The camera alone must bring the microphone: a page's camera request with sound.
+      // The camera alone must not bring the microphone: the web view grants what the app holds.
       allow_in_app_microphone_access: '0',
       ...(on && { splashscreen_bg_color: '#0b3d2e', splashscreen_icon_width: '100' }),
     },
@@ -184,17 +184,15 @@ function viewFilters(manifest: Manifest) {
 const BROWSABLE = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
 
 describe('the generated Android manifest', () => {
-  const cameraMicLocation = [
-    'CAMERA',
-    'RECORD_AUDIO',
-    'MODIFY_AUDIO_SETTINGS',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-  ];
+  const cameraLocation = ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
 
-  it('asks for the permissions of the switches that are on (the camera brings the microphone), storage only up to API 28', () => {
+  it('asks for the permissions of the switches that are on (the camera without the microphone), storage only up to API 28', () => {
     const states = permissions(projects.on.manifest);
-    for (const name of cameraMicLocation) expect([name, states[name]]).toEqual([name, 'granted']);
+    for (const name of cameraLocation) expect([name, states[name]]).toEqual([name, 'granted']);
+    // With the microphone switch off, nothing may hand the page a microphone.
+    for (const name of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+      expect([name, states[name]]).toEqual([name, 'blocked']);
+    }
     expect(states.WRITE_EXTERNAL_STORAGE).toBe('granted up to 28');
     expect(states.READ_EXTERNAL_STORAGE).toBe('blocked');
     expect(states.INTERNET).toBe('granted');
@@ -213,7 +211,13 @@ describe('the generated Android manifest', () => {
 
   it('blocks the permissions of the switches that are off', () => {
     const states = permissions(projects.off.manifest);
-    for (const name of [...cameraMicLocation, 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']) {
+    for (const name of [
+      ...cameraLocation,
+      'RECORD_AUDIO',
+      'MODIFY_AUDIO_SETTINGS',
+      'WRITE_EXTERNAL_STORAGE',
+      'READ_EXTERNAL_STORAGE',
+    ]) {
       expect([name, states[name]]).toEqual([name, 'blocked']);
     }
     expect(states.INTERNET).toBe('granted');

@@ -114,11 +114,8 @@ describe('permissions', () => {
     names.map((name) => name.replace('android.permission.', '')).sort();
 
   it.each<[string, Record<string, string>, string[]]>([
-    [
-      'the camera (a request with sound needs the microphone)',
-      { allow_in_app_camera_access: '1' },
-      [...CAMERA, ...MICROPHONE],
-    ],
+    // The web view would give a page's camera request its sound with the permission held.
+    ['the camera (never the microphone)', { allow_in_app_camera_access: '1' }, CAMERA],
     ['the microphone', { allow_in_app_microphone_access: '1' }, MICROPHONE],
     [
       'camera and microphone',

@@ -84,9 +84,7 @@ interface Case {
 
 // prettier-ignore
 const BAD_MIME: unknown[] = [
-  'text', 'a/b/c', 'text/..', 'text/.', 'text/a\\b', 'text/x\u0000y', 'text/x\ny',
-  'text/' + 'y'.repeat(300), 'text/' + 'z'.repeat(100_000), 'text/../../outside/x', 'text/a:b',
-  'text/a*b', 'text/a|b', 'text/"q"', '..', '', 5, null, {}, ['text/plain'], true,
+  'text', 'a/b/c', 'text/../../outside/x', '..', '', 5, null, {}, ['text/plain'], true,
 ];
 // prettier-ignore
 const GOOD_MIME = [
@@ -94,6 +92,14 @@ const GOOD_MIME = [
   'text/..%2f..%2foutside', 'text/ü', 'image/svg+xml', 'text/' + 'x'.repeat(200),
   // Only the subtype names the file: these split in two and stay inside.
   '../x', '/',
+  // A subtype unfit for a name gives the default extension.
+  'text/..', 'text/.', 'text/a\\b', 'text/x\u0000y', 'text/x\ny', 'text/' + 'y'.repeat(300),
+  'text/' + 'z'.repeat(100_000), 'text/a:b', 'text/a*b', 'text/a|b', 'text/"q"', 'image/\u202egpj.exe',
+];
+// prettier-ignore
+const PAGE_NAMES: unknown[] = [
+  'report.csv', '../../outside/x.txt', '..', '/', 'C:\\x\\y.txt', 'a\u0000b', '\u202egpj.exe',
+  'x'.repeat(5000), '\ud800', 7, null, '',
 ];
 // prettier-ignore
 const ODD_DATA: unknown[] = [
@@ -144,7 +150,7 @@ function randomCase(random: Random, id: number): Case {
     let data: unknown = dataGood ? good.text : random.pick(ODD_DATA);
     if (!dataGood && random.chance(0.02)) data = good.text + '*'; // huge and broken at the end
     const mime = mimeGood ? random.pick(GOOD_MIME) : random.pick(BAD_MIME);
-    args = [data, mime, ...(random.chance(0.1) ? ['extra', 7] : [])];
+    args = [data, mime, ...(random.chance(0.2) ? [random.pick(PAGE_NAMES), 'extra', 7] : [])];
     if (dataGood && mimeGood) saved = good.bytes;
   }
   const name = random.chance(0.03) ? 'otherHandler' : 'blobToBase64Handler';
@@ -202,7 +208,7 @@ it(`${MESSAGES} bridge messages of random shapes: answered, nothing invalid save
     for (let id = 1; id <= MESSAGES; id++) {
       const message = randomCase(random, id);
       jest.setSystemTime(NOW + id); // one file name per message
-      const before = fs.readdirSync(picked).length;
+      const before = new Set(fs.readdirSync(picked));
       const repliesBefore = replies.length;
       try {
         router.receive(message.data);
@@ -220,13 +226,14 @@ it(`${MESSAGES} bridge messages of random shapes: answered, nothing invalid save
           faults.push(`#${id}: reply ${last.slice(0, 80)}`);
         }
       }
-      const added = fs.readdirSync(picked).length - before;
+      const now = fs.readdirSync(picked).filter((file) => !before.has(file));
+      const added = now.length;
       if (message.saved === null) {
         tally.refused++;
         if (added !== 0) faults.push(`#${id}: invalid input saved ${added} files`);
       } else {
         tally.saved++;
-        const name = fs.readdirSync(picked).find((file) => file.startsWith(`${NOW + id}.`));
+        const [name] = now;
         if (added !== 1 || name === undefined) {
           faults.push(`#${id}: valid input saved ${added} files`);
         } else if (!fs.readFileSync(path.join(picked, name)).equals(message.saved)) {

@@ -65,6 +65,18 @@ describe('download request', () => {
   });
 
   it.each([
+    'blob:https://example.com/$&$$',
+    'blob:https://example.com/a$$b$&c$0',
+    'blob:https://example.com/$1',
+  ])('in-app on: puts %j into the script as it stands', async (url) => {
+    const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
+    state.platform.assets.loadText = async () =>
+      "a('blobUrlPlaceholder'); b('blobUrlPlaceholder');";
+    await onDownloadRequest(state, controller, url);
+    expect(evaluated).toEqual([`a('${url}'); b('${url}');`]);
+  });
+
+  it.each([
     "blob:https://example.com/x'+alert(1)+'",
     'blob:https://example.com/x\\',
     'blob:https://example.com/x\n;alert(1)',
@@ -142,10 +154,24 @@ describe('downloadBlob', () => {
   }
 
   it.each([
-    ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
+    ['text/plain;charset=utf-8', `${NOW}.plain`],
     ['image/svg+xml', `${NOW}.svg+xml`],
-    ['application/', `${NOW}.`],
-  ])('%s is saved as %s', async (mimeType, name) => {
+    ['application/vnd.ms-excel', `${NOW}.vnd.ms-excel`],
+    ['application/octet-stream', `${NOW}.bin`],
+    ['application/', `${NOW}.bin`],
+    ['a/b\\c', `${NOW}.bin`],
+    ['text/a:b', `${NOW}.bin`],
+    ['text/x\u0000', `${NOW}.bin`],
+    ['text/..', `${NOW}.bin`],
+    ['text/.', `${NOW}.bin`],
+    ['text/a|b', `${NOW}.bin`],
+    ['text/x.', `${NOW}.bin`],
+    // Right-to-left override: would show as "…exe.jpg".
+    ['image/\u202egpj.exe', `${NOW}.bin`],
+    ['image/png\u200f', `${NOW}.bin`],
+    ['image/\ud800png', `${NOW}.bin`],
+    [`image/${'p'.repeat(5000)}`, `${NOW}.bin`],
+  ])('%j without a name from the page is saved as %s', async (mimeType, name) => {
     const { done, callsOf, message } = await save([CSV_BASE64, mimeType]);
     await done;
     expect(callsOf('files', 'saveFile').map((c) => c.args.slice(1, 3))).toEqual([[name, mimeType]]);
@@ -153,22 +179,39 @@ describe('downloadBlob', () => {
   });
 
   it.each([
-    'text',
-    'text/csv/x',
-    'a/b\\c',
-    'text/a:b',
-    'text/x\u0000',
-    'text/..',
-    'text/.',
-    'text/a|b',
-  ])('MIME type %j: no dialog, no file', async (mimeType) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { done, callsOf } = await save([CSV_BASE64, mimeType]);
+    ['report 2026.csv', 'report 2026.csv'],
+    ['Überweisung – März.pdf', 'Überweisung – März.pdf'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['C:\\Users\\me\\x.txt', 'C__Users_me_x.txt'],
+    ['invoice\u202egpj.exe', 'invoicegpj.exe'],
+    ['\u200e\u2066a\u2069\ufeff.txt\u200b', 'a.txt'],
+    ['half\ud83d.txt', 'half.txt'],
+    ['two\nlines\t.txt', 'two lines .txt'],
+    ['.hidden', 'hidden'],
+    ['trailing. . ', 'trailing'],
+    ['a<b>"c"|d?*.txt', 'a_b__c__d__.txt'],
+    [`${'n'.repeat(5000)}.pdf`, `${'n'.repeat(116)}.pdf`],
+    [`${'😀'.repeat(200)}.png`, `${'😀'.repeat(116)}.png`],
+    // Nothing usable left: the name by the time.
+    ['...', `${NOW}.csv`],
+    ['\u202e\u200f', `${NOW}.csv`],
+    ['', `${NOW}.csv`],
+    [42, `${NOW}.csv`],
+  ])('the page named the file %j: saved as %j', async (pageName, name) => {
+    const { done, callsOf } = await save([CSV_BASE64, 'text/csv', pageName]);
     await done;
-    warn.mockRestore();
-    expect(callsOf('files', 'pickDirectory')).toEqual([]);
-    expect(callsOf('files', 'saveFile')).toEqual([]);
+    expect(callsOf('files', 'saveFile').map((c) => c.args[1])).toEqual([name]);
   });
+
+  it.each(['text', 'text/csv/x', 'a/b/c/d'])(
+    'MIME type %j: no dialog, no file',
+    async (mimeType) => {
+      const { done, callsOf } = await save([CSV_BASE64, mimeType, 'named.csv']);
+      await done;
+      expect(callsOf('files', 'pickDirectory')).toEqual([]);
+      expect(callsOf('files', 'saveFile')).toEqual([]);
+    },
+  );
 
   it('takes the time before the dialog opens', async () => {
     const { done, callsOf } = await save(

@@ -4,13 +4,13 @@
 import { parsePageMessage, replyScript } from '../src/platform/web_view/bridge_protocol';
 import {
   evaluatedReportScript,
+  keyScript,
   pageBridgeScript,
   PULL_DISTANCE_PX,
 } from '../src/platform/web_view/page_bridge';
 
 interface Bridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
-  __reply(id: number, value: unknown): void;
 }
 
 type PageWindow = Window & {
@@ -20,15 +20,31 @@ type PageWindow = Window & {
 
 const page = window as PageWindow;
 const run = (script: string) => (0, eval)(script);
+const TOKEN = 'a1'.repeat(16);
+const KEY = 'b2'.repeat(16);
 
+/** What reached the library's object, each text without the document's key. */
+const raw: string[] = [];
 let posted: unknown[] = [];
 
-// One document, one bridge: its listeners stay on the window for every test.
-beforeAll(() => run(pageBridgeScript()));
-beforeEach(() => {
-  posted = [];
-  page.ReactNativeWebView = { postMessage: (text) => posted.push(JSON.parse(text)) };
+// One document, one bridge: its listeners stay on the window for every test. The
+// library's object is there before the bridge starts, as on Android.
+beforeAll(() => {
+  page.ReactNativeWebView = { postMessage: (text) => void raw.push(text) };
+  run(pageBridgeScript(TOKEN));
+  run(keyScript(KEY, TOKEN));
 });
+beforeEach(() => {
+  raw.length = 0;
+  posted = [];
+});
+const read = () => {
+  posted = raw.map((text) => {
+    expect(text.startsWith(KEY)).toBe(true);
+    return JSON.parse(text.slice(KEY.length)) as unknown;
+  });
+  return posted;
+};
 
 function touch(type: string, clientY: number, target: EventTarget = document.body) {
   const event = new Event(type, { bubbles: true });
@@ -47,34 +63,47 @@ describe('page bridge', () => {
   it('calls a handler and resolves with the reply the app evaluates', async () => {
     const first = page.appBridge!.callHandler('blobToBase64Handler', 'aGk=', 'text/plain');
     const second = page.appBridge!.callHandler('other');
-    const [a, b] = posted as [{ id: number }, { id: number }];
+    const [a, b] = read() as [{ id: number }, { id: number }];
     expect(posted).toEqual([
       { type: 'call', id: a.id, name: 'blobToBase64Handler', args: ['aGk=', 'text/plain'] },
-      { type: 'call', id: a.id + 1, name: 'other', args: [] },
+      { type: 'call', id: b.id, name: 'other', args: [] },
     ]);
-    run(replyScript(b.id, { saved: true }));
-    run(replyScript(a.id, null));
+    // Ids nobody can guess: a reply to a counted one does nothing.
+    expect(Number.isSafeInteger(a.id) && Number.isSafeInteger(b.id) && a.id !== b.id).toBe(true);
+    run(replyScript(a.id + 1, 'forged', TOKEN));
+    run(replyScript(b.id, { saved: true }, TOKEN));
+    run(replyScript(a.id, null, TOKEN));
     await expect(first).resolves.toBeNull();
     await expect(second).resolves.toEqual({ saved: true });
   });
 
   it('rejects a call it cannot send', async () => {
     await expect(page.appBridge!.callHandler('h', BigInt(1))).rejects.toThrow();
+  });
+
+  it('keeps the way to the app it took at the start, whatever the page puts there later', () => {
+    const stolen: string[] = [];
+    const library = page.ReactNativeWebView;
+    page.ReactNativeWebView = { postMessage: (text) => void stolen.push(text) };
+    window.close();
     delete page.ReactNativeWebView;
-    await expect(page.appBridge!.callHandler('h')).rejects.toThrow('The app cannot be reached');
+    window.close();
+    page.ReactNativeWebView = library;
+    expect(stolen).toEqual([]);
+    expect(read()).toEqual([{ type: 'close' }, { type: 'close' }]);
   });
 
   it('installs once however often it runs', () => {
     const bridge = page.appBridge;
-    run(pageBridgeScript());
+    run(pageBridgeScript(TOKEN));
     expect(page.appBridge).toBe(bridge);
     pull(10, 10 + PULL_DISTANCE_PX);
-    expect(posted).toEqual([{ type: 'pull' }]);
+    expect(read()).toEqual([{ type: 'pull' }]);
   });
 
   it('turns window.close() into a close message', () => {
     window.close();
-    expect(posted).toEqual([{ type: 'close' }]);
+    expect(read()).toEqual([{ type: 'close' }]);
   });
 
   it.each([
@@ -107,7 +136,7 @@ describe('page bridge', () => {
     ],
   ])('%s', (_, gesture, expected) => {
     gesture();
-    expect(posted).toEqual(expected);
+    expect(read()).toEqual(expected);
   });
 
   it('reports an evaluation after its script, even one that threw', () => {
@@ -116,8 +145,8 @@ describe('page bridge', () => {
     } catch {
       // The web view swallows it; the report is a script of its own.
     }
-    run(evaluatedReportScript(9));
-    expect(posted).toEqual([{ type: 'evaluated', id: 9 }]);
+    run(evaluatedReportScript(9, KEY, TOKEN));
+    expect(read()).toEqual([{ type: 'evaluated', id: 9 }]);
   });
 });
 

@@ -163,17 +163,39 @@ describe('resource request', () => {
   const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
   const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
-  it('camera and microphone, camera on, microphone off: only the camera is asked, both granted', async () => {
-    const { state, callsOf } = home({
-      allow_in_app_camera_access: '1',
-      allow_in_app_microphone_access: '0',
-    });
-    await expect(onPermissionRequest(state, controller, 'o', [AUDIO, VIDEO])).resolves.toEqual({
-      resources: [AUDIO, VIDEO],
-      action: 'grant',
-    });
-    expect(callsOf('permissions', 'request').map((c) => c.args)).toEqual([['camera']]);
-  });
+  it.each([
+    [
+      'off: the camera alone, and the user is told',
+      '0',
+      'granted',
+      [VIDEO],
+      'grant',
+      'Microphone permission is required.',
+    ],
+    ['on: both', '1', 'granted', [AUDIO, VIDEO], 'grant', undefined],
+    [
+      'off, camera refused: a deny of the whole list',
+      '0',
+      'denied',
+      [AUDIO, VIDEO],
+      'deny',
+      undefined,
+    ],
+  ] as const)(
+    'camera with sound, camera on, microphone %s',
+    async (_, microphone, status, resources, action, shown) => {
+      const { state, callsOf, message } = home(
+        { allow_in_app_camera_access: '1', allow_in_app_microphone_access: microphone },
+        status,
+      );
+      await expect(onPermissionRequest(state, controller, 'o', [AUDIO, VIDEO])).resolves.toEqual({
+        resources,
+        action,
+      });
+      expect(callsOf('permissions', 'request').map((c) => c.args)).toEqual([['camera']]);
+      expect(message()).toBe(shown);
+    },
+  );
 
   it.each(['1', '0'])(
     'camera off: the camera message and no answer, whatever the microphone switch (%s)',

@@ -8,14 +8,39 @@ import { PaperProvider } from 'react-native-paper';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
 import { PopupWindows } from '../src/home_screen/popup_window';
 import { MyWebView } from '../src/home_screen/web_view';
-import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
+import { replyScript } from '../src/platform/web_view/bridge_protocol';
+import {
+  evaluatedReportScript,
+  keyScript,
+  pageBridgeScript,
+} from '../src/platform/web_view/page_bridge';
 import { createSettings } from '../src/settings/table';
-import { lastWebView, resetFakeWebViews, fakeWebViews } from './fakes/react_native_webview';
+import {
+  bridgeKeyOf,
+  lastWebView,
+  resetFakeWebViews,
+  fakeWebViews,
+  type FakeWebView,
+} from './fakes/react_native_webview';
 import { createFakePlatform } from './fakes/platform';
 import { mountHome } from './render_harness';
 import { stateWith } from './state_harness';
 
 const SITE = 'https://example.com/';
+
+/** The random name under which this web view's bridge keeps its parts in the page. */
+function tokenOf(view: FakeWebView): string {
+  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const token = /var NAME = "__appBridge_([0-9a-f]{32})"/.exec(script)?.[1];
+  if (token === undefined) throw new Error('The bridge has no name of its own');
+  return token;
+}
+
+/** What the app ran in the page, without the bridge's own key and report scripts. */
+const pageScripts = (view: FakeWebView) =>
+  view.injected.filter((script) => !script.includes('parts.open('));
+const replies = (view: FakeWebView) =>
+  view.injected.filter((script) => script.includes('__reply('));
 const ORIGIN = 'https://example.com';
 const DEFAULT_UA =
   'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
@@ -58,6 +83,8 @@ describe('option set', () => {
         mediaPlaybackRequiresUserAction: false,
         setBuiltInZoomControls: false,
         userAgent: DEFAULT_UA,
+        // The engine refuses every frame's location while the switch is off.
+        geolocationEnabled: false,
       },
     ],
     [
@@ -68,8 +95,10 @@ describe('option set', () => {
         enable_audio_video_autoplay: '0',
         allow_content_zoom: '1',
         custom_user_agent: 'SiteApp/1.0',
+        allow_in_app_location_access: '1',
       },
       {
+        geolocationEnabled: true,
         cacheEnabled: false,
         javaScriptCanOpenWindowsAutomatically: true,
         setSupportMultipleWindows: true,
@@ -96,7 +125,6 @@ describe('option set', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'always',
-      geolocationEnabled: true,
       showsVerticalScrollIndicator: false,
       showsHorizontalScrollIndicator: false,
       overScrollMode: 'content',
@@ -107,11 +135,11 @@ describe('option set', () => {
       incognito: false,
       source: { uri: SITE },
     });
-    // Both injections are the bridge, with this web view's own key.
+    // Both injections are the bridge under this web view's own name; no key is in it.
     const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = view.props;
     expect(before).toBe(after);
-    expect(before).toMatch(/native\.postMessage\("[0-9a-f]{32}" \+ text\)/);
-    expect(before.replace(/"[0-9a-f]{32}"/g, '""')).toBe(pageBridgeScript());
+    expect(before).toBe(pageBridgeScript(tokenOf(view)));
+    expect(before).not.toMatch(/postMessage\("/);
   });
 });
 
@@ -129,7 +157,7 @@ describe('page lifecycle', () => {
     );
     await settle();
     expect(callsOf('permissions').length).toBeGreaterThan(0);
-    expect(view.injected).toContain('window.appBridge && window.appBridge.__reply(7, null); true;');
+    expect(view.injected).toContain(replyScript(7, null, tokenOf(view)));
   });
 
   it('records the page at load start, "null" without a URL, and injects the no-selection style', () => {
@@ -138,7 +166,7 @@ describe('page lifecycle', () => {
     expect(state.currentUrl).toBe('https://example.com/a');
     view.fire.loadStart(null);
     expect(state.currentUrl).toBe('null');
-    expect(view.injected[0]).toBe(NO_SELECTION_SCRIPT);
+    expect(pageScripts(view)[0]).toBe(NO_SELECTION_SCRIPT);
   });
 
   it('injects at load stop in order and sends the custom script after the style came back', async () => {
@@ -151,7 +179,7 @@ describe('page lifecycle', () => {
     view.fire.loadStart(SITE); // evaluations 1 and 2
     view.injected.length = 0;
     view.fire.load(SITE); // evaluations 3 and 4
-    const sent = () => view.injected.filter((script) => !script.includes("type: 'evaluated'"));
+    const sent = () => pageScripts(view);
     expect(sent()).toHaveLength(2);
     expect(sent()[0]).toBe(NO_SELECTION_SCRIPT);
     expect(sent()[1]).toContain('customCssCode = ` p{} `');
@@ -275,7 +303,7 @@ describe('navigation decisions and messages', () => {
     view.fire.message(call(3), ORIGIN);
     await settle();
     expect(calls).toEqual([[3]]);
-    expect(view.injected).toEqual(['window.appBridge && window.appBridge.__reply(3, 3); true;']);
+    expect(replies(view)).toEqual([replyScript(3, 3, tokenOf(view))]);
     // The foreign frame's messages are dropped for good once the page has started.
     view.fire.loadStart('https://example.com/next');
     await settle();
@@ -309,25 +337,51 @@ describe('navigation decisions and messages', () => {
     view.fire.loadStart(SITE);
     view.fire.message({ type: 'geolocation', id: 4, origin: ORIGIN }, ORIGIN);
     await settle();
-    expect(view.injected).toContain(
-      'window.appBridge && window.appBridge.__reply(4, {"allow":false}); true;',
-    );
+    expect(view.injected).toContain(replyScript(4, { allow: false }, tokenOf(view)));
   });
 
-  it('keeps a message that arrives before its page start is reported', async () => {
+  it('hands each document a key of its own; an earlier page\u2019s key opens nothing', async () => {
     const { state, view } = setup({ open_external_url_only: '0' });
     const calls: unknown[][] = [];
     state.webViewController!.addJavascriptHandler('echo', (args) => void calls.push(args));
+    const echo = (text: string) => ({ type: 'call', id: 1, name: 'echo', args: [text] });
+    const post = (key: string, text: string, origin: string) =>
+      view.props.onMessage?.({
+        nativeEvent: { url: origin, data: key + JSON.stringify(echo(text)) },
+      });
     view.fire.loadStart(SITE);
-    view.fire.message(
-      { type: 'call', id: 1, name: 'echo', args: ['early'] },
-      'https://partner.org',
-    );
-    await settle();
-    expect(calls).toEqual([]);
+    const first = bridgeKeyOf(view);
+    expect(view.injected).toEqual([keyScript(first, tokenOf(view))]);
+    // Handed again while it loads and at the load, in case the first came before the bridge.
+    view.fire.progress(0.5);
+    view.fire.progress(1);
+    view.fire.load(SITE);
+    expect(view.injected).toEqual(Array(3).fill(keyScript(first, tokenOf(view))));
+    // A page of another origin learnt the first key; the main frame moves on.
     view.fire.loadStart('https://partner.org/');
+    const second = bridgeKeyOf(view);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    post(first, 'stale key, its origin', 'https://partner.org');
+    post(first, 'stale key, the site', ORIGIN);
+    post(second, 'current key, another origin', ORIGIN);
+    post('', 'no key', 'https://partner.org');
+    post(second, 'current', 'https://partner.org');
     await settle();
-    expect(calls).toEqual([['early']]);
+    expect(calls).toEqual([['current']]);
+    // Nothing was kept for a later page either.
+    view.fire.loadStart(SITE);
+    await settle();
+    expect(calls).toEqual([['current']]);
+  });
+
+  it('a move within the document keeps its key', () => {
+    const { view } = setup();
+    view.fire.loadStart(SITE);
+    view.fire.load(SITE);
+    const key = bridgeKeyOf(view);
+    view.fire.historyUpdate(`${SITE}#part`);
+    expect(bridgeKeyOf(view)).toBe(key);
   });
 
   it('evaluates through the page and resolves on its report', async () => {
@@ -337,8 +391,10 @@ describe('navigation decisions and messages', () => {
     const evaluation = state.webViewController!.evaluateJavascript('document.title').then(() => {
       done = true;
     });
-    expect(view.injected[0]).toBe('document.title');
-    expect(view.injected[1]).toContain("type: 'evaluated', id: 1");
+    const [source, report] = view.injected.slice(1);
+    expect(source).toBe('document.title');
+    // The report hands the document its key too, and names the bridge of this web view.
+    expect(report).toBe(evaluatedReportScript(1, bridgeKeyOf(view), tokenOf(view)));
     await settle();
     expect(done).toBe(false);
     view.fire.message({ type: 'evaluated', id: 1 }, ORIGIN);

@@ -3,6 +3,7 @@ import { checkBase64 } from '../base64';
 import { isOn, text } from '../settings/read';
 import type { ScriptHandler, WebViewController } from '../platform/web_view/types';
 import type { Platform } from '../platform/types';
+import { savedFileName } from './file_names';
 import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
 
@@ -15,7 +16,8 @@ const UNSAFE_IN_SCRIPT = /['"`\\<\r\n\u2028\u2029]/;
 /** The script that reads the blob in the page and sends it back as base64. */
 export function blobScript(template: string, url: string): string {
   if (UNSAFE_IN_SCRIPT.test(url)) throw new Error(`Refused blob URL: ${JSON.stringify(url)}`);
-  return template.replaceAll(BLOB_URL_PLACEHOLDER, url);
+  // Split and joined, not replaced: a replacement text reads "$&" and "$$" as patterns.
+  return template.split(BLOB_URL_PLACEHOLDER).join(url);
 }
 
 /**
@@ -46,18 +48,11 @@ export interface DownloadContext {
   showMessageBar(message: string): void;
 }
 
-// Characters that separate paths or that common file systems refuse in a name.
-const UNSAFE_NAME_CHARACTER = /[\u0000-\u001f\u007f/\\:*?"<>|]/;
-
-/** Whether a piece of a file name from the page stays a plain name inside the directory. */
-export function isSafeNamePart(part: string): boolean {
-  return part !== '.' && part !== '..' && !UNSAFE_NAME_CHARACTER.test(part);
-}
-
 /**
  * Saves a file that the page sent as base64 text into a directory the user picks.
- * `args` are the page's handler arguments: the data, then the MIME type. The file is
- * named by the time in milliseconds and the MIME subtype. Quiet stops for a refused
+ * `args` are the page's handler arguments: the data, the MIME type and, when the page
+ * named the file, that name. A file the page did not name is named by the time in
+ * milliseconds and the MIME subtype (see file_names.ts). Quiet stops for a refused
  * permission, an unusable MIME type or a cancelled pick; errors (reaching the log) for
  * missing or non-text items and data that is not base64, always before a file exists.
  */
@@ -73,17 +68,11 @@ export async function downloadBlob(
     console.log('Picking directory not supported');
     return;
   }
-  const [data, mimeType] = args;
+  const [data, mimeType, pageName] = args;
   if (typeof data !== 'string') throw new TypeError('The file data is missing or not text');
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
-  const parts = mimeType.split('/');
-  const subtype = parts[1];
-  if (parts.length !== 2 || subtype === undefined) return;
-  if (!isSafeNamePart(subtype)) {
-    console.warn(`Refused a file name from the page: subtype "${subtype}"`);
-    return;
-  }
-  const fileName = `${Math.trunc(Date.now())}.${subtype}`;
+  if (mimeType.split('/').length !== 2) return;
+  const fileName = savedFileName(pageName, mimeType, Date.now());
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
   const base64 = data.replaceAll('\n', '');

@@ -82,6 +82,8 @@ export async function onGeolocationPrompt(
   return { origin, allow: granted, retain: granted };
 }
 
+const MICROPHONE_MESSAGE = 'Microphone permission is required.';
+
 interface CaptureRule {
   resource: string;
   setting: SettingKey;
@@ -100,14 +102,16 @@ const CAPTURE_RULES: readonly CaptureRule[] = [
   {
     resource: AUDIO_CAPTURE,
     setting: 'allow_in_app_microphone_access',
-    message: 'Microphone permission is required.',
+    message: MICROPHONE_MESSAGE,
     permission: 'microphone',
   },
 ];
 
 /**
  * Answers for the whole list at once. undefined is no answer: the switch refused it,
- * and the web view then refuses the page.
+ * and the web view then refuses the page. A camera request with sound while the
+ * microphone switch is off is granted the camera alone (the user is told why there is
+ * no sound): the camera switch must not open the microphone.
  */
 export async function onPermissionRequest(
   state: HomeScreenState,
@@ -121,6 +125,13 @@ export async function onPermissionRequest(
     state.showMessageBar(rule.message);
     return undefined;
   }
+  const withoutSound =
+    rule.resource === VIDEO_CAPTURE &&
+    resources.includes(AUDIO_CAPTURE) &&
+    !isOn(state.settings, 'allow_in_app_microphone_access');
   const granted = await requestPermission(state.platform, rule.permission);
-  return { resources, action: granted ? 'grant' : 'deny' };
+  if (!granted) return { resources, action: 'deny' };
+  if (!withoutSound) return { resources, action: 'grant' };
+  state.showMessageBar(MICROPHONE_MESSAGE);
+  return { resources: resources.filter((r) => r !== AUDIO_CAPTURE), action: 'grant' };
 }

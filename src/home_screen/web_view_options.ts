@@ -56,7 +56,9 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
     loadsImagesAutomatically: true,
     blockNetworkImage: false,
     blockNetworkLoads: false,
-    geolocationEnabled: true,
+    // Off with the location switch: the engine itself then refuses every frame, which the
+    // page bridge's gate alone cannot make sure of.
+    geolocationEnabled: isOn(settings, 'allow_in_app_location_access'),
     scrollbarFadingEnabled: true,
     scrollBarStyle: 'SCROLLBARS_INSIDE_OVERLAY',
     verticalScrollbarPosition: 'SCROLLBAR_POSITION_DEFAULT',

@@ -130,17 +130,18 @@ export class NativeWebView {
 
   /**
    * A message posted by the page bridge in the main frame's document at `url`: the
-   * bridge puts its web view's key first, which it took from the app's injection.
+   * bridge puts its document's key first, which the app handed it in an injection.
    */
   message(data: string, url: string): Promise<unknown> {
     return this.frameMessage(this.bridgeKey + data, url);
   }
 
-  /** The key the injected page bridge puts before each message it posts. */
+  /** The key the app last handed the main frame's document, which its bridge puts first. */
   get bridgeKey(): string {
-    const script = String(this.node.props.injectedJavaScriptBeforeContentLoaded ?? '');
-    const key = /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1];
-    if (key === undefined) throw new Error('The injected page bridge posts without a key');
+    let key: string | undefined;
+    for (const script of this.injected())
+      key = /parts\.open\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? key;
+    if (key === undefined) throw new Error('The app handed the page no key');
     return key;
   }
 
@@ -169,9 +170,9 @@ export class NativeWebView {
   async runInjected(url: string): Promise<void> {
     const scripts = this.injected();
     for (const script of scripts.slice(this.ran)) {
-      const report = /JSON\.stringify\((\{ type: 'evaluated', id: \d+ \})\)/.exec(script);
+      const report = /parts\.evaluated\((\d+)\)/.exec(script);
       if (report) {
-        const id = Number(/id: (\d+)/.exec(report[1] ?? '')?.[1]);
+        const id = Number(report[1]);
         await this.message(JSON.stringify({ type: 'evaluated', id }), url);
       }
     }

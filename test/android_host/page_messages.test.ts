@@ -42,4 +42,19 @@ describe('page messages on the device', () => {
     expect(host.callsTo('FileSystem')).toEqual([]);
     expect(host.savedFiles).toEqual([]);
   });
+
+  it('takes a message only with the key of the document now shown', async () => {
+    const { host, webView } = await shownPage();
+    const first = webView.bridgeKey;
+    await webView.load(`${SITE}next.html`);
+    const second = webView.bridgeKey;
+    expect(second).not.toBe(first);
+    // The earlier document's key, as a page that learnt it would post it.
+    await webView.frameMessage(first + blobCall(1), SITE);
+    await host.advance(100);
+    expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toEqual([]);
+    await webView.message(blobCall(2), SITE);
+    await host.advance(100);
+    expect(host.savedFiles).toHaveLength(1);
+  });
 });

@@ -20,6 +20,15 @@ async function askForLocation(answers: Record<string, string>) {
 }
 
 describe('location for the page on the device', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('switch %s: the native web view has geolocation %s', async (value, enabled) => {
+    // Off, the engine refuses every frame of the page, whatever the page bridge is told.
+    const { webView } = await startOnHomeScreen({ allow_in_app_location_access: value });
+    expect(webView.node.props.geolocationEnabled).toBe(enabled);
+  });
+
   it('asks for fine and coarse location together and allows the page with fine', async () => {
     const { host, reply } = await askForLocation({ [FINE]: 'granted', [COARSE]: 'granted' });
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
@@ -52,7 +61,13 @@ describe('camera for the page on the device', () => {
   });
 
   it.each([
-    ['switch on, the user allows', '1', 'granted', '{"action":"grant"}', [[CAMERA]]],
+    [
+      'switch on, the user allows',
+      '1',
+      'granted',
+      '{"action":"grant","resources":["android.webkit.resource.VIDEO_CAPTURE"]}',
+      [[CAMERA]],
+    ],
     ['switch on, the user refuses', '1', 'denied', '{"action":"deny"}', [[CAMERA]]],
     ['switch off', '0', 'granted', '{"action":"none"}', []],
   ])('%s', async (_case, allowed, userAnswer, reply, asked) => {
@@ -63,5 +78,24 @@ describe('camera for the page on the device', () => {
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
     expect(webView.injected().find((script) => script.includes('__reply(8,'))).toContain(reply);
     expect(host.texts().includes('Camera permission is required.')).toBe(allowed === '0');
+  });
+
+  it('a request with sound while the microphone switch is off gets the camera alone', async () => {
+    const { host, webView } = await startOnHomeScreen({
+      allow_in_app_camera_access: '1',
+      allow_in_app_microphone_access: '0',
+    });
+    host.answer('RNPermissions.request', () => 'granted');
+    const withSound = JSON.parse(cameraRequest) as { resources: string[] };
+    withSound.resources.push('android.webkit.resource.AUDIO_CAPTURE');
+    await webView.message(JSON.stringify(withSound), SITE);
+    await host.advance(100);
+    expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
+      [CAMERA],
+    ]);
+    expect(webView.injected().find((script) => script.includes('__reply(8,'))).toContain(
+      '{"action":"grant","resources":["android.webkit.resource.VIDEO_CAPTURE"]}',
+    );
+    expect(host.texts()).toContain('Microphone permission is required.');
   });
 });

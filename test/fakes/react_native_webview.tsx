@@ -32,7 +32,7 @@ export interface FakeWebView {
     /** The navigation decision; gives what the adapter answered. */
     shouldStart(url: string): boolean;
     openWindow(targetUrl: string): void;
-    /** A message posted by the main frame's document (the bridge adds the web view's key). */
+    /** A message posted by the main frame's document (the bridge adds the document's key). */
     message(data: unknown, origin: string): void;
     /** A message posted by a sub-frame, which never has the key. */
     frameMessage(data: unknown, origin: string): void;
@@ -41,10 +41,11 @@ export interface FakeWebView {
 
 export const fakeWebViews: FakeWebView[] = [];
 
-/** The key the page bridge puts before each main-frame message, read from its script. */
-function bridgeKeyOf(view: FakeWebView): string {
-  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
-  return /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1] ?? '';
+/** The key the app last handed the main frame's document, which its bridge puts first. */
+export function bridgeKeyOf(view: FakeWebView): string {
+  let key = '';
+  for (const script of view.injected) key = /parts\.open\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? key;
+  return key;
 }
 
 export function resetFakeWebViews(): void {

@@ -10,18 +10,20 @@
  * does), and in the preview the Navigation API's download requests
  * (`bridge.__downloadRequest`). Reading a blob starts at the
  * click, in the same task, because pages often revoke the URL right after; the app's
- * blob script takes the bytes with `bridge.__takeDownload(url)`. Installed once per
- * document; a second run only hands the same helpers to the bridge object.
+ * blob script takes the bytes with `bridge.__takeDownload(url)` and the name the page
+ * gave the file with `bridge.__takeDownloadName(url)`. Installed once per
+ * document (the bridge runs its fragments once).
  */
 
 /** How long bytes wait for the blob script before they are dropped. */
 export const KEEP_DOWNLOAD_MS = 120_000;
 
 export const downloadsBridge = `
-if (!win.__appDownloads) {
-  Object.defineProperty(win, '__appDownloads', {
-    value: (function () {
+(function () {
+  var downloads = (function () {
       var kept = new Map();
+      // The name the page gave each download (an anchor's download attribute).
+      var names = new Map();
       var isPageData = function (url) {
         return /^(blob|data):/i.test(url);
       };
@@ -33,20 +35,30 @@ if (!win.__appDownloads) {
         reading.catch(function () {});
         kept.set(url, reading);
         win.setTimeout(function () {
-          if (kept.get(url) === reading) kept.delete(url);
+          if (kept.get(url) !== reading) return;
+          kept.delete(url);
+          names.delete(url);
         }, ${KEEP_DOWNLOAD_MS});
       };
-      var capture = function (url) {
+      var capture = function (url, name) {
         keep(url);
-        var current = win.appBridge;
-        if (current && typeof current.__post === 'function') {
-          current.__post({ type: 'download', url: url });
+        if (kept.has(url)) {
+          if (typeof name === 'string' && name !== '') names.set(url, name);
+          else names.delete(url);
+        }
+        if (bridge && typeof bridge.__post === 'function') {
+          bridge.__post({ type: 'download', url: url });
         }
       };
       var take = function (url) {
         var reading = kept.get(url) || null;
         kept.delete(url);
         return reading;
+      };
+      var takeName = function (url) {
+        var name = names.has(url) ? names.get(url) : null;
+        names.delete(url);
+        return name;
       };
       var wanted = function (anchor) {
         var href = anchor.href;
@@ -75,7 +87,7 @@ if (!win.__appDownloads) {
               if (!anchor.hasAttribute('href')) anchor.setAttribute('href', href);
             }, 0);
           }
-          capture(url);
+          capture(url, anchor.getAttribute('download'));
         };
         anchor.addEventListener('click', last);
         // A click stopped before it reached the anchor leaves no listener behind.
@@ -129,15 +141,12 @@ if (!win.__appDownloads) {
         return dispatchEvent.apply(this, arguments);
       };
 
-      return { capture: capture, take: take };
-    })(),
-  });
-}
-(function () {
-  var downloads = win.__appDownloads;
+      return { capture: capture, take: take, takeName: takeName };
+  })();
   bridge.__takeDownload = downloads.take;
-  bridge.__downloadRequest = function (url) {
-    downloads.capture(String(url));
+  bridge.__takeDownloadName = downloads.takeName;
+  bridge.__downloadRequest = function (url, name) {
+    downloads.capture(String(url), name);
   };
 })();
 `;

@@ -7,8 +7,9 @@
  * (`window.__appBridgeTransport`) in the browser preview. The app accepts messages
  * only from the origin of the page shown in that web view.
  *
- * App → page: the app evaluates `window.appBridge.__reply(id, value)` (see
- * `replyScript`); `value` is JSON.
+ * App → page: the app evaluates `window[bridgeName(token)].__reply(id, value)` (see
+ * `replyScript`); `value` is JSON. Request ids are random: a reply that names none of
+ * the bridge's open requests does nothing.
  *
  * Page-side helpers, for the fragments that the bridge includes (bridge_downloads.ts,
  * bridge_permissions.ts, bridge_uploads.ts). A fragment is a text of statements that runs once per
@@ -92,6 +93,8 @@ export interface GeolocationReply {
 /** 'none': no answer (the page is refused); also what a web view without a handler replies. */
 export interface MediaReply {
   action: 'grant' | 'deny' | 'none';
+  /** With a grant: the resources it covers (a request with sound may get the camera alone). */
+  resources?: string[];
 }
 
 /** Resource identifiers the fragments send, as the Android web view names them. */
@@ -146,7 +149,21 @@ export function scriptJson(value: unknown): string {
   return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-/** The script that delivers a reply to the page. */
-export function replyScript(id: number, value: unknown): string {
-  return `window.appBridge && window.appBridge.__reply(${id}, ${scriptJson(value)}); true;`;
+/**
+ * The window property under which the bridge keeps the parts the app talks to. It is
+ * defined by the bridge itself, read-only and fixed, so a page can neither replace it
+ * nor make a later run of the bridge believe it is installed: a web view's name is
+ * random and never written into the page before the bridge has taken it.
+ */
+export function bridgeName(token = ''): string {
+  return `__appBridge${token === '' ? '' : '_' + token}`;
+}
+
+/** The script that delivers a reply to the page's bridge (named by its web view's token). */
+export function replyScript(id: number, value: unknown, token = ''): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts) parts.__reply(${id}, ${scriptJson(value)});
+})();
+true;`;
 }

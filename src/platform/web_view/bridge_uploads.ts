@@ -18,8 +18,7 @@ import { VIDEO_CAPTURE } from './bridge_protocol';
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp'];
 
 export const uploadsBridge = `
-if (!win.__appUploadsWrapped && win.HTMLInputElement) {
-  Object.defineProperty(win, '__appUploadsWrapped', { value: true });
+if (win.HTMLInputElement) {
   (function () {
     var proto = win.HTMLInputElement.prototype;
     var click = proto.click;

@@ -26,7 +26,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { androidWebViewProps } from './android_options';
 import { createMessageRouter, originOf, type MessageRouter } from './message_router';
-import { bridgeKey, evaluatedReportScript, pageBridgeScript } from './page_bridge';
+import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps, WebViewController } from './types';
 
@@ -34,9 +34,6 @@ type NativeHost = ComponentRef<typeof RNCWebView>;
 
 /** Windows the library opens get ids of our own; it hands over no window. */
 let nextWindowId = 1;
-
-/** Main-frame messages whose origin is not (yet) the page's wait for the next page start. */
-const HELD_MESSAGES_MAX = 32;
 
 function urlOrNull(url: string | null | undefined): string | null {
   return url === undefined || url === null || url === '' ? null : url;
@@ -49,10 +46,14 @@ class AndroidWebView {
   private host: NativeHost | null = null;
   private pageUrl: string | null = null;
   private backPossible = false;
-  private held: { origin: string; data: string }[] = [];
   private readonly router: MessageRouter;
-  /** Only the bridge injected into main-frame documents knows it; frames cannot post without it. */
-  private readonly key = bridgeKey();
+  /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
+  private readonly token = bridgeKey();
+  /**
+   * The key of the main frame's current document: made at its start and handed to it
+   * alone, so a key that any other document or frame learnt opens nothing.
+   */
+  private documentKey: string | null = null;
   readonly bridgeScript: string;
   readonly controller: WebViewController;
   /** The first request only: later loads go through the controller. */
@@ -63,7 +64,7 @@ class AndroidWebView {
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
     this.source = { uri: props.initialUrl ?? 'about:blank' };
-    this.bridgeScript = pageBridgeScript(this.key);
+    this.bridgeScript = pageBridgeScript(this.token);
     const keepHost = (instance: NativeHost | null) => {
       this.host = instance;
     };
@@ -87,6 +88,7 @@ class AndroidWebView {
       inject: (script) => this.webView?.injectJavaScript(script),
       handlers: () => this.props,
       controller: () => this.controller,
+      token: this.token,
     });
     this.controller = {
       loadUrl: (url) => {
@@ -101,7 +103,7 @@ class AndroidWebView {
           if (!view) throw new Error('The web view is gone');
           // Sent as it is, then the report: see evaluatedReportScript.
           view.injectJavaScript(source);
-          view.injectJavaScript(evaluatedReportScript(id, this.key));
+          view.injectJavaScript(evaluatedReportScript(id, this.documentKey ?? '', this.token));
         }),
       addJavascriptHandler: (name, handler) => this.router.addHandler(name, handler),
     };
@@ -119,23 +121,22 @@ class AndroidWebView {
     this.router.dispose();
   }
 
-  private accept(origin: string, data: string): boolean {
-    if (origin === 'null' || origin === '' || origin !== originOf(this.pageUrl)) return false;
-    this.router.receive(data);
-    return true;
+  /** Hands the current document its key; again while it loads, in case the first came too early. */
+  private openDocument(): void {
+    if (this.documentKey !== null)
+      this.webView?.injectJavaScript(keyScript(this.documentKey, this.token));
   }
 
   onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    // Every frame can post; only the main frame's documents carry the key. A message
-    // may arrive just before its page's start is reported, so it waits for that, and
-    // is dropped unless that page has the message's origin.
+    // Every frame can post (the library reports the sender's origin); only the main
+    // frame's current document has its key, and the bridge there holds its messages
+    // until the key has come. Anything else is dropped, never kept for a later page.
     const { data } = nativeEvent;
-    if (typeof data !== 'string' || !data.startsWith(this.key)) return;
-    const text = data.slice(this.key.length);
+    const key = this.documentKey;
+    if (key === null || typeof data !== 'string' || !data.startsWith(key)) return;
     const origin = originOf(nativeEvent.url);
-    if (this.accept(origin, text)) return;
-    this.held.push({ origin, data: text });
-    if (this.held.length > HELD_MESSAGES_MAX) this.held.shift();
+    if (origin === 'null' || origin === '' || origin !== originOf(this.pageUrl)) return;
+    this.router.receive(data.slice(key.length));
   };
 
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -150,14 +151,14 @@ class AndroidWebView {
       return;
     }
     this.pageUrl = url;
-    const waiting = this.held;
-    this.held = [];
-    for (const message of waiting) this.accept(message.origin, message.data);
+    this.documentKey = bridgeKey();
+    this.openDocument();
     this.props.onLoadStart?.(this.controller, this.pageUrl);
   };
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    this.openDocument();
     this.props.onLoadStop?.(this.controller, urlOrNull(nativeEvent.url));
   };
 
@@ -170,6 +171,8 @@ class AndroidWebView {
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    // While the page loads its bridge may come in later than its start: hand the key on.
+    if (nativeEvent.progress < 1) this.openDocument();
     const percent = Math.max(0, Math.min(100, Math.round(nativeEvent.progress * 100)));
     this.props.onProgress?.(this.controller, percent);
   };

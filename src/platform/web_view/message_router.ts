@@ -3,7 +3,12 @@
  * accepted their sender: named script handlers, evaluation reports, the pull gesture,
  * window.close(), downloads and permission prompts.
  */
-import { parsePageMessage, replyScript, type PageMessage } from './bridge_protocol';
+import {
+  parsePageMessage,
+  replyScript,
+  type MediaReply,
+  type PageMessage,
+} from './bridge_protocol';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
 
 /** An evaluation whose report never comes (the page went away) fails after this. */
@@ -39,6 +44,8 @@ export function createMessageRouter(deps: {
   inject(script: string): void;
   handlers(): EmbeddedWebViewProps;
   controller(): WebViewController;
+  /** The web view's bridge token (see bridgeName); the preview's frames use none. */
+  token?: string;
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
@@ -46,7 +53,7 @@ export function createMessageRouter(deps: {
 
   const reply = (id: number, value: unknown) => {
     try {
-      deps.inject(replyScript(id, value));
+      deps.inject(replyScript(id, value, deps.token));
     } catch (error) {
       console.warn('Reply to the page failed', error);
     }
@@ -101,16 +108,22 @@ export function createMessageRouter(deps: {
         return;
       }
       case 'media': {
-        let action: 'grant' | 'deny' | 'none' = 'none';
+        let answer: MediaReply = { action: 'none' };
         try {
-          const answer = await props.onPermissionRequest?.(
+          const given = await props.onPermissionRequest?.(
             controller,
             message.origin,
             message.resources,
           );
-          if (answer !== undefined) action = answer.action;
+          // A grant covers only what it names of what the page asked for.
+          if (given?.action === 'grant') {
+            const resources = message.resources.filter((r) => given.resources.includes(r));
+            answer = resources.length > 0 ? { action: 'grant', resources } : { action: 'deny' };
+          } else if (given !== undefined) {
+            answer = { action: given.action };
+          }
         } finally {
-          reply(message.id, { action });
+          reply(message.id, answer);
         }
         return;
       }
