@@ -4,29 +4,47 @@
  * gets its answer at once; what a decision asks for is carried out afterwards.
  */
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
-import { webUrlHost } from '../url';
+import { hostIsInSite } from '../site_domain';
+import { URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
 
 export type LinkDecision =
-  { answer: 'allow' } | { answer: 'cancel'; then: 'command' | 'launch' | 'launch-if-can-open' };
+  | { answer: 'allow' }
+  | {
+      answer: 'cancel';
+      then: 'command' | 'launch' | 'launch-if-can-open';
+      /** Why the URL was not judged: it does not load inside, and the log says so. */
+      unjudged?: string;
+    };
 
 const ALLOW: LinkDecision = { answer: 'allow' };
 const COMMAND: LinkDecision = { answer: 'cancel', then: 'command' };
 const LAUNCH: LinkDecision = { answer: 'cancel', then: 'launch' };
 const LAUNCH_IF_CAN_OPEN: LinkDecision = { answer: 'cancel', then: 'launch-if-can-open' };
+/** Too long to judge in time: handed to the system as any link the app does not keep. */
+const UNJUDGED_HEAD: LinkDecision = {
+  answer: 'cancel',
+  then: 'launch-if-can-open',
+  unjudged: `its scheme and host do not end within ${URL_HEAD_LIMIT} characters`,
+};
 
 // ---------------------------------------------------------------------------
 // Matching against the link match list.
 
-/** The host is the domain or one of its subdomains. */
-function hostIsIn(host: string, domain: string): boolean {
-  return (
-    host === domain ||
-    (host.length > domain.length + 1 &&
-      host.endsWith(domain) &&
-      host.charCodeAt(host.length - domain.length - 1) === 0x2e)
-  );
+/**
+ * Characters times fragments that one decision may search. A native substring search
+ * costs up to about 6 ns a character on a phone-class engine without a JIT when the
+ * text is made to nearly match, so this keeps the worst decision near 5 ms; texts
+ * longer than the budget allows are not judged (a 20-fragment list judges 40,000
+ * characters, a short list far more).
+ */
+export const MATCH_BUDGET = 800_000;
+
+/** The longest text `decideNavigation` matches against the list's fragments. */
+export function longestJudgedText(state: HomeScreenState): number {
+  const fragments = state.linkMatchList.length - (state.site === null ? 0 : 1);
+  return fragments <= 0 ? Infinity : Math.floor(MATCH_BUDGET / fragments);
 }
 
 /**
@@ -36,14 +54,11 @@ function hostIsIn(host: string, domain: string): boolean {
  */
 export function matchesLinkMatchList(state: HomeScreenState, text: string, host: string): boolean {
   const list = state.linkMatchList;
-  const domainIndex = state.siteDomain === null ? -1 : list.length - 1;
-  for (let index = 0; index < list.length; index++) {
-    const entry = list[index] ?? '';
-    if (index === domainIndex) {
-      if (hostIsIn(host, entry)) return true;
-    } else if (text.includes(entry)) {
-      return true;
-    }
+  const site = state.site;
+  const fragments = site === null ? list.length : list.length - 1;
+  if (site !== null && hostIsInSite(host, site)) return true;
+  for (let index = 0; index < fragments; index++) {
+    if (text.includes(list[index] ?? '')) return true;
   }
   return false;
 }
@@ -59,8 +74,16 @@ function linkMode(state: HomeScreenState): string | undefined {
 export function decideNavigation(state: HomeScreenState, url: string): LinkDecision {
   if (isCustomCommand(url)) return COMMAND;
   const host = webUrlHost(url);
+  if (host === undefined) return UNJUDGED_HEAD;
   if (host === null) return LAUNCH;
   const mode = linkMode(state);
+  if ((mode === '1' || mode === '2') && url.length > longestJudgedText(state)) {
+    return {
+      answer: 'cancel',
+      then: 'launch-if-can-open',
+      unjudged: `${url.length} characters are more than the link list can be searched in`,
+    };
+  }
   if (mode === '1') return matchesLinkMatchList(state, url, host) ? ALLOW : LAUNCH_IF_CAN_OPEN;
   if (mode === '2') return matchesLinkMatchList(state, url, host) ? LAUNCH_IF_CAN_OPEN : ALLOW;
   return ALLOW;
@@ -70,8 +93,9 @@ export function decideNavigation(state: HomeScreenState, url: string): LinkDecis
 export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
   if (url === 'null') return true;
   const host = webUrlHost(url);
-  if (host === null) return false;
+  if (host === undefined || host === null) return false;
   const mode = linkMode(state);
+  if ((mode === '1' || mode === '2') && url.length > longestJudgedText(state)) return false;
   if (mode === '1') return matchesLinkMatchList(state, url, host);
   if (mode === '2') return !matchesLinkMatchList(state, url, host);
   return true;
@@ -101,6 +125,9 @@ export async function carryOut(
   url: string,
 ): Promise<void> {
   if (decision.answer === 'allow') return;
+  if (decision.unjudged !== undefined) {
+    console.warn(`Not loaded inside: ${decision.unjudged}`);
+  }
   switch (decision.then) {
     case 'command':
       return handleCustomCommand(state, url);
