@@ -49,6 +49,12 @@ export async function checkIn(state: CheckInSource, serviceBase: string | null):
   const old = (await preferences.getString(PUSH_TOKEN_KEY)) ?? '';
   const last = (await preferences.getInteger(LAST_LOAD_TIME_KEY)) ?? 0;
   const now = Math.trunc(Date.now());
+  if (last > now) {
+    // The clock was set back past the stored time: taken as a check-in now, so the
+    // next one is 48 hours on by this clock, not 48 hours after a time still to come.
+    await preferences.setInteger(LAST_LOAD_TIME_KEY, now);
+    return;
+  }
   if (!(now - last > CHECK_IN_INTERVAL_MS)) return;
   if (serviceBase === null) throw new Error('The build names no check-in address');
 
