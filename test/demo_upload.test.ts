@@ -8,8 +8,8 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS for Metro's config
 const { handleDemoUpload, MAX_BODY_BYTES, MAX_FORM_FIELDS } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS for Metro's config
   require('../scripts/demo_upload.cjs') as {
     handleDemoUpload(request: unknown, response: unknown): boolean;
     MAX_BODY_BYTES: number;
