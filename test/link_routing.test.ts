@@ -130,7 +130,7 @@ describe('navigation decision of the main web view', () => {
   });
 });
 
-describe("the site's own entry in link mode \"1\"", () => {
+describe('the site\'s own entry in link mode "1"', () => {
   it.each([
     // site, URL, stays inside
     ['https://shop.example.co.uk/', 'https://www.example.co.uk/basket', true],
