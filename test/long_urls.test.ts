@@ -114,13 +114,16 @@ describe('long texts that can be judged', () => {
     const state = stateFor('1', TWENTY);
     const limit = longestJudgedText(state);
     expect(limit).toBe(Math.floor(800_000 / 19));
-    const own = 'https://shop.example.co.uk/?q=';
-    expect(decideNavigation(state, own + fill(limit - own.length))).toEqual(allow);
-    const decision = decideNavigation(state, own + fill(limit - own.length + 1));
+    const other = 'https://other.net/?q=partner3.org/';
+    expect(decideNavigation(state, other + fill(limit - other.length))).toEqual(allow);
+    const decision = decideNavigation(state, other + fill(limit - other.length + 1));
     expect(decision).toMatchObject(outside);
     expect(decision.answer === 'cancel' && decision.unjudged).toMatch(/more than the link list/);
-    // Mode "0" needs no search: any length of the site stays inside.
-    expect(decideNavigation(stateFor('0', TWENTY), own + fill(MB2))).toEqual(allow);
+    expect(shouldLoadURLinPopup(state, other + fill(limit - other.length + 1))).toBe(false);
+    // The site's own pages need no search, nor does mode "0": any length stays inside.
+    const own = 'https://shop.example.co.uk/?q=';
+    expect(decideNavigation(state, own + fill(MB2))).toEqual(allow);
+    expect(decideNavigation(stateFor('0', TWENTY), other + fill(MB2))).toEqual(allow);
   });
 
   it('reads heads up to the limit exactly as the parser does', () => {

@@ -34,14 +34,13 @@ const UNJUDGED_HEAD: LinkDecision = {
 
 /**
  * Characters times fragments that one decision may search. A native substring search
- * costs up to about 6 ns a character on a phone-class engine without a JIT when the
- * text is made to nearly match, so this keeps the worst decision near 5 ms; texts
- * longer than the budget allows are not judged (a 20-fragment list judges 40,000
- * characters, a short list far more).
+ * costs up to about 6 ns a character under `node --jitless` when the text is made to
+ * nearly match, so this keeps the worst decision near 5 ms; longer texts are not
+ * searched (a 20-fragment list searches 40,000 characters, a short list far more).
  */
 export const MATCH_BUDGET = 800_000;
 
-/** The longest text `decideNavigation` matches against the list's fragments. */
+/** The longest text whose fragments `decideNavigation` searches. */
 export function longestJudgedText(state: HomeScreenState): number {
   const fragments = state.linkMatchList.length - (state.site === null ? 0 : 1);
   return fragments <= 0 ? Infinity : Math.floor(MATCH_BUDGET / fragments);
@@ -51,12 +50,18 @@ export function longestJudgedText(state: HomeScreenState): number {
  * Fragments from the settings match anywhere in the text, case significant. The
  * site's own domain entry (added last when only the site stays inside) matches by the
  * URL's host, so another site that merely mentions the domain does not pass.
+ * undefined when the text is too long to search the fragments in time.
  */
-export function matchesLinkMatchList(state: HomeScreenState, text: string, host: string): boolean {
+export function matchesLinkMatchList(
+  state: HomeScreenState,
+  text: string,
+  host: string,
+): boolean | undefined {
   const list = state.linkMatchList;
   const site = state.site;
-  const fragments = site === null ? list.length : list.length - 1;
   if (site !== null && hostIsInSite(host, site)) return true;
+  if (text.length > longestJudgedText(state)) return undefined;
+  const fragments = site === null ? list.length : list.length - 1;
   for (let index = 0; index < fragments; index++) {
     if (text.includes(list[index] ?? '')) return true;
   }
@@ -77,16 +82,16 @@ export function decideNavigation(state: HomeScreenState, url: string): LinkDecis
   if (host === undefined) return UNJUDGED_HEAD;
   if (host === null) return LAUNCH;
   const mode = linkMode(state);
-  if ((mode === '1' || mode === '2') && url.length > longestJudgedText(state)) {
+  if (mode !== '1' && mode !== '2') return ALLOW;
+  const matches = matchesLinkMatchList(state, url, host);
+  if (matches === undefined) {
     return {
       answer: 'cancel',
       then: 'launch-if-can-open',
       unjudged: `${url.length} characters are more than the link list can be searched in`,
     };
   }
-  if (mode === '1') return matchesLinkMatchList(state, url, host) ? ALLOW : LAUNCH_IF_CAN_OPEN;
-  if (mode === '2') return matchesLinkMatchList(state, url, host) ? LAUNCH_IF_CAN_OPEN : ALLOW;
-  return ALLOW;
+  return matches === (mode === '1') ? ALLOW : LAUNCH_IF_CAN_OPEN;
 }
 
 /** Whether the URL text stays inside a pop-up window. */
@@ -95,10 +100,9 @@ export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boole
   const host = webUrlHost(url);
   if (host === undefined || host === null) return false;
   const mode = linkMode(state);
-  if ((mode === '1' || mode === '2') && url.length > longestJudgedText(state)) return false;
-  if (mode === '1') return matchesLinkMatchList(state, url, host);
-  if (mode === '2') return !matchesLinkMatchList(state, url, host);
-  return true;
+  if (mode !== '1' && mode !== '2') return true;
+  const matches = matchesLinkMatchList(state, url, host);
+  return matches !== undefined && matches === (mode === '1');
 }
 
 /** Opens the URL outside; any failure is only logged. */
