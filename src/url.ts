@@ -1,7 +1,7 @@
 /**
  * URL rules shared by routing, validation and deep links. A link decision runs for
  * every navigation, so the scanner reads the common case straight off the text and
- * leaves anything unusual to the runtime's URL parser.
+ * leaves anything unusual to the runtime's URL parser, on the text's head only.
  */
 
 /** The URL a text parses to by the runtime's own parser, or null. */
