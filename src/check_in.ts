@@ -3,6 +3,7 @@
  * after the home screen's state is created. Failures end the task quietly; since the
  * time is stored only after a 200, the next start tries again.
  */
+import { GetRefused } from './platform/http/fetch_get';
 import type { Http, Platform } from './platform/types';
 import { text } from './settings/read';
 import type { Settings } from './settings/table';
@@ -27,6 +28,8 @@ async function sendQuietly(http: Http, address: string): Promise<{ status: numbe
   try {
     return await http.get(url.href);
   } catch (error) {
+    if (error instanceof GetRefused)
+      throw new Error(`The check-in request failed: ${error.message}`);
     const kind = error instanceof Error ? error.name : typeof error;
     throw new Error(`The check-in request failed (${kind})`);
   }

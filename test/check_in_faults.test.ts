@@ -201,7 +201,9 @@ describe('a build service that never finishes', () => {
       await new Promise((done) => realTimers.setTimeout(done, 50));
       expect(ended).toBe(false);
       await jest.advanceTimersByTimeAsync(1_000);
-      expect(await task).toBeInstanceOf(Error);
+      expect(String(await task)).toBe(
+        'Error: The check-in request failed: No complete answer within 30 s',
+      );
       expect(await stored()).toEqual(before);
       await until(() => closed); // the request is dropped, not left open
     } finally {
@@ -228,7 +230,7 @@ describe('a build service that never finishes', () => {
     });
     try {
       const outcome = await runCheckIn(endless.base);
-      expect(outcome).toBeInstanceOf(Error);
+      expect(String(outcome)).toMatch(/request failed: The answer is larger than 1048576 bytes/);
       expect(await stored()).toEqual({ token: null, time: before.time });
       await until(() => closed);
       // What the server got out before the app hung up: the cap and the socket buffers.

@@ -10,6 +10,9 @@ export const GET_TIMEOUT_MS = 30_000;
 /** The check-in's answer is a short confirmation; its body is not used. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** A failure told in words of ours, which never quote the address. */
+export class GetRefused extends Error {}
+
 export interface GetLimits {
   timeoutMs?: number;
   maxBodyBytes?: number;
@@ -24,7 +27,7 @@ export async function fetchGet(url: string, limits: GetLimits = {}): Promise<{ s
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(`No complete answer within ${timeoutMs / 1000} s`));
+      reject(new GetRefused(`No complete answer within ${timeoutMs / 1000} s`));
     }, timeoutMs);
   });
   try {
@@ -44,12 +47,12 @@ async function exchange(
   // not the addressed server's: its 200 (a portal's login page, say) must not count.
   if (!sameOrigin(response.url, url)) {
     response.body?.cancel().catch(() => undefined);
-    throw new Error('The answer came from another host');
+    throw new GetRefused('The answer came from another host');
   }
   const declared = Number(response.headers.get('content-length') ?? '');
   if (declared > maxBodyBytes) {
     response.body?.cancel().catch(() => undefined);
-    throw new Error(`The answer is larger than ${maxBodyBytes} bytes (${declared})`);
+    throw new GetRefused(`The answer is larger than ${maxBodyBytes} bytes (${declared})`);
   }
   // The exchange counts as complete only once the whole body has arrived.
   await readAtMost(response, maxBodyBytes);
@@ -71,7 +74,7 @@ async function readAtMost(response: Response, max: number): Promise<void> {
     total += value.byteLength;
     if (total > max) {
       reader.cancel().catch(() => undefined);
-      throw new Error(`The answer is larger than ${max} bytes`);
+      throw new GetRefused(`The answer is larger than ${max} bytes`);
     }
   }
 }
