@@ -9,6 +9,9 @@ import { parse } from 'tldts';
 
 import { parseUrl } from './url';
 
+/** The URL parser writes every IPv4 host in this form. */
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
 export interface SiteDomain {
   /** The domain (or the host) in lower case, without a trailing dot. */
   domain: string;
@@ -23,7 +26,10 @@ export function withoutTrailingDot(host: string): string {
 
 export function siteDomainOf(appUrl: string): SiteDomain {
   const host = withoutTrailingDot(parseUrl(appUrl)?.hostname.toLowerCase() ?? '');
-  if (host === '' || host.startsWith('[')) return { domain: host, exact: true };
+  // Addresses and this machine need no list (and leave its 140 KB unevaluated).
+  if (host === '' || host.startsWith('[') || host === 'localhost' || IPV4.test(host)) {
+    return { domain: host, exact: true };
+  }
   const parsed = parse(host, { allowPrivateDomains: true, extractHostname: false });
   if (parsed.isIp === true || parsed.domain === null) return { domain: host, exact: true };
   return { domain: parsed.domain, exact: false };
