@@ -203,8 +203,16 @@ function builtOptions(build: BuildOptions, images: readonly LauncherImage[]): Bu
   return written;
 }
 
-/** A failure of the write phase, told in one line; the previous app's files are whole. */
-export class WriteFailure extends Error {}
+/** A failure of the write phase, told in one line. */
+export class WriteFailure extends Error {
+  /** Whether the previous app's files are all as they were. */
+  constructor(
+    message: string,
+    readonly restored = true,
+  ) {
+    super(message);
+  }
+}
 
 /** "EISDIR: illegal operation on a directory" without the call and the paths. */
 function reason(failure: unknown): string {
@@ -289,7 +297,10 @@ export function writeAll(outputs: readonly Output[]): void {
     }
     removeStaged();
     const kept = lost.length === 0 ? '' : `; could not put back ${lost.join(', ')}`;
-    throw new WriteFailure(`${failed} cannot be replaced: ${reason(failure)}${kept}`);
+    throw new WriteFailure(
+      `${failed} cannot be replaced: ${reason(failure)}${kept}`,
+      lost.length === 0,
+    );
   }
   for (const { backup } of done) {
     try {
@@ -362,7 +373,11 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
   } catch (failure) {
     if (!(failure instanceof WriteFailure)) throw failure;
     io.error(`error: ${failure.message}`);
-    io.error(`${args.customerFile}: the app's files could not be written. Nothing was written.`);
+    io.error(
+      failure.restored
+        ? `${args.customerFile}: the app's files could not be written. Nothing was written.`
+        : `${args.customerFile}: the app's files could not be written, and not all of the previous ones could be put back.`,
+    );
     return 1;
   }
   const written = outputs.map(({ name }) => name);
