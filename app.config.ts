@@ -157,6 +157,12 @@ function launcherIcon(build: BuildOptions): Pick<ExpoConfig, 'icon'> & {
   };
 }
 
+/** The app's name without what Expo's template step escapes badly (see `name` below). */
+function templateSafeName(name: string): string {
+  const safe = name.replace(/[<>&"'\\$]/g, '').trim();
+  return safe === '' ? 'App' : safe;
+}
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
   const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
@@ -189,7 +195,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   };
 
   return {
-    name: build.appName,
+    // The launcher label is written by plugins/with_app_name.ts; Expo's template step
+    // puts this name into XML and replacement patterns half-escaped, so it gets a
+    // name without the characters that step mishandles.
+    name: templateSafeName(build.appName),
     // One EAS project per customer app.
     slug: build.packageId.toLowerCase().replace(/[._]/g, '-'),
     version: build.version,
@@ -223,6 +232,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
           screenOrientation,
         },
       ],
+      ['./plugins/with_app_name.ts', { label: build.appName }],
       [
         './plugins/with_file_chooser_manifest.ts',
         { camera: isOn(settings, 'allow_in_app_camera_access') },

@@ -6,17 +6,35 @@
  * against the same list on the same inputs, timed in the same run and interleaved
  * with the decision so both see the same machine state: each round times one pass of
  * each back to back, and the figure is the median of the rounds' ratios.
- * The last line is the figure: decision time / baseline time (target ≤ 1.5).
+ *
+ * Then the worst single decision over hostile texts up to 2 MB (long user info,
+ * hosts, ports, blanks and tabs, long paths, near-matches of the list's fragments at
+ * the longest length the list is searched in), with the app's own URL parser (the
+ * one Expo installs, plain JavaScript), under `node --jitless` (the phone's engine
+ * has no JIT) and under V8, against the bound of 5 ms.
+ * The last line is the figure: decision time / baseline time (target ≤ 1.5), and the
+ * worst decision times.
  */
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
-import { extractDomain, nonEmptyItems, splitList } from '../src/functions';
-import { decideNavigation } from '../src/home_screen/link_decisions';
+import { URL as AppURL } from 'whatwg-url-minimum';
+
+import { nonEmptyItems, splitList } from '../src/functions';
+import { decideNavigation, longestJudgedText } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
 import { text } from '../src/settings/read';
+import { siteDomainOf } from '../src/site_domain';
 import { createSettings } from '../src/settings/table';
 
+// The URL class of the app's runtime, not Node's native one.
+if (process.argv.includes('--worst')) globalThis.URL = AppURL as unknown as typeof URL;
+
 const DECISIONS = 100_000;
+const BOUND_MS = 5;
+const MB2 = 2 * 1024 * 1024;
 const ROUNDS = 25;
 const TARGET = 1.5;
 const SITE = 'https://shop.example.co.uk/';
@@ -54,9 +72,9 @@ function stateFor(mode: string): HomeScreenState {
     allowed_external_urls: [...FRAGMENTS, ...(mode === '1' ? [] : ['ads.example.net'])].join('<=>'),
   });
   const linkMatchList = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
-  const siteDomain = mode === '1' ? extractDomain(SITE) : null;
-  if (siteDomain !== null) linkMatchList.push(siteDomain);
-  return { settings, linkMatchList, siteDomain } as unknown as HomeScreenState;
+  const site = mode === '1' ? siteDomainOf(SITE) : null;
+  if (site !== null) linkMatchList.push(site.domain);
+  return { settings, linkMatchList, site } as unknown as HomeScreenState;
 }
 
 /** A seeded, fixed mix, weighted as a shop's pages produce them. */
@@ -131,6 +149,62 @@ function time(work: () => void): number {
   return performance.now() - start;
 }
 
+const fill = (length: number, piece: string) => piece.repeat(Math.ceil(length / piece.length));
+
+/** Texts made to cost the most: long heads, long tails, near-matches of every fragment. */
+function hostileTexts(state: HomeScreenState): string[] {
+  const judged = Math.min(longestJudgedText(state), MB2);
+  const near = FRAGMENTS.map((fragment) => fragment.slice(0, -1));
+  return [
+    'https://' + fill(5e5, 'a') + '@evil.com/',
+    'https://' + fill(MB2, 'a') + '@shop.example.co.uk/',
+    'https://' + fill(MB2, 'a') + '.example.co.uk/',
+    'https://xn--' + fill(MB2, 'a'),
+    'https://[' + fill(MB2, '1:') + ']/',
+    'https://shop.example.co.uk:' + fill(MB2, '1'),
+    fill(MB2, ' ') + SITE,
+    'h' + fill(MB2, '\t') + 'ttps://shop.example.co.uk/',
+    'https:' + fill(MB2, '/\\') + 'shop.example.co.uk/',
+    'https://' + fill(1000, 'a') + '@' + fill(20, 'b') + '.example.co.uk/',
+    'https://%41' + fill(1000, '%41') + '/',
+    SITE + fill(MB2, 'a'),
+    SITE + fill(MB2, ' '),
+    'data:text/html,' + fill(MB2, 'x'),
+    fill(MB2, 'a') + ':',
+    'mailto:' + fill(MB2, 'a'),
+    ...near.map((piece) => 'https://other.org/?q=' + fill(judged - 30, piece)),
+    'https://other.org/?q=' + fill(judged - 30, 'a'),
+    'https://other.org/?q=' + near.map((piece) => fill(judged / near.length, piece)).join(''),
+  ];
+}
+
+/** The worst decision over the hostile texts, each timed alone (best of 3 runs). */
+function worstDecision(): { ms: number; text: string } {
+  let worst = { ms: 0, text: '' };
+  for (const mode of ['0', '1', '2']) {
+    const state = stateFor(mode);
+    for (const text of hostileTexts(state)) {
+      let best = Infinity;
+      for (let run = 0; run < 3; run++) {
+        const start = performance.now();
+        if (decideNavigation(state, text).answer === 'allow') sink++;
+        best = Math.min(best, performance.now() - start);
+      }
+      if (best > worst.ms)
+        worst = {
+          ms: best,
+          text: `mode ${mode}: ${JSON.stringify(text.slice(0, 40))}… (${text.length} characters)`,
+        };
+    }
+  }
+  return worst;
+}
+
+if (process.argv.includes('--worst')) {
+  console.log(JSON.stringify(worstDecision()));
+  process.exit(0);
+}
+
 const urls = urlMix(DECISIONS);
 const results: string[] = [];
 let worst = 0;
@@ -163,5 +237,24 @@ for (const mode of ['1', '2']) {
 
 console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds`);
 for (const line of results) console.log(line);
+
+// The worst case without a JIT runs in a child process of its own.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const child = spawnSync(process.execPath, [tsxCli, fileURLToPath(import.meta.url), '--worst'], {
+  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --jitless` },
+  encoding: 'utf8',
+  maxBuffer: 1 << 20,
+});
+const jitless = JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') as {
+  ms: number;
+  text: string;
+};
+const v8 = worstDecision();
+console.log(`worst decision under --jitless: ${jitless.ms.toFixed(2)} ms, ${jitless.text}`);
+console.log(`worst decision under V8: ${v8.ms.toFixed(2)} ms, ${v8.text}`);
 if (sink < 0) console.log(sink); // keeps the loops' results alive
-console.log(`navigation decision: ${worst.toFixed(2)}x the substring tests (target <= ${TARGET}x)`);
+console.log(
+  `navigation decision: ${worst.toFixed(2)}x the substring tests (target <= ${TARGET}x); ` +
+    `worst ${jitless.ms.toFixed(2)} ms under --jitless, ${v8.ms.toFixed(2)} ms under V8 ` +
+    `(bound ${BOUND_MS} ms)`,
+);

@@ -9,10 +9,14 @@
  * passes; every problem is listed, and warnings do not fail the run.
  */
 import {
+  closeSync,
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
+  openSync,
   readFileSync,
+  readSync,
   renameSync,
   rmSync,
   statSync,
@@ -69,13 +73,54 @@ function fileProblem(key: string, value: string, rule: string): Problem {
   return { severity: 'error', key, value: shortValue(value), rule };
 }
 
-/** The size of a PNG read in full (the native build would fail later on a damaged one). */
-function pngSize(path: string): { width: number; height: number } | undefined {
+/**
+ * Launcher and splash images never need more than this a side; a larger PNG can be a
+ * few kilobytes that decode to gigabytes, so the header is read before anything else.
+ */
+export const MAX_IMAGE_SIDE = 4096;
+/** The largest PNG file read at all (4096 x 4096 stored without compression is 64 MiB). */
+export const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Width and height from a PNG's header (its first chunk, IHDR), or undefined. */
+function pngHeaderSize(path: string): { width: number; height: number } | undefined {
+  const header = Buffer.alloc(24);
+  const fd = openSync(path, 'r');
   try {
-    const { width, height } = PNG.sync.read(readFileSync(path));
-    return { width, height };
+    if (readSync(fd, header, 0, 24, 0) < 24) return undefined;
+  } finally {
+    closeSync(fd);
+  }
+  if (!header.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
+  if (header.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+type PngCheck = { size: { width: number; height: number } } | { problem: string };
+
+/**
+ * The size of a PNG that is within the limits and reads in full (the native build
+ * would fail later on a damaged one), or why it is refused.
+ */
+function checkPng(path: string): PngCheck {
+  try {
+    const bytes = statSync(path).size;
+    if (bytes > MAX_IMAGE_BYTES) {
+      return { problem: `is ${bytes} bytes: PNG images up to ${MAX_IMAGE_BYTES} bytes are read` };
+    }
+    const declared = pngHeaderSize(path);
+    if (declared === undefined) return { problem: 'is not a readable PNG image' };
+    const { width, height } = declared;
+    if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) {
+      return {
+        problem: `is ${width}x${height} px: images may be at most ${MAX_IMAGE_SIDE} px a side`,
+      };
+    }
+    const image = PNG.sync.read(readFileSync(path));
+    return { size: { width: image.width, height: image.height } };
   } catch {
-    return undefined;
+    return { problem: 'is not a readable PNG image' };
   }
 }
 
@@ -89,8 +134,9 @@ function findImages(dir: string): { images: string[]; problems: Problem[] } {
   for (const name of CUSTOMER_IMAGES) {
     const path = join(dir, name);
     if (!existsSync(path)) continue;
-    if (pngSize(path) !== undefined) images.push(path);
-    else problems.push(fileProblem(name, path, 'is not a readable PNG image'));
+    const checked = checkPng(path);
+    if ('size' in checked) images.push(path);
+    else problems.push(fileProblem(name, path, checked.problem));
   }
   if (images.length === 0 && problems.length === 0) {
     problems.push({
@@ -137,7 +183,12 @@ function findLauncherImages(
       );
       continue;
     }
-    const found = checkLauncherImage(key, path, pngSize(source));
+    const checked = checkPng(source);
+    if ('problem' in checked && checked.problem !== 'is not a readable PNG image') {
+      problems.push(fileProblem(key, path, checked.problem));
+      continue;
+    }
+    const found = checkLauncherImage(key, path, 'size' in checked ? checked.size : undefined);
     if (found.length > 0) problems.push(...found);
     else images.push({ option, source, target });
   }
@@ -152,24 +203,112 @@ function builtOptions(build: BuildOptions, images: readonly LauncherImage[]): Bu
   return written;
 }
 
-/**
- * Every output is first written next to its target and only then moved into
- * place, so a failed write leaves the previous app's files whole.
- */
-function writeAll(outputs: readonly { target: string; write: (path: string) => void }[]): void {
-  const staged: { temporary: string; target: string }[] = [];
+/** A failure of the write phase, told in one line. */
+export class WriteFailure extends Error {
+  /** Whether the previous app's files are all as they were. */
+  constructor(
+    message: string,
+    readonly restored = true,
+  ) {
+    super(message);
+  }
+}
+
+/** "EISDIR: illegal operation on a directory" without the call and the paths. */
+function reason(failure: unknown): string {
+  const error = failure as NodeJS.ErrnoException;
+  if (typeof error?.code === 'string') {
+    const text = String(error.message ?? '').split('\n')[0] ?? '';
+    const described = /^[A-Z]+: ([^,]+)/.exec(text)?.[1];
+    return described === undefined ? error.code : `${error.code}: ${described}`;
+  }
+  return failure instanceof Error ? failure.message.split('\n')[0]! : String(failure);
+}
+
+interface Output {
+  /** As the report names it, relative to the project. */
+  name: string;
+  target: string;
+  write: (path: string) => void;
+}
+
+/** A target that exists but cannot be replaced by a file. */
+function blockedTarget(target: string): string | undefined {
   try {
-    for (const { target, write } of outputs) {
+    const stat = lstatSync(target);
+    if (stat.isDirectory()) return 'is a directory, not a file';
+    return undefined;
+  } catch (failure) {
+    return (failure as NodeJS.ErrnoException).code === 'ENOENT' ? undefined : reason(failure);
+  }
+}
+
+/**
+ * All of the outputs or none: each is written next to its target first; then the
+ * files it replaces are moved aside, the new ones moved in, and the old ones dropped
+ * only once every one is in place. Any failure puts the previous files back and
+ * removes what was staged. Throws a `WriteFailure`.
+ */
+export function writeAll(outputs: readonly Output[]): void {
+  for (const { name, target } of outputs) {
+    const blocked = blockedTarget(target);
+    if (blocked !== undefined) throw new WriteFailure(`${name} ${blocked}`);
+  }
+  const suffix = `${process.pid}.${Date.now()}`;
+  const staged: { name: string; temporary: string; target: string; backup: string }[] = [];
+  const removeStaged = () => {
+    for (const { temporary } of staged) rmSync(temporary, { force: true });
+  };
+  for (const { name, target, write } of outputs) {
+    const temporary = `${target}.${suffix}.tmp`;
+    try {
       mkdirSync(dirname(target), { recursive: true });
-      const temporary = `${target}.${process.pid}.tmp`;
-      staged.push({ temporary, target });
+      staged.push({ name, temporary, target, backup: `${target}.${suffix}.old` });
       write(temporary);
+    } catch (failure) {
+      removeStaged();
+      throw new WriteFailure(`${name} cannot be written: ${reason(failure)}`);
+    }
+  }
+  const done: { target: string; backup: string | null; placed: boolean }[] = [];
+  try {
+    for (const { temporary, target, backup } of staged) {
+      const step = { target, backup: null as string | null, placed: false };
+      done.push(step);
+      if (existsSync(target)) {
+        // Only files are replaced: a folder that appeared since the check stays.
+        if (lstatSync(target).isDirectory()) throw new Error('it is a directory');
+        renameSync(target, backup);
+        step.backup = backup;
+      }
+      renameSync(temporary, target);
+      step.placed = true;
     }
   } catch (failure) {
-    for (const { temporary } of staged) rmSync(temporary, { force: true });
-    throw failure;
+    const failed = staged[done.length - 1]?.name ?? '';
+    const lost: string[] = [];
+    for (const step of done.reverse()) {
+      try {
+        if (step.placed) rmSync(step.target, { force: true });
+        if (step.backup !== null) renameSync(step.backup, step.target);
+      } catch {
+        lost.push(step.backup ?? step.target);
+      }
+    }
+    removeStaged();
+    const kept = lost.length === 0 ? '' : `; could not put back ${lost.join(', ')}`;
+    throw new WriteFailure(
+      `${failed} cannot be replaced: ${reason(failure)}${kept}`,
+      lost.length === 0,
+    );
   }
-  for (const { temporary, target } of staged) renameSync(temporary, target);
+  for (const { backup } of done) {
+    try {
+      if (backup !== null) rmSync(backup, { force: true });
+    } catch {
+      // A previous file left beside the new one takes space but harms nothing.
+    }
+  }
 }
 
 function jsonText(value: unknown): string {
@@ -227,7 +366,20 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
       write: (path: string) => copyFileSync(source, path),
     })),
   ];
-  writeAll(outputs.map(({ name, write }) => ({ target: join(io.projectRoot, name), write })));
+  try {
+    writeAll(
+      outputs.map(({ name, write }) => ({ name, target: join(io.projectRoot, name), write })),
+    );
+  } catch (failure) {
+    if (!(failure instanceof WriteFailure)) throw failure;
+    io.error(`error: ${failure.message}`);
+    io.error(
+      failure.restored
+        ? `${args.customerFile}: the app's files could not be written. Nothing was written.`
+        : `${args.customerFile}: the app's files could not be written, and not all of the previous ones could be put back.`,
+    );
+    return 1;
+  }
   const written = outputs.map(({ name }) => name);
   io.log(
     `Configured ${build.appName} (${build.packageId} ${build.version})` +
@@ -237,8 +389,19 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
   return 0;
 }
 
+/** `main`, with anything unforeseen told in one line instead of a stack trace. */
+export function run(argv: readonly string[], io: ConfigureIo): number {
+  try {
+    return main(argv, io);
+  } catch (failure) {
+    io.error(`error: configure failed: ${reason(failure)}`);
+    io.error('Nothing was written.');
+    return 1;
+  }
+}
+
 if (require.main === module) {
-  process.exitCode = main(process.argv.slice(2), {
+  process.exitCode = run(process.argv.slice(2), {
     projectRoot: resolve(__dirname, '..'),
     log: (line) => console.log(line),
     error: (line) => console.error(line),

@@ -13,7 +13,36 @@ const UPLOAD_PATH = '/demo/upload';
 /** Bigger bodies are refused unread: a phone's photos fit many times over. */
 const MAX_BODY_BYTES = 50 * 1024 * 1024;
 
+/**
+ * More parts than a page's form has: the platform's parser keeps each one as an
+ * object, so 12 million empty fields in a 24 MB body take gigabytes.
+ */
+const MAX_FORM_FIELDS = 1000;
+
 class TooLarge extends Error {}
+
+/** The multipart boundary of a content type, or null. */
+function boundaryOf(contentType) {
+  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  return match ? (match[1] ?? match[2]) : null;
+}
+
+/**
+ * Whether the body holds more than `limit` fields and files, counted without parsing:
+ * the "&" of a plain form, the boundaries of a multipart one. Stops counting past it.
+ */
+function hasMoreFieldsThan(body, contentType, limit) {
+  const multipart = /^multipart\//i.test(contentType);
+  const boundary = multipart ? boundaryOf(contentType) : null;
+  if (multipart && boundary === null) return false; // the parser refuses it anyway
+  const separator = multipart ? Buffer.from(`--${boundary}`) : Buffer.from('&');
+  // A multipart body has one boundary more than it has parts.
+  let count = multipart ? -1 : 1;
+  for (let at = body.indexOf(separator); at !== -1; at = body.indexOf(separator, at + 1)) {
+    if (++count > limit) return true;
+  }
+  return false;
+}
 
 /** The whole body, or TooLarge once it passes the limit. */
 function readBody(request, limit) {
@@ -157,6 +186,10 @@ async function answer(request, response) {
     });
     return;
   }
+  if (hasMoreFieldsThan(body, contentType, MAX_FORM_FIELDS)) {
+    refuse(request, response, 413, `The form has more than ${MAX_FORM_FIELDS} fields and files.`);
+    return;
+  }
   let received;
   try {
     received = await readForm(body, contentType);
@@ -186,4 +219,4 @@ function handleDemoUpload(request, response) {
   return true;
 }
 
-module.exports = { handleDemoUpload, UPLOAD_PATH, MAX_BODY_BYTES };
+module.exports = { handleDemoUpload, UPLOAD_PATH, MAX_BODY_BYTES, MAX_FORM_FIELDS };

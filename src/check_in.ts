@@ -3,6 +3,7 @@
  * after the home screen's state is created. Failures end the task quietly; since the
  * time is stored only after a 200, the next start tries again.
  */
+import { GetRefused } from './platform/http/fetch_get';
 import type { Http, Platform } from './platform/types';
 import { text } from './settings/read';
 import type { Settings } from './settings/table';
@@ -27,6 +28,8 @@ async function sendQuietly(http: Http, address: string): Promise<{ status: numbe
   try {
     return await http.get(url.href);
   } catch (error) {
+    if (error instanceof GetRefused)
+      throw new Error(`The check-in request failed: ${error.message}`);
     const kind = error instanceof Error ? error.name : typeof error;
     throw new Error(`The check-in request failed (${kind})`);
   }
@@ -49,6 +52,12 @@ export async function checkIn(state: CheckInSource, serviceBase: string | null):
   const old = (await preferences.getString(PUSH_TOKEN_KEY)) ?? '';
   const last = (await preferences.getInteger(LAST_LOAD_TIME_KEY)) ?? 0;
   const now = Math.trunc(Date.now());
+  if (last > now) {
+    // The clock was set back past the stored time: taken as a check-in now, so the
+    // next one is 48 hours on by this clock, not 48 hours after a time still to come.
+    await preferences.setInteger(LAST_LOAD_TIME_KEY, now);
+    return;
+  }
   if (!(now - last > CHECK_IN_INTERVAL_MS)) return;
   if (serviceBase === null) throw new Error('The build names no check-in address');
 

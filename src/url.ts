@@ -1,7 +1,7 @@
 /**
  * URL rules shared by routing, validation and deep links. A link decision runs for
  * every navigation, so the scanner reads the common case straight off the text and
- * leaves anything unusual to the runtime's URL parser.
+ * leaves anything unusual to the runtime's URL parser, on the text's head only.
  */
 
 /** The URL a text parses to by the runtime's own parser, or null. */
@@ -105,29 +105,6 @@ function endsInNumber(host: string): boolean {
   return true;
 }
 
-/** `schemeEnd` found something the parser has to read. */
-const NEEDS_PARSER = -1;
-/** `schemeEnd` found no scheme: the parser rejects the text. */
-const NO_SCHEME = -2;
-
-/**
- * Where the ":" after a plainly written scheme is. The text starts with a letter and
- * ends with a visible character, and the scheme holds no tab or line break, so the
- * parser finds exactly this scheme or rejects the text.
- */
-function schemeEnd(text: string): number {
-  const length = text.length;
-  if (length === 0 || !hasClass(text.charCodeAt(0), ALPHA) || text.charCodeAt(length - 1) <= 0x20) {
-    return NEEDS_PARSER;
-  }
-  let i = 1;
-  while (i < length && hasClass(text.charCodeAt(i), SCHEME_CHAR)) i++;
-  if (i === length) return NO_SCHEME;
-  const c = text.charCodeAt(i);
-  if (c === 0x3a /* : */) return i;
-  return isTabOrNewline(c) ? NEEDS_PARSER : NO_SCHEME;
-}
-
 function schemeName(text: string, end: number): string {
   // The usual spellings without a new string.
   if (end === 5 && text.startsWith('https')) return 'https';
@@ -141,88 +118,200 @@ function parsedHost(text: string): string | null {
 }
 
 /**
- * The host of a text whose scheme `scheme` ends at `end`, as the parser finds it;
- * null when the parser rejects the text. Past the authority nothing can make the
- * parser fail or change the host, so only the authority is read: user info, percent
- * escapes, IP literals, punycode, non-ASCII hosts and tabs or line breaks in it take
- * the full parser.
+ * How far into a text the decisions read: leading blanks, the scheme and the authority
+ * must end within it. The parser runs on at most this much text, so its cost is
+ * bounded whatever the length of the whole URL (the phone's engine runs the URL
+ * parser as plain JavaScript, about 2 µs a character without a JIT).
  */
-function hostAfterScheme(text: string, end: number, scheme: string): string | null {
+export const URL_HEAD_LIMIT = 1024;
+
+/** The longest scheme the web view loads ("javascript"). */
+const LONGEST_WEB_SCHEME = 10;
+
+/**
+ * What `readHead` found, in one record that each call overwrites (decisions run one
+ * at a time on one thread, and a decision runs for every navigation).
+ */
+const head = {
+  /** Lower case, tabs and line breaks dropped. */
+  scheme: '',
+  /** Where the authority starts. */
+  start: 0,
+  /** The text starts with its scheme and has no tab or line break before the authority. */
+  plain: false,
+  /** "\\" ends the authority as "/" does. */
+  special: false,
+};
+
+// What `readHead` answers.
+const NOT_A_URL = 0; // the parser finds no scheme
+const TOO_LONG = 1; // the head does not end within URL_HEAD_LIMIT characters
+const NO_AUTHORITY = 2; // no host: a path or an opaque text follows the scheme
+const AUTHORITY = 3;
+/** A web-only read met a scheme too long to be a web scheme. */
+const NOT_WEB = 4;
+
+function isSlash(c: number): boolean {
+  return c === 0x2f || c === 0x5c;
+}
+
+/** The next index at or after `i` that is not a tab or a line break. */
+function skipTabs(text: string, i: number, limit: number): number {
+  while (i < limit && isTabOrNewline(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Reads the scheme and finds where the authority starts, as the URL parser does:
+ * leading blanks and control characters are dropped and tabs and line breaks ignored.
+ * What follows the authority (path, query, fragment) can neither change the host nor
+ * make the parser fail, so nothing past it is read.
+ */
+function readHead(text: string, limit: number, webOnly: boolean): number {
   const length = text.length;
-  if (scheme === 'file') return parsedHost(text); // drive letters and other file quirks
-  if (!SPECIAL.has(scheme)) {
-    // Opaque URLs (mailto:, about:, data:, javascript:) have no host; "//" starts one.
-    const first = text.charCodeAt(end + 1);
-    if (isTabOrNewline(first)) return parsedHost(text);
-    if (first === 0x2f) {
-      const second = text.charCodeAt(end + 2);
-      if (second === 0x2f || isTabOrNewline(second)) return parsedHost(text);
+  let i = 0;
+  while (i < limit && text.charCodeAt(i) <= 0x20) i++;
+  if (i === limit) return limit < length ? TOO_LONG : NOT_A_URL;
+  if (!hasClass(text.charCodeAt(i), ALPHA)) return NOT_A_URL;
+  const schemeStart = i;
+  let hasTab = false;
+  for (; i < limit; i++) {
+    const c = text.charCodeAt(i);
+    if (hasClass(c, SCHEME_CHAR)) {
+      if (webOnly && !hasTab && i - schemeStart >= LONGEST_WEB_SCHEME) return NOT_WEB;
+    } else if (isTabOrNewline(c)) {
+      hasTab = true;
+    } else {
+      break;
     }
-    return '';
   }
-  // "scheme:", any mix of "/" and "\", then the authority up to the path.
-  let start = end + 1;
-  while (start < length) {
-    const c = text.charCodeAt(start);
-    if (c !== 0x2f && c !== 0x5c) break;
-    start++;
+  if (i === limit) return limit < length ? TOO_LONG : NOT_A_URL;
+  if (text.charCodeAt(i) !== 0x3a /* : */) return NOT_A_URL;
+  let plain = schemeStart === 0 && !hasTab;
+  const scheme = plain
+    ? schemeName(text, i)
+    : text
+        .slice(schemeStart, i)
+        .replace(/[\t\n\r]/g, '')
+        .toLowerCase();
+  head.scheme = scheme;
+  if (webOnly && !WEB_SCHEMES.has(scheme)) return NO_AUTHORITY;
+  let start = i + 1;
+  const file = scheme === 'file';
+  const special = file || SPECIAL.has(scheme);
+  if (special && !file) {
+    // Any run of "/" and "\" before the host.
+    for (; start < limit; start++) {
+      const c = text.charCodeAt(start);
+      if (isSlash(c)) continue;
+      if (!isTabOrNewline(c)) break;
+      plain = false;
+    }
+  } else {
+    // A host only after two slashes ("\\" too for file:); otherwise the rest is a path.
+    for (let slashes = 0; slashes < 2; slashes++) {
+      const next = skipTabs(text, start, limit);
+      if (next !== start) plain = false;
+      start = next;
+      if (start === limit) return limit < length ? TOO_LONG : NO_AUTHORITY;
+      const c = text.charCodeAt(start);
+      if (!(c === 0x2f || (special && c === 0x5c))) return NO_AUTHORITY;
+      start++;
+    }
   }
+  head.start = start;
+  head.plain = plain && !file;
+  head.special = special;
+  return AUTHORITY;
+}
+
+/**
+ * The host the parser finds in the head alone: the text up to and including the
+ * character that ends the authority. undefined when that end lies past `limit`.
+ */
+function parsedHeadHost(text: string, limit: number): string | null | undefined {
+  const special = head.special;
+  let end = head.start;
+  for (; end < limit; end++) {
+    const c = text.charCodeAt(end);
+    if (c === 0x2f || c === 0x3f || c === 0x23 || (special && c === 0x5c)) break;
+  }
+  if (end < limit) return parsedHost(text.slice(0, end + 1));
+  return limit < text.length ? undefined : parsedHost(text);
+}
+
+/**
+ * The host of the authority `readHead` found: the plain cases straight off the text,
+ * anything else (user info, percent escapes, IP literals, punycode, non-ASCII hosts,
+ * tabs or line breaks, file: and opaque hosts) by the parser on the head alone.
+ * null when the parser rejects the text, undefined when the authority does not end
+ * within `limit`.
+ */
+function authorityHost(text: string, limit: number): string | null | undefined {
+  if (!head.plain || !SPECIAL.has(head.scheme)) return parsedHeadHost(text, limit);
+  const length = text.length;
+  const start = head.start;
   let stop = start;
   let upper = false;
   let hyphen = false;
   let kind = HOST_OTHER;
-  for (; stop < length; stop++) {
+  for (; stop < limit; stop++) {
     const c = text.charCodeAt(stop);
     kind = c < 128 ? (HOST_CLASSES[c] ?? HOST_OTHER) : HOST_OTHER;
     if (kind === HOST_PLAIN) continue;
     if (kind === HOST_UPPER) upper = true;
     else if (kind === HOST_HYPHEN) hyphen = true;
-    else if (kind === HOST_OTHER) return parsedHost(text);
+    else if (kind === HOST_OTHER) return parsedHeadHost(text, limit);
     else break; // ":" or the end of the authority
   }
-  if (stop === start) return parsedHost(text);
+  if (stop === limit && limit < length) return undefined;
+  if (stop === start) return parsedHeadHost(text, limit);
   const hostEnd = stop;
-  if (kind === HOST_COLON) {
+  if (stop < limit && kind === HOST_COLON) {
     // A port of up to five digits; anything else is the parser's to judge.
     let port = 0;
     let digits = 0;
-    for (stop++; stop < length; stop++) {
+    for (stop++; stop < limit; stop++) {
       const c = text.charCodeAt(stop);
       if (c < 128 && HOST_CLASSES[c] === HOST_END) break;
-      if (!isDigit(c) || ++digits > 5) return parsedHost(text);
+      if (!isDigit(c) || ++digits > 5) return parsedHeadHost(text, limit);
       port = port * 10 + (c - 0x30);
     }
+    if (stop === limit && limit < length) return undefined;
     if (port > 65535) return null;
   }
   const written = text.slice(start, hostEnd);
   const host = upper ? written.toLowerCase() : written;
   const punycode = hyphen && (host.startsWith('xn--') || host.includes('.xn--'));
-  if (punycode || endsInNumber(host)) return parsedHost(text);
+  if (punycode || endsInNumber(host)) return parsedHeadHost(text, limit);
   return host;
 }
 
 /** Scheme and host as a WHATWG URL parser finds them. */
 export function scanUrl(text: string): ScannedUrl {
-  const end = schemeEnd(text);
-  if (end === NEEDS_PARSER) return parseWithUrl(text);
-  if (end === NO_SCHEME) return REJECTED;
-  const scheme = schemeName(text, end);
-  const host = hostAfterScheme(text, end, scheme);
-  return host === null ? REJECTED : { scheme, host };
+  const limit = Math.min(text.length, URL_HEAD_LIMIT);
+  const read = readHead(text, limit, false);
+  if (read === NOT_A_URL) return REJECTED;
+  // Past the limit only the whole parser can tell; no decision takes this path.
+  if (read === TOO_LONG) return parseWithUrl(text);
+  if (read === NO_AUTHORITY) return { scheme: head.scheme, host: '' };
+  const host = authorityHost(text, limit);
+  if (host === undefined) return parseWithUrl(text);
+  return host === null ? REJECTED : { scheme: head.scheme, host };
 }
 
 /**
- * The host of a web URL for the link decisions; null when the scheme is not a web scheme
- * or the parser rejects the text (both go outside). A scheme written plainly that is
- * no web scheme settles it without reading the rest.
+ * The host of a web URL for the link decisions: null when the scheme is not a web
+ * scheme or the parser rejects the text (both go outside), undefined when the text's
+ * scheme and authority do not end within `URL_HEAD_LIMIT` characters, so it cannot
+ * be judged in time. Reads at most that many characters, whatever the text's length.
  */
-export function webUrlHost(text: string): string | null {
-  const end = schemeEnd(text);
-  if (end === NO_SCHEME) return null;
-  if (end === NEEDS_PARSER) {
-    const { scheme, host } = parseWithUrl(text);
-    return WEB_SCHEMES.has(scheme) ? host : null;
-  }
-  const scheme = schemeName(text, end);
-  return WEB_SCHEMES.has(scheme) ? hostAfterScheme(text, end, scheme) : null;
+export function webUrlHost(text: string): string | null | undefined {
+  const limit = Math.min(text.length, URL_HEAD_LIMIT);
+  const read = readHead(text, limit, true);
+  if (read === NOT_A_URL || read === NOT_WEB) return null;
+  if (read === TOO_LONG) return undefined;
+  if (!WEB_SCHEMES.has(head.scheme)) return null;
+  if (read === NO_AUTHORITY) return '';
+  return authorityHost(text, limit);
 }

@@ -267,7 +267,7 @@ describe('the generated Android manifest', () => {
       join(projects.on.dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
       'utf8',
     );
-    expect(strings).toContain('<string name="app_name">Shop All On</string>');
+    expect(strings).toContain('<string name="app_name" formatted="false">Shop All On</string>');
   });
 });
 

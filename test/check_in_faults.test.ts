@@ -2,8 +2,8 @@
  * @jest-environment ./test/environments/node_fetch.js
  *
  * The check-in against a real build service on 127.0.0.1 that misbehaves: slow
- * answers, answers cut off, resets, redirects to another host, unreadable stored
- * times; then 1,000 seeded app starts with random clock jumps and random answers.
+ * answers, answers cut off, resets, redirects to another host, no answer at all, a
+ * body without end, unreadable stored times; then 1,000 seeded app starts with random clock jumps and random answers.
  * A start sends at most one request, none within 48 hours of clock time after the
  * last real success, and the preferences change only after a complete 200 from the
  * build service itself.
@@ -11,7 +11,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/check_in';
-import { KEY, listen, runCheckIn as start, setUpCheckInTests, stored } from './check_in_harness';
+import {
+  KEY,
+  listen,
+  runCheckIn,
+  runCheckIn as start,
+  setUpCheckInTests,
+  stored,
+} from './check_in_harness';
 import { seeded } from './random';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -165,6 +172,75 @@ describe('check-in against a misbehaving build service', () => {
   );
 });
 
+describe('a build service that never finishes', () => {
+  const before = { token: 'kept-token', time: String(START - CHECK_IN_INTERVAL_MS - HOUR) };
+
+  /** Real time passes until `condition` holds (sockets run on real timers). */
+  async function until(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !condition(); i++) {
+      await new Promise((done) => realTimers.setTimeout(done, 10));
+    }
+    expect(condition()).toBe(true);
+  }
+
+  it('gives up on a server that never answers after 30 s, keeping the preferences', async () => {
+    await AsyncStorage.setItem('firebase_token', before.token);
+    await AsyncStorage.setItem('api_last_load_time', before.time);
+    let arrived = 0;
+    let closed = false;
+    const silent = await listen('127.0.0.1', (request) => {
+      arrived++;
+      request.socket.on('close', () => (closed = true));
+    });
+    try {
+      const task = runCheckIn(silent.base);
+      await until(() => arrived === 1);
+      await jest.advanceTimersByTimeAsync(29_000);
+      let ended = false;
+      void task.then(() => (ended = true));
+      await new Promise((done) => realTimers.setTimeout(done, 50));
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(String(await task)).toBe(
+        'Error: The check-in request failed: No complete answer within 30 s',
+      );
+      expect(await stored()).toEqual(before);
+      await until(() => closed); // the request is dropped, not left open
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it.each([
+    ['without a length', {}],
+    ['with a declared length of 1.5 GB', { 'content-length': String(1.5 * 2 ** 30) }],
+  ])('stops reading a body without end (%s) after 1 MiB', async (_, headers) => {
+    await AsyncStorage.setItem('api_last_load_time', before.time);
+    let written = 0;
+    let closed = false;
+    const endless = await listen('127.0.0.1', (request, response) => {
+      response.writeHead(200, headers);
+      const chunk = Buffer.alloc(64 * 1024, 'x');
+      const pump = () => {
+        while (!closed && response.write(chunk)) written += chunk.length;
+      };
+      response.on('drain', pump);
+      request.socket.on('close', () => (closed = true));
+      pump();
+    });
+    try {
+      const outcome = await runCheckIn(endless.base);
+      expect(String(outcome)).toMatch(/request failed: The answer is larger than 1048576 bytes/);
+      expect(await stored()).toEqual({ token: null, time: before.time });
+      await until(() => closed);
+      // What the server got out before the app hung up: the cap and the socket buffers.
+      expect(written).toBeLessThan(64 * 2 ** 20);
+    } finally {
+      await endless.close();
+    }
+  });
+});
+
 describe('1,000 starts with random clock jumps', () => {
   it('sends at most one request per start, never within 48 hours of the last success, and stores only successes', async () => {
     const random = seeded(0xc10c);
@@ -197,7 +273,7 @@ describe('1,000 starts with random clock jumps', () => {
     let clock = START;
     let lastSuccess = -Infinity; // clock time of the last complete 200, as the service saw it
     const faults: string[] = [];
-    const tally = { starts: 0, requests: 0, successes: 0, quiet: 0, corrupted: 0 };
+    const tally = { starts: 0, requests: 0, successes: 0, quiet: 0, corrupted: 0, setBack: 0 };
     for (let n = 0; n < 1000; n++) {
       clock += jump();
       jest.setSystemTime(clock);
@@ -217,7 +293,9 @@ describe('1,000 starts with random clock jumps', () => {
       tally.starts++;
 
       const sent = service.requests.length - seen;
-      const due = checkInTime - lastSuccess > CHECK_IN_INTERVAL_MS;
+      // A stored time still to come (clock set back) counts as a check-in now.
+      const setBack = lastSuccess > checkInTime;
+      const due = !setBack && checkInTime - lastSuccess > CHECK_IN_INTERVAL_MS;
       if (sent > 1) faults.push(`start ${n}: ${sent} requests`);
       if (sent === 1 && !due) {
         faults.push(`start ${n}: request ${checkInTime - lastSuccess} ms after the last success`);
@@ -231,6 +309,13 @@ describe('1,000 starts with random clock jumps', () => {
         if (JSON.stringify(storedAfter) !== JSON.stringify(expected)) {
           faults.push(`start ${n}: after a success stored ${JSON.stringify(storedAfter)}`);
         }
+      } else if (setBack) {
+        tally.setBack++;
+        lastSuccess = checkInTime;
+        const expected = { token: storedBefore.token, time: String(checkInTime) };
+        if (JSON.stringify(storedAfter) !== JSON.stringify(expected)) {
+          faults.push(`start ${n}: after a set-back stored ${JSON.stringify(storedAfter)}`);
+        }
       } else if (JSON.stringify(storedAfter) !== JSON.stringify(storedBefore)) {
         faults.push(
           `start ${n}: ${current.kind} changed the store to ${JSON.stringify(storedAfter)}`,
@@ -241,11 +326,13 @@ describe('1,000 starts with random clock jumps', () => {
     }
     console.log(
       `1000 starts: ${tally.requests} requests, ${tally.successes} successes, ${tally.quiet} quiet ` +
-        `starts, ${tally.corrupted} damaged stores, ${service.otherHostHits()} visits to the other ` +
+        `starts, ${tally.setBack} clocks set back before the stored time, ` +
+        `${tally.corrupted} damaged stores, ${service.otherHostHits()} visits to the other ` +
         `host; faults ${faults.length}`,
     );
     expect(faults.slice(0, 8)).toEqual([]);
     expect(tally.quiet).toBeGreaterThan(100);
     expect(tally.successes).toBeGreaterThan(100);
+    expect(tally.setBack).toBeGreaterThan(10);
   }, 60_000);
 });

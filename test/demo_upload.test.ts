@@ -8,11 +8,13 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS for Metro's config
-const { handleDemoUpload, MAX_BODY_BYTES } = require('../scripts/demo_upload.cjs') as {
-  handleDemoUpload(request: unknown, response: unknown): boolean;
-  MAX_BODY_BYTES: number;
-};
+const { handleDemoUpload, MAX_BODY_BYTES, MAX_FORM_FIELDS } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS for Metro's config
+  require('../scripts/demo_upload.cjs') as {
+    handleDemoUpload(request: unknown, response: unknown): boolean;
+    MAX_BODY_BYTES: number;
+    MAX_FORM_FIELDS: number;
+  };
 
 declare const nodeFetch: typeof fetch;
 
@@ -131,6 +133,48 @@ describe('refusals', () => {
     const chunkBytes = 1024 * 1024;
     const chunks = MAX_BODY_BYTES / chunkBytes + 2;
     await expect(post(chunks, chunkBytes, declared)).resolves.toBe(413);
+  });
+
+  const manyFields = (count: number) => {
+    const body = new FormData();
+    for (let i = 0; i < count; i++) body.append('f', '');
+    return body;
+  };
+  it.each([
+    [
+      '12 million empty plain fields (24 MB)',
+      'application/x-www-form-urlencoded',
+      () => '&'.repeat(12e6),
+    ],
+    [
+      'a plain form one field over',
+      'application/x-www-form-urlencoded',
+      () => 'a=&'.repeat(MAX_FORM_FIELDS) + 'b=',
+    ],
+    ['a multipart form one part over', undefined, () => manyFields(MAX_FORM_FIELDS + 1)],
+  ])('%s gets 413 unparsed', async (_, contentType, body) => {
+    const response = await nodeFetch(`${base}/demo/upload`, {
+      method: 'POST',
+      headers: { ...JSON_ACCEPT, ...(contentType ? { 'Content-Type': contentType } : {}) },
+      body: body(),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({
+      error: `The form has more than ${MAX_FORM_FIELDS} fields and files.`,
+    });
+  });
+
+  it.each([
+    ['plain', 'application/x-www-form-urlencoded', () => 'a=&'.repeat(MAX_FORM_FIELDS - 1) + 'b='],
+    ['multipart', undefined, () => manyFields(MAX_FORM_FIELDS)],
+  ])('a %s form of exactly the most fields arrives', async (_, contentType, body) => {
+    const response = await nodeFetch(`${base}/demo/upload`, {
+      method: 'POST',
+      headers: { ...JSON_ACCEPT, ...(contentType ? { 'Content-Type': contentType } : {}) },
+      body: body(),
+    });
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { fields: unknown[] }).fields).toHaveLength(MAX_FORM_FIELDS);
   });
 
   it('leaves every other path to the server', async () => {

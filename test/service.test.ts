@@ -75,13 +75,25 @@ describe('the check-in against a local build service', () => {
   it.each([
     ['exactly 48 hours before now', 0, NOW + 10_000 - INTERVAL],
     ['48 hours and 1 ms before now', 1, NOW + 10_000 - INTERVAL - 1],
-    ['after now (clock set back)', 0, NOW + 3_600_000],
     ['as an unreadable text', 1, 'soon'],
   ])('with the last success %s sends %i requests', async (_, count, last) => {
     await AsyncStorage.setItem('api_last_load_time', String(last));
     server = await startServer(() => 200);
     await expect(checkIn(server.base)).resolves.toBe('done');
     expect(server.requests).toHaveLength(count);
+  });
+
+  it('takes a stored time after now (clock set back) as a check-in now', async () => {
+    await AsyncStorage.setItem('firebase_token', 'kept');
+    await AsyncStorage.setItem('api_last_load_time', String(NOW + 365 * 24 * 3_600_000));
+    server = await startServer(() => 200);
+    await expect(checkIn(server.base)).resolves.toBe('done');
+    expect(server.requests).toEqual([]);
+    expect(await stored()).toEqual({ token: 'kept', time: String(NOW + 10_000) });
+    // 48 hours on by this clock it checks in again, not a year and 48 hours on.
+    jest.setSystemTime(NOW + INTERVAL + 1);
+    await expect(checkIn(server.base)).resolves.toBe('done');
+    expect(server.requests).toHaveLength(1);
   });
 
   it('sends the stored token as old_token, percent-encoded so it cannot add parameters', async () => {

@@ -238,24 +238,6 @@ describe('a customer file with one bad value', () => {
       'the menu never shows',
     ],
     [
-      'site domain that is a public suffix',
-      { app_url: 'https://shop.example.co.uk/' },
-      {},
-      'warning',
-      'app_url',
-      '"https://shop.example.co.uk/"',
-      '"co.uk" is a public suffix',
-    ],
-    [
-      'site domain that is a private suffix',
-      { app_url: 'https://shop.github.io/' },
-      {},
-      'warning',
-      'app_url',
-      '"https://shop.github.io/"',
-      '"github.io" is a public suffix',
-    ],
-    [
       'drawer lists of unequal length, drawer on',
       { module_status_drawer_nav: '1', drawer_nav_item_icons: 'e88a<=>e88e<=>e0be<=>e80d' },
       {},
@@ -629,11 +611,9 @@ describe('values at the edge of their rules', () => {
       { drawer_nav_appearance: '1', drawer_nav_appearance_urls: '<=>/shop' },
       {},
     ],
-    [
-      'public suffix outside link mode "1"',
-      { app_url: 'https://shop.example.co.uk/', open_external_url_only: '2' },
-      {},
-    ],
+    // The site's entry is its registrable domain, so a site under a public suffix is fine.
+    ['a site under a public suffix', { app_url: 'https://shop.example.co.uk/' }, {}],
+    ['a site under a private suffix', { app_url: 'https://shop.github.io/' }, {}],
     ['service base for a local test server', {}, { serviceBaseUrl: 'http://127.0.0.1:4100/' }],
     ['App Links for an https site', {}, { appLinks: true }],
     [

@@ -17,15 +17,19 @@ import { Findings, parsed, SITE, URL_SEED, urlTexts } from './url_texts';
 import { stateWith } from './state_harness';
 
 const FRAGMENTS = ['cdn.example.net', '/oauth/', 'Shop', 'ü', '%20'];
+// Tails that end an authority, or carry it on, or mean nothing to it.
+const TAILS = ['/' + 'p'.repeat(1500), '?q=' + 'x'.repeat(1200), '#' + '/'.repeat(1100), ' \t\n'];
 const WEB = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** Fragments anywhere in the text; the site's domain (mode "1") by host. */
 function matches(text: string, host: string, siteDomain: string | null): boolean {
   if (FRAGMENTS.some((fragment) => text.includes(fragment))) return true;
   if (siteDomain === null) return false;
-  // The domain itself, or a subdomain with a non-empty label of its own.
+  // The domain itself, or a subdomain with a non-empty label of its own; one trailing
+  // dot is the same host.
+  const bare = host.endsWith('.') && host.length > 1 ? host.slice(0, -1) : host;
   return (
-    host === siteDomain || (host.endsWith('.' + siteDomain) && host.length > siteDomain.length + 1)
+    bare === siteDomain || (bare.endsWith('.' + siteDomain) && bare.length > siteDomain.length + 1)
   );
 }
 
@@ -69,8 +73,8 @@ afterEach(() => jest.useRealTimers());
 it('reads 100,000 random texts as the URL parser does and routes them by the rules', () => {
   const texts = urlTexts();
   const modes = ['0', '1', '2'].map(stateFor);
-  // The last two labels of the site's host: every .co.uk site counts as the site's own.
-  expect(modes[1]!.state.siteDomain).toBe('co.uk');
+  // The registrable domain of the site's host, not the public suffix "co.uk".
+  expect(modes[1]!.state.siteDomain).toBe('example.co.uk');
   const scanner = new Findings();
   const decisions = new Findings();
   const popups = new Findings();
@@ -80,6 +84,15 @@ it('reads 100,000 random texts as the URL parser does and routes them by the rul
     const scanned = scanUrl(text);
     if (scanned.scheme !== read.scheme || scanned.host !== read.host) {
       scanner.add(index, `${JSON.stringify(text)}: ${JSON.stringify(scanned)}`);
+    }
+    // What follows the authority is read no further: a long tail changes nothing.
+    if (index % 20 === 0) {
+      const long = text + TAILS[index % TAILS.length]!;
+      const reread = parsed(long);
+      const rescanned = scanUrl(long);
+      if (rescanned.scheme !== reread.scheme || rescanned.host !== reread.host) {
+        scanner.add(index, `${JSON.stringify(text)} + tail: ${JSON.stringify(rescanned)}`);
+      }
     }
     for (const { mode, state } of modes) {
       const site = state.siteDomain;

@@ -4,46 +4,66 @@
  * gets its answer at once; what a decision asks for is carried out afterwards.
  */
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
-import { webUrlHost } from '../url';
+import { hostIsInSite } from '../site_domain';
+import { URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
 
 export type LinkDecision =
-  { answer: 'allow' } | { answer: 'cancel'; then: 'command' | 'launch' | 'launch-if-can-open' };
+  | { answer: 'allow' }
+  | {
+      answer: 'cancel';
+      then: 'command' | 'launch' | 'launch-if-can-open';
+      /** Why the URL was not judged: it does not load inside, and the log says so. */
+      unjudged?: string;
+    };
 
 const ALLOW: LinkDecision = { answer: 'allow' };
 const COMMAND: LinkDecision = { answer: 'cancel', then: 'command' };
 const LAUNCH: LinkDecision = { answer: 'cancel', then: 'launch' };
 const LAUNCH_IF_CAN_OPEN: LinkDecision = { answer: 'cancel', then: 'launch-if-can-open' };
+/** Too long to judge in time: handed to the system as any link the app does not keep. */
+const UNJUDGED_HEAD: LinkDecision = {
+  answer: 'cancel',
+  then: 'launch-if-can-open',
+  unjudged: `its scheme and host do not end within ${URL_HEAD_LIMIT} characters`,
+};
 
 // ---------------------------------------------------------------------------
 // Matching against the link match list.
 
-/** The host is the domain or one of its subdomains. */
-function hostIsIn(host: string, domain: string): boolean {
-  return (
-    host === domain ||
-    (host.length > domain.length + 1 &&
-      host.endsWith(domain) &&
-      host.charCodeAt(host.length - domain.length - 1) === 0x2e)
-  );
+/**
+ * Characters times fragments that one decision may search. A native substring search
+ * costs up to about 6 ns a character under `node --jitless` when the text is made to
+ * nearly match, so this keeps the worst decision near 5 ms; longer texts are not
+ * searched (a 20-fragment list searches 40,000 characters, a short list far more).
+ */
+export const MATCH_BUDGET = 800_000;
+
+/** The longest text whose fragments `decideNavigation` searches. */
+export function longestJudgedText(state: HomeScreenState): number {
+  const fragments = state.linkMatchList.length - (state.site === null ? 0 : 1);
+  return fragments <= 0 ? Infinity : Math.floor(MATCH_BUDGET / fragments);
 }
 
 /**
  * Fragments from the settings match anywhere in the text, case significant. The
  * site's own domain entry (added last when only the site stays inside) matches by the
  * URL's host, so another site that merely mentions the domain does not pass.
+ * undefined when the text is too long to search the fragments in time.
  */
-export function matchesLinkMatchList(state: HomeScreenState, text: string, host: string): boolean {
+export function matchesLinkMatchList(
+  state: HomeScreenState,
+  text: string,
+  host: string,
+): boolean | undefined {
   const list = state.linkMatchList;
-  const domainIndex = state.siteDomain === null ? -1 : list.length - 1;
-  for (let index = 0; index < list.length; index++) {
-    const entry = list[index] ?? '';
-    if (index === domainIndex) {
-      if (hostIsIn(host, entry)) return true;
-    } else if (text.includes(entry)) {
-      return true;
-    }
+  const site = state.site;
+  if (site !== null && hostIsInSite(host, site)) return true;
+  if (text.length > longestJudgedText(state)) return undefined;
+  const fragments = site === null ? list.length : list.length - 1;
+  for (let index = 0; index < fragments; index++) {
+    if (text.includes(list[index] ?? '')) return true;
   }
   return false;
 }
@@ -59,22 +79,30 @@ function linkMode(state: HomeScreenState): string | undefined {
 export function decideNavigation(state: HomeScreenState, url: string): LinkDecision {
   if (isCustomCommand(url)) return COMMAND;
   const host = webUrlHost(url);
+  if (host === undefined) return UNJUDGED_HEAD;
   if (host === null) return LAUNCH;
   const mode = linkMode(state);
-  if (mode === '1') return matchesLinkMatchList(state, url, host) ? ALLOW : LAUNCH_IF_CAN_OPEN;
-  if (mode === '2') return matchesLinkMatchList(state, url, host) ? LAUNCH_IF_CAN_OPEN : ALLOW;
-  return ALLOW;
+  if (mode !== '1' && mode !== '2') return ALLOW;
+  const matches = matchesLinkMatchList(state, url, host);
+  if (matches === undefined) {
+    return {
+      answer: 'cancel',
+      then: 'launch-if-can-open',
+      unjudged: `${url.length} characters are more than the link list can be searched in`,
+    };
+  }
+  return matches === (mode === '1') ? ALLOW : LAUNCH_IF_CAN_OPEN;
 }
 
 /** Whether the URL text stays inside a pop-up window. */
 export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
   if (url === 'null') return true;
   const host = webUrlHost(url);
-  if (host === null) return false;
+  if (host === undefined || host === null) return false;
   const mode = linkMode(state);
-  if (mode === '1') return matchesLinkMatchList(state, url, host);
-  if (mode === '2') return !matchesLinkMatchList(state, url, host);
-  return true;
+  if (mode !== '1' && mode !== '2') return true;
+  const matches = matchesLinkMatchList(state, url, host);
+  return matches !== undefined && matches === (mode === '1');
 }
 
 /** Opens the URL outside; any failure is only logged. */
@@ -101,6 +129,9 @@ export async function carryOut(
   url: string,
 ): Promise<void> {
   if (decision.answer === 'allow') return;
+  if (decision.unjudged !== undefined) {
+    console.warn(`Not loaded inside: ${decision.unjudged}`);
+  }
   switch (decision.then) {
     case 'command':
       return handleCustomCommand(state, url);

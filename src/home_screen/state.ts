@@ -3,11 +3,12 @@
  * rebuild request. Components subscribe and render from it; handlers in the other
  * home_screen modules change it.
  */
-import { extractDomain, nonEmptyItems, splitList } from '../functions';
+import { nonEmptyItems, splitList } from '../functions';
 import { checkIn } from '../check_in';
 import { isOffByZero, isOn, text } from '../settings/read';
 import type { Settings, SettingKey } from '../settings/table';
 import type { Platform } from '../platform/types';
+import { siteDomainOf, type SiteDomain } from '../site_domain';
 import type {
   PullToRefreshController,
   WebViewController,
@@ -65,10 +66,15 @@ export class HomeScreenState {
    * `linkMatchList`; link routing matches that entry by host, not as a fragment.
    */
   get siteDomain(): string | null {
-    return this._siteDomain;
+    return this._site?.domain ?? null;
   }
 
-  private _siteDomain: string | null = null;
+  /** The site's entry with how it matches; null outside link mode "1". */
+  get site(): SiteDomain | null {
+    return this._site;
+  }
+
+  private _site: SiteDomain | null = null;
   private version = 0;
   private pending = false;
   private initialised = false;
@@ -91,8 +97,8 @@ export class HomeScreenState {
       ...nonEmptyItems(splitList(text(this.settings, 'allowed_external_urls'))),
     );
     if (this.settings.get('open_external_url_only') === '1') {
-      this._siteDomain = extractDomain(this.currentUrl);
-      this.linkMatchList.push(this._siteDomain);
+      this._site = siteDomainOf(this.currentUrl);
+      this.linkMatchList.push(this._site.domain);
     }
     initialMenuVisibility(this);
     if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();

@@ -38,6 +38,33 @@ describe('the check-in on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('cancels a request the service never answers after 30 seconds, keeping nothing', async () => {
+    const { host } = await startOnHomeScreen();
+    host.answer('ExpoFetchModule.fetch', () => 'no answer');
+    for (let ms = 0; ms < 11_000 && host.callsTo('ExpoFetchModule').length === 0; ms += 100) {
+      await host.advance(100);
+    }
+    await host.advance(29_800);
+    expect(host.callsTo('ExpoFetchModule').map((c) => c.method)).toEqual(['fetch']);
+    await host.advance(200);
+    expect(host.callsTo('ExpoFetchModule').map((c) => c.method)).toEqual(['fetch', 'cancel']);
+    expect(host.storage.api_last_load_time).toBeUndefined();
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('takes a stored time after the clock (set back) as a check-in now', async () => {
+    const epoch = Date.UTC(2026, 11, 20, 9, 0, 0);
+    const { host } = await startOnHomeScreen(
+      {},
+      { epoch, storage: { api_last_load_time: String(epoch + 300 * DAY_MS) } },
+    );
+    await host.advance(11_000);
+    expect(host.callsTo('ExpoFetchModule')).toEqual([]);
+    const stored = Number(host.storage.api_last_load_time);
+    expect(stored - epoch).toBeGreaterThanOrEqual(10_000);
+    expect(stored - epoch).toBeLessThan(10_500);
+  });
+
   it('does not ask again within 48 hours of the last check-in', async () => {
     const epoch = Date.UTC(2026, 11, 20, 9, 0, 0);
     const { host } = await startOnHomeScreen(

@@ -44,6 +44,24 @@ describe('link decisions on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it.each([
+    ['a page of the site with a trailing dot', 'https://shop.example.com./books/1', true],
+    ['another host of the same registrable domain', 'https://www.example.com/', true],
+    ['a site that ends in the domain with more labels', 'https://example.com.evil.org/', false],
+    ['user info of 500,000 characters', 'https://' + 'a'.repeat(5e5) + '@evil.org/', false],
+    [
+      '2 MB of user info before the site',
+      'https://' + 'a'.repeat(2 ** 21) + '@shop.example.com/',
+      false,
+    ],
+    ['a 2 MB path of the site', SITE + 'a'.repeat(2 ** 21), true],
+  ])('%s', async (_name, url, expected) => {
+    const { host, webView } = await startOnHomeScreen({ allowed_external_urls: '' });
+    expect(await webView.shouldStartLoad(url)).toBe(expected);
+    await host.advance(10);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('answers at once even while a launch is still pending', async () => {
     const { host, webView } = await startOnHomeScreen();
     host.answer('IntentAndroid.canOpenURL', () => new Promise(() => {}));

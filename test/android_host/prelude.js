@@ -1241,8 +1241,10 @@
   FetchResponse.prototype.arrayBuffer = function () {
     return Promise.resolve(new TextEncoder().encode(this.__state.body).buffer);
   };
+  // The whole answer is known at once, so streaming hands it over as completed, as
+  // the native module does for a response that has already arrived.
   FetchResponse.prototype.startStreaming = function () {
-    return Promise.resolve(null);
+    return Promise.resolve(new TextEncoder().encode(this.__state.body));
   };
   FetchResponse.prototype.cancelStreaming = nothing;
   function FetchRequest(response) {
@@ -1255,6 +1257,13 @@
   FetchRequest.prototype.start = function (url, init) {
     record('ExpoFetchModule', 'fetch', [url, init && init.method]);
     var reply = answer('ExpoFetchModule.fetch', url, null);
+    if (reply === 'no answer') {
+      // A server that never answers: only a cancel ends the request.
+      var request = this;
+      return new Promise(function (_resolve, reject) {
+        request.__reject = reject;
+      });
+    }
     if (reply === null) return Promise.reject(new Error('The network is unreachable'));
     var state = this.response.__state;
     state.status = reply.status;
@@ -1262,7 +1271,10 @@
     state.body = reply.body || '';
     return Promise.resolve();
   };
-  FetchRequest.prototype.cancel = nothing;
+  FetchRequest.prototype.cancel = function () {
+    record('ExpoFetchModule', 'cancel', []);
+    if (this.__reject) this.__reject(new Error('The request was cancelled'));
+  };
 
   var expoModules = {
     ExponentConstants: {

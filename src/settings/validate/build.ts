@@ -1,6 +1,7 @@
 /** Checks of a customer's build options and launcher images. */
 import { z } from 'zod';
 
+import { COMMAND_PREFIX } from '../../home_screen/custom_commands';
 import { LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../url';
 import { shortValue, type Problem, type Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
@@ -35,6 +36,45 @@ const JAVA_AND_KOTLIN_KEYWORDS = new Set([
 ]); // prettier-ignore
 
 const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** Android keeps an app's data in a folder named by its package id. */
+const LONGEST_PACKAGE_ID = 255;
+
+/**
+ * First parts that no app may use: the runtime refuses to load an app's classes in
+ * java.* ("Prohibited package name"), and Kotlin compiles nothing into kotlin.*.
+ */
+const RESERVED_PACKAGE_ROOTS: ReadonlyMap<string, string> = new Map([
+  ['java', 'Android refuses to load app classes in java.*: the app would stop at start'],
+  ['kotlin', 'only the Kotlin standard library may use kotlin.*: the build fails'],
+]);
+
+/**
+ * Schemes the system or other apps handle: an app that claims one is sent links that
+ * are not meant for it (every phone or mail link, say) and takes them over.
+ */
+const FOREIGN_SCHEMES: ReadonlyMap<string, string> = new Map([
+  ['intent', "is Android's own intent syntax"],
+  ['content', 'names files of other apps'],
+  ['android-app', 'names other apps'],
+  ['market', 'belongs to the app store'],
+  ['mailto', 'belongs to the mail app'],
+  ['tel', 'belongs to the phone app'],
+  ['sms', 'belongs to the messages app'],
+  ['geo', 'belongs to the maps app'],
+  ['blob', "is the web view's own"],
+  ['ws', 'is a web scheme'],
+  ['wss', 'is a web scheme'],
+  ['ftp', 'is a web scheme'],
+]);
+
+function deepLinkSchemeProblem(scheme: string): string | undefined {
+  if (WEB_SCHEMES.has(scheme)) return "must be the app's own scheme, not a web scheme";
+  if (scheme.startsWith(COMMAND_PREFIX)) {
+    return `must not start with "${COMMAND_PREFIX}": links of that form are the app's own commands`;
+  }
+  const owner = FOREIGN_SCHEMES.get(scheme);
+  return owner === undefined ? undefined : `must be the app's own scheme: "${scheme}" ${owner}`;
+}
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
@@ -66,6 +106,13 @@ const buildSchema = z.strictObject({
     })
     .refine((id) => id.split('.').every((part) => !JAVA_AND_KOTLIN_KEYWORDS.has(part)), {
       message: 'has a part that is a Java or Kotlin keyword',
+    })
+    .superRefine((id, ctx) => {
+      const reserved = RESERVED_PACKAGE_ROOTS.get(id.split('.')[0] ?? '');
+      if (reserved !== undefined) ctx.addIssue({ code: 'custom', message: `is reserved: ${reserved}` });
+      else if (id.length > LONGEST_PACKAGE_ID) {
+        ctx.addIssue({ code: 'custom', message: `is ${id.length} characters: Android takes at most ${LONGEST_PACKAGE_ID}` });
+      }
     }),
   version: z.string().regex(VERSION, { message: 'must be a version such as "1.0.0"' }),
   versionCode: z
@@ -88,8 +135,9 @@ const buildSchema = z.strictObject({
   deepLinkScheme: z
     .string()
     .regex(SCHEME, { message: 'must be a URL scheme: a lower-case letter, then letters, digits, "+", "-" or "."' })
-    .refine((scheme) => !WEB_SCHEMES.has(scheme), {
-      message: 'must be the app\'s own scheme, not a web scheme',
+    .superRefine((scheme, ctx) => {
+      const problem = deepLinkSchemeProblem(scheme);
+      if (problem !== undefined) ctx.addIssue({ code: 'custom', message: problem });
     }),
   appLinks: z.boolean().optional(),
   icon: imagePath.optional(),

@@ -15,9 +15,43 @@ export type Report = (severity: Severity, key: string, value: unknown, rule: str
 
 const SHOWN_LENGTH = 40;
 
+/**
+ * JSON text of a value parsed from JSON, written only as far as `room` characters:
+ * a file may nest arrays or objects far deeper than a recursive writer can go
+ * (100,000 "[" is a valid JSON text), and only the start is shown anyway.
+ */
+function jsonStart(value: unknown, room: number): string {
+  let out = '';
+  const write = (item: unknown): void => {
+    if (out.length > room) return;
+    if (Array.isArray(item)) {
+      out += '[';
+      for (let i = 0; i < item.length && out.length <= room; i++) {
+        if (i > 0) out += ',';
+        write(item[i]);
+      }
+      out += ']';
+    } else if (typeof item === 'object' && item !== null) {
+      out += '{';
+      let first = true;
+      for (const [key, entry] of Object.entries(item)) {
+        if (out.length > room) break;
+        out += (first ? '' : ',') + JSON.stringify(key) + ':';
+        first = false;
+        write(entry);
+      }
+      out += '}';
+    } else {
+      out += JSON.stringify(item) ?? 'null';
+    }
+  };
+  write(value);
+  return out;
+}
+
 /** The value as the report shows it: quoted like JSON, cut to a readable length. */
 export function shortValue(value: unknown): string {
-  const shown = value === undefined ? 'absent' : JSON.stringify(value);
+  const shown = value === undefined ? 'absent' : jsonStart(value, SHOWN_LENGTH);
   return shown.length <= SHOWN_LENGTH ? shown : shown.slice(0, SHOWN_LENGTH - 1) + '…';
 }
 

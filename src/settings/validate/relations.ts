@@ -1,8 +1,5 @@
 /** Checks across keys. */
-import { parse as parseDomain } from 'tldts';
-
-import { extractDomain, nonEmptyItems, splitList } from '../../functions';
-import { parseUrl } from '../../url';
+import { nonEmptyItems, splitList } from '../../functions';
 import { defaultOf, SETTING_TABLE, type ListMenu, type SettingKey } from '../table';
 import type { Report } from './problems';
 
@@ -76,21 +73,6 @@ export function checkRelations(values: Record<string, unknown>, report: Report):
         key,
         mode,
         `needs URL fragments in ${kind.fragments}: without any the menu never shows`,
-      );
-    }
-  }
-
-  const appUrl = values.app_url;
-  if (typeof appUrl === 'string' && effectiveValue(values, 'open_external_url_only') === '1') {
-    const domain = parseUrl(appUrl) ? extractDomain(appUrl) : '';
-    const parsed = domain === '' ? undefined : parseDomain(domain, { allowPrivateDomains: true });
-    const listed = parsed !== undefined && (parsed.isIcann === true || parsed.isPrivate === true);
-    if (listed && !parsed.isIp && parsed.publicSuffix === domain) {
-      report(
-        'warning',
-        'app_url',
-        appUrl,
-        `its site domain "${domain}" is a public suffix: every site under it would stay inside the app`,
       );
     }
   }
