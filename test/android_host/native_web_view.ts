@@ -56,6 +56,7 @@ export const SITES = ['shop.example.com', 'plain.example.com', 'cdn.example.net'
 /** Android's WebViewClient error codes for the network errors Chromium reports. */
 const ERROR_CODES: Record<string, number> = {
   'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_INTERNET_DISCONNECTED': -2,
   'net::ERR_CONNECTION_REFUSED': -6,
   'net::ERR_CONNECTION_RESET': -6,
   'net::ERR_TIMED_OUT': -8,
@@ -129,6 +130,8 @@ export class NativeWebView {
   /** The answer of the phone's permission dialog; may be slow (a promise). */
   dialog: (permission: string) => DialogAnswer | Promise<DialogAnswer> = () => 'denied';
   readonly held: Set<string>;
+  /** The phone has no network: every request fails. */
+  offline = false;
 
   private progress = 100;
   private lastLoadFailed = false;
@@ -527,6 +530,10 @@ export class NativeWebView {
         }
         this.enqueue(() => this.setProgress(10));
       }
+      if (this.offline) {
+        await fail('InternetDisconnected');
+        return;
+      }
       const target = new URL(url);
       if (target.protocol === 'http:') {
         const refusal = this.refusal(target, e.frameId, e.resourceType, mainDocument);
@@ -731,9 +738,15 @@ export class NativeWebView {
 
   /** Runs a script in the page as the page's own code (no user activation). */
   async inPage<T>(fn: string | (() => T)): Promise<T> {
-    const result = await this.page.evaluate(fn as () => T);
+    let result: T | undefined;
+    try {
+      result = await this.page.evaluate(fn as () => T);
+    } catch (error) {
+      // The script navigated away: its document is gone, as it would be on a phone.
+      if (!/Execution context was destroyed/.test(String(error))) throw error;
+    }
     await this.idle({ advance: 20 });
-    return result;
+    return result as T;
   }
 
   /** Answers the last file chooser the library opened. */

@@ -49,6 +49,9 @@ class AndroidWebView {
   private host: NativeHost | null = null;
   private pageUrl: string | null = null;
   private backPossible = false;
+  /** A load of another document has begun since the current page's start. */
+  private otherDocument = false;
+  private lastProgress = 0;
   private held: { origin: string; data: string }[] = [];
   private readonly router: MessageRouter;
   /** Only the bridge injected into main-frame documents knows it; frames cannot post without it. */
@@ -90,10 +93,17 @@ class AndroidWebView {
     });
     this.controller = {
       loadUrl: (url) => {
+        this.otherDocument = true;
         if (this.host) Commands.loadUrl(this.host, url);
       },
-      reload: () => this.webView?.reload(),
-      goBack: () => this.webView?.goBack(),
+      reload: () => {
+        this.otherDocument = true;
+        this.webView?.reload();
+      },
+      goBack: () => {
+        this.otherDocument = true;
+        this.webView?.goBack();
+      },
       canGoBack: async () => this.backPossible,
       evaluateJavascript: (source) =>
         this.router.evaluate((id) => {
@@ -141,15 +151,19 @@ class AndroidWebView {
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     const url = urlOrNull(nativeEvent.url);
     this.backPossible = nativeEvent.canGoBack;
-    // The library reports every history update as a load start. One that comes while
-    // the page is fully loaded (pushState, a fragment) is a move within the document:
-    // no new page, so nothing is injected again.
-    if (!nativeEvent.loading && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
+    // The library reports every history update as a load start, with `loading` from the
+    // page's progress. A move within the document (pushState, a fragment) is no new
+    // page, so nothing is injected again: one while the page is fully loaded, or one
+    // while it loads when no other document's load has begun (no allowed navigation,
+    // no load the app asked for, the progress did not start again).
+    const moveWithin = !nativeEvent.loading || !this.otherDocument;
+    if (moveWithin && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
       this.pageUrl = url;
       this.props.onUrlChange?.(this.controller, url);
       return;
     }
     this.pageUrl = url;
+    this.otherDocument = false;
     const waiting = this.held;
     this.held = [];
     for (const message of waiting) this.accept(message.origin, message.data);
@@ -170,6 +184,9 @@ class AndroidWebView {
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    // The progress starts again only for another document.
+    if (nativeEvent.progress < this.lastProgress) this.otherDocument = true;
+    this.lastProgress = nativeEvent.progress;
     const percent = Math.max(0, Math.min(100, Math.round(nativeEvent.progress * 100)));
     this.props.onProgress?.(this.controller, percent);
   };
@@ -177,7 +194,10 @@ class AndroidWebView {
   // Synchronous: the native side waits only briefly, then loads anyway.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const decide = this.props.onNavigationDecision;
-    return decide === undefined || decide(this.controller, urlOrNull(request.url)) === 'allow';
+    const allowed =
+      decide === undefined || decide(this.controller, urlOrNull(request.url)) === 'allow';
+    if (allowed) this.otherDocument = true;
+    return allowed;
   };
 
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
