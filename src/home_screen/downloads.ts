@@ -29,7 +29,7 @@ export async function onDownloadRequest(
 ): Promise<void> {
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
     // A data: URL is the page's own data as well; Android's web view would drop it.
-    if (!/^(blob|data):/i.test(url)) return;
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return;
     const template = await state.platform.assets.loadText('base64.js');
     await controller.evaluateJavascript(blobScript(template, url));
     return;

@@ -255,6 +255,29 @@ export class NativeWebView {
       bridge.injectedObjectJson = function () { return null; };
       Object.defineProperty(window, 'ReactNativeWebView', { value: bridge, writable: true, configurable: true });
     })();`);
+    // What the engine reads when it opens a file chooser (the capture attribute at that
+    // moment), kept where the chooser event can find it: the event comes later.
+    await context.addInitScript(`(function () {
+      var key = Symbol.for('device.fileChooser');
+      var note = function (input) {
+        if (input instanceof HTMLInputElement && input.type === 'file') {
+          window[key] = { capture: input.hasAttribute('capture'), accept: input.accept };
+        }
+      };
+      window.addEventListener('click', function (event) { note(event.composedPath()[0]); }, true);
+      var click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function () {
+        if (!this.isConnected) note(this);
+        return click.apply(this, arguments);
+      };
+      var showPicker = HTMLInputElement.prototype.showPicker;
+      if (showPicker) {
+        HTMLInputElement.prototype.showPicker = function () {
+          note(this);
+          return showPicker.apply(this, arguments);
+        };
+      }
+    })();`);
     const before = this.prop<string>('injectedJavaScriptBeforeContentLoaded', '');
     if (before) {
       // Android's WebChromeClient injects into the main frame only.
@@ -608,11 +631,15 @@ export class NativeWebView {
   }
 
   private async showFileChooser(chooser: FileChooser): Promise<void> {
-    const element = chooser.element();
-    const [capture, accept] = await Promise.all([
-      element.evaluate((input) => (input as HTMLInputElement).hasAttribute('capture')),
-      element.evaluate((input) => (input as HTMLInputElement).accept),
-    ]);
+    const noted = await chooser.page().evaluate(() => {
+      const key = Symbol.for('device.fileChooser');
+      const seen = (window as unknown as Record<symbol, { capture: boolean; accept: string }>)[key];
+      return seen ?? null;
+    });
+    const input = chooser.element();
+    const capture =
+      noted?.capture ?? (await input.evaluate((i) => (i as HTMLInputElement).hasAttribute('capture')));
+    const accept = noted?.accept ?? (await input.evaluate((i) => (i as HTMLInputElement).accept));
     const needsCamera = this.manifest.permissions.includes('CAMERA') && !this.held.has('CAMERA');
     const camera = !needsCamera && acceptsImages(accept);
     this.choosers.push({
