@@ -33,9 +33,10 @@ export function deviceBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: [
       // The web view's mixed-content mode is enforced by the fake device itself, from
-      // the web view's setting; Chromium must not decide first.
+      // the web view's setting; Chromium must not decide first. Android's web view does not
+      // upgrade http navigations to https either.
       '--allow-running-insecure-content',
-      '--disable-features=MixedContentAutoupgrade,AutoupgradeMixedContent',
+      '--disable-features=MixedContentAutoupgrade,AutoupgradeMixedContent,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
       // A camera and a microphone that give a picture and a tone.
       '--use-fake-device-for-media-stream',
     ],

@@ -1,6 +1,7 @@
 /** The app on the fake device, started straight on its home screen with a shop's table. */
 import demoSettings from '../../app.settings.json';
 import { AndroidHost, type HostOptions } from './host';
+import type { DeviceManifest } from './device_manifest';
 import { NativeWebView } from './native_web_view';
 
 export const SITE = 'https://shop.example.com/';
@@ -27,6 +28,8 @@ export interface HomeScreenOptions extends HostOptions {
   load?: boolean;
   /** Android permissions the app holds already. */
   held?: string[];
+  /** Another manifest than the one prebuild writes for the table. */
+  manifest?: DeviceManifest;
 }
 
 /**
@@ -37,11 +40,11 @@ export async function startOnHomeScreen(
   extra: Record<string, string> = {},
   options: HomeScreenOptions = {},
 ): Promise<{ host: AndroidHost; webView: NativeWebView }> {
-  const { load = true, held, ...hostOptions } = options;
+  const { load = true, held, manifest, ...hostOptions } = options;
   const settings = shopSettings(extra);
   const host = await AndroidHost.start({ ...hostOptions, settings });
   await host.advance(100);
-  const webView = await NativeWebView.open(host, { settings, held });
+  const webView = await NativeWebView.open(host, { settings, held, manifest });
   open.push(webView);
   if (load) await webView.finished();
   return { host, webView };

@@ -51,7 +51,13 @@ import { deviceBrowser, devicePageServer } from './device_browser';
 import { cleartextPermitted, deviceManifest, type DeviceManifest } from './device_manifest';
 
 /** Site names the page server answers under (the rest do not resolve). */
-export const SITES = ['shop.example.com', 'plain.example.com', 'cdn.example.net', 'ads.example.net'];
+export const SITES = [
+  'shop.example.com',
+  'other.example.org',
+  'plain.example.com',
+  'cdn.example.net',
+  'ads.example.net',
+];
 
 /** Android's WebViewClient error codes for the network errors Chromium reports. */
 const ERROR_CODES: Record<string, number> = {
@@ -100,6 +106,8 @@ export interface WebViewDeviceOptions {
   settings: Record<string, string>;
   /** Android permissions the app holds already (short names: "CAMERA"). */
   held?: string[];
+  /** Another manifest than the one prebuild writes for `settings`. */
+  manifest?: DeviceManifest;
 }
 
 function shortPermission(name: unknown): string {
@@ -169,7 +177,7 @@ export class NativeWebView {
     holder = 'main-web-view',
   ): Promise<NativeWebView> {
     const node = NativeWebView.find(host, holder);
-    const manifest = deviceManifest(options.settings);
+    const manifest = options.manifest ?? deviceManifest(options.settings);
     const [browser, server] = await Promise.all([deviceBrowser(), devicePageServer()]);
     const view = await NativeWebView.create(host, node, browser, manifest, server.origin, options);
     const source = node.props.newSource as { uri?: string } | undefined;
@@ -746,13 +754,14 @@ export class NativeWebView {
     }
   }
 
-  /** Waits until the page's current document has finished loading (and the app has heard). */
+  /** Waits until the page's current load has ended (and the app has heard). */
   async finished(timeout = 10_000): Promise<void> {
     const end = Date.now() + timeout;
     const before = this.finishes;
     for (;;) {
       await this.idle({ advance: 20 });
-      if (this.finishes > before || (this.progress === 100 && !this.lastLoadFailed)) return;
+      // Done: a finish was reported, or the load ended (a failed one ends at its error).
+      if (this.finishes > before || this.progress === 100) return;
       if (Date.now() > end) throw new Error(`${this.currentUrl} did not finish loading`);
     }
   }
