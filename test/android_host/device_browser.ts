@@ -34,9 +34,9 @@ export function deviceBrowser(): Promise<Browser> {
     args: [
       // The web view's mixed-content mode is enforced by the fake device itself, from
       // the web view's setting; Chromium must not decide first. Android's web view does not
-      // upgrade http navigations to https either.
+      // upgrade http navigations to https either, nor keep pages in a back-forward cache.
       '--allow-running-insecure-content',
-      '--disable-features=MixedContentAutoupgrade,AutoupgradeMixedContent,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
+      '--disable-features=MixedContentAutoupgrade,AutoupgradeMixedContent,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,BackForwardCache',
       // A camera and a microphone that give a picture and a tone.
       '--use-fake-device-for-media-stream',
     ],

@@ -151,6 +151,7 @@ export class NativeWebView {
   private readonly failureText = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
   private activity = 0;
+  private pending = 0;
   private finishes = 0;
   private closed = false;
 
@@ -180,8 +181,11 @@ export class NativeWebView {
     const manifest = options.manifest ?? deviceManifest(options.settings);
     const [browser, server] = await Promise.all([deviceBrowser(), devicePageServer()]);
     const view = await NativeWebView.create(host, node, browser, manifest, server.origin, options);
+    const earlier = host.commands.filter((c) => c.tag === node.tag);
     const source = node.props.newSource as { uri?: string } | undefined;
     if (source?.uri) await view.navigate(source.uri);
+    // Commands the app sent before the device attached come after the source's load.
+    for (const command of earlier) view.receiveCommand(command.command, command.args);
     return view;
   }
 
@@ -305,7 +309,7 @@ export class NativeWebView {
     });
     page.on('filechooser', (chooser) => {
       this.touch();
-      void this.showFileChooser(chooser);
+      this.track(this.showFileChooser(chooser));
     });
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
     page.on('console', (message) => {
@@ -317,7 +321,7 @@ export class NativeWebView {
     });
 
     cdp.on('Page.frameRequestedNavigation', (e) => this.onRequestedNavigation(e));
-    cdp.on('Fetch.requestPaused', (e) => void this.onRequest(e));
+    cdp.on('Fetch.requestPaused', (e) => this.track(this.onRequest(e)));
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.type === 'Document' && e.frameId === this.mainFrameId) {
         this.mainRequests.set(e.requestId, e.request.url);
@@ -403,6 +407,18 @@ export class NativeWebView {
     this.activity++;
   }
 
+  /** Work on the Chromium side that scenarios wait for (see `idle`). */
+  private track(work: Promise<unknown>): void {
+    this.pending++;
+    this.touch();
+    void work
+      .catch(() => undefined)
+      .finally(() => {
+        this.pending--;
+        this.touch();
+      });
+  }
+
   private enqueue(step: () => Promise<void> | void): void {
     this.queue = this.queue.then(step).catch((error: unknown) => {
       if (!this.closed) this.pageErrors.push(`device: ${String(error)}`);
@@ -419,7 +435,7 @@ export class NativeWebView {
       const history = await this.cdp.send('Page.getNavigationHistory');
       const entry = history.entries[history.currentIndex];
       title = entry?.title ?? '';
-      canGoBack = history.currentIndex > 0;
+      canGoBack = history.currentIndex > this.firstEntry(history.entries);
       canGoForward = history.currentIndex < history.entries.length - 1;
     } catch {
       // Closing: the last known state.
@@ -684,22 +700,22 @@ export class NativeWebView {
 
   // ------------------------------------------------------------------ commands
 
-  private receiveCommand(command: string, args: unknown[]): void {
+  receiveCommand(command: string, args: unknown[]): void {
     this.touch();
     const [first] = args;
     switch (command) {
       case 'loadUrl':
-        void this.navigate(String(first));
+        this.track(this.navigate(String(first)));
         break;
       case 'reload':
-        void this.cdp.send('Page.reload').catch(() => undefined);
+        this.track(this.cdp.send('Page.reload'));
         break;
       case 'goBack':
       case 'goForward':
-        void this.moveInHistory(command === 'goBack' ? -1 : 1);
+        this.track(this.moveInHistory(command === 'goBack' ? -1 : 1));
         break;
       case 'stopLoading':
-        void this.cdp.send('Page.stopLoading').catch(() => undefined);
+        this.track(this.cdp.send('Page.stopLoading'));
         break;
       case 'injectJavaScript':
         // In order with the events: what the app sent after an event runs after it.
@@ -727,9 +743,16 @@ export class NativeWebView {
     await this.cdp.send('Page.navigate', { url }).catch(() => undefined);
   }
 
+  /** A new Chromium page starts at about:blank; a web view's history starts at its source. */
+  private firstEntry(entries: { url: string }[]): number {
+    return entries[0]?.url === 'about:blank' && entries.length > 1 ? 1 : 0;
+  }
+
   private async moveInHistory(step: number): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory');
-    const entry = history.entries[history.currentIndex + step];
+    const index = history.currentIndex + step;
+    if (index < this.firstEntry(history.entries)) return;
+    const entry = history.entries[index];
     if (entry) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
   }
 
@@ -749,7 +772,7 @@ export class NativeWebView {
       else await this.host.settle();
       await new Promise((resolve) => setTimeout(resolve, 40));
       await this.queue;
-      if (seen === this.activity) return;
+      if (seen === this.activity && this.pending === 0) return;
       if (Date.now() > end) throw new Error('The web view did not come to rest');
     }
   }
