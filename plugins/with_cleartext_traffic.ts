@@ -36,7 +36,8 @@ export function networkSecurityConfig(options: CleartextOptions): string | null 
     lines.push('  <base-config cleartextTrafficPermitted="true" />');
   } else {
     lines.push('  <domain-config cleartextTrafficPermitted="true">');
-    for (const host of hosts) lines.push(`    <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
+    for (const host of hosts)
+      lines.push(`    <domain includeSubdomains="false">${escapeXml(host)}</domain>`);
     lines.push('  </domain-config>');
   }
   lines.push('</network-security-config>', '');
@@ -54,7 +55,14 @@ const withCleartextTraffic: ConfigPlugin<CleartextOptions> = (config, options) =
   return withDangerousMod(config, [
     'android',
     (modConfig) => {
-      const dir = join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      const dir = join(
+        modConfig.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'res',
+        'xml',
+      );
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, `${NETWORK_SECURITY_CONFIG}.xml`), xml);
       return modConfig;

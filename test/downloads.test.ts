@@ -60,15 +60,15 @@ describe('download request', () => {
     expect(evaluated[0]).toContain("'data:text/plain;base64,SGk='");
   });
 
-  it.each([
-    'BLOB:https://example.com/x',
-    'https://example.com/report.pdf',
-  ])('in-app on: %s leads nowhere', async (url) => {
-    const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
-    await onDownloadRequest(state, controller, url);
-    expect(evaluated).toEqual([]);
-    expect(calls).toEqual([]);
-  });
+  it.each(['BLOB:https://example.com/x', 'https://example.com/report.pdf'])(
+    'in-app on: %s leads nowhere',
+    async (url) => {
+      const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
+      await onDownloadRequest(state, controller, url);
+      expect(evaluated).toEqual([]);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it.each([
     "blob:https://example.com/x'+alert(1)+'",

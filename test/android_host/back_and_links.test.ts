@@ -29,7 +29,10 @@ describe('back on the device', () => {
     // Nothing left to go back to: the app closes (BackHandler.exitApp asks Android's default).
     expect(host.backDefaultCount).toBe(1);
     // Going back asks nothing: the library's client is not asked for history moves.
-    expect(webView.decisions.map((d) => d.url)).toEqual([`${SITE}books/1.html`, `${SITE}books/2.html`]);
+    expect(webView.decisions.map((d) => d.url)).toEqual([
+      `${SITE}books/1.html`,
+      `${SITE}books/2.html`,
+    ]);
   });
 
   it('asks before closing on a quick second press, with the configured texts', async () => {

@@ -22,7 +22,9 @@ function chromiumPath(): string {
       // Try the next name.
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 let browser: Promise<Browser> | null = null;

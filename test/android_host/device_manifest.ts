@@ -78,13 +78,17 @@ function configKey(dir: string): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { getConfig } = require('expo/config') as typeof import('expo/config');
   const { exp } = getConfig(dir, { skipSDKVersionRequirement: true });
-  const pluginSources = readdirPlugins().map((name) => readFileSync(join(ROOT, 'plugins', name), 'utf8'));
-  return createHash('sha256')
-    // The copy's own folder appears in paths; the same config elsewhere is the same.
-    .update(JSON.stringify(exp).split(dir).join('<project>'))
-    .update(pluginSources.join('\n'))
-    .digest('hex')
-    .slice(0, 24);
+  const pluginSources = readdirPlugins().map((name) =>
+    readFileSync(join(ROOT, 'plugins', name), 'utf8'),
+  );
+  return (
+    createHash('sha256')
+      // The copy's own folder appears in paths; the same config elsewhere is the same.
+      .update(JSON.stringify(exp).split(dir).join('<project>'))
+      .update(pluginSources.join('\n'))
+      .digest('hex')
+      .slice(0, 24)
+  );
 }
 
 function readdirPlugins(): string[] {
@@ -160,7 +164,13 @@ export function deviceManifest(settings: Record<string, string>): DeviceManifest
     }
     execFileSync(
       process.execPath,
-      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'],
+      [
+        join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+      ],
       { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
     );
     const read = readProject(dir);

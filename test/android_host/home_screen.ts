@@ -32,6 +32,16 @@ export interface HomeScreenOptions extends HostOptions {
   manifest?: DeviceManifest;
 }
 
+/** Starts the app on its home screen without a page behind the web view. */
+export async function startApp(
+  extra: Record<string, string> = {},
+  options: HostOptions = {},
+): Promise<AndroidHost> {
+  const host = await AndroidHost.start({ ...options, settings: shopSettings(extra) });
+  await host.advance(100);
+  return host;
+}
+
 /**
  * Starts the app with Chromium behind its web view; unless `load` is false, the web
  * view has then shown the first page (SITE, or the table's `app_url`) once.
@@ -42,8 +52,7 @@ export async function startOnHomeScreen(
 ): Promise<{ host: AndroidHost; webView: NativeWebView }> {
   const { load = true, held, manifest, ...hostOptions } = options;
   const settings = shopSettings(extra);
-  const host = await AndroidHost.start({ ...hostOptions, settings });
-  await host.advance(100);
+  const host = await startApp(extra, hostOptions);
   const webView = await NativeWebView.open(host, { settings, held, manifest });
   open.push(webView);
   if (load) await webView.finished();

@@ -77,7 +77,7 @@ describe('link decisions on the device', () => {
 });
 
 describe('http pages on the device', () => {
-  it('loads an http start page and an https page\'s http script and picture', async () => {
+  it("loads an http start page and an https page's http script and picture", async () => {
     const { host, webView } = await startOnHomeScreen({
       app_url: 'http://plain.example.com/plain.html',
     });
@@ -103,7 +103,12 @@ describe('http pages on the device', () => {
   });
 
   it('refuses http without a cleartext rule, as the phone does: the page and its parts', async () => {
-    const strict = { usesCleartextTraffic: null, baseCleartext: null, domains: [], permissions: [] };
+    const strict = {
+      usesCleartextTraffic: null,
+      baseCleartext: null,
+      domains: [],
+      permissions: [],
+    };
     const { host, webView } = await startOnHomeScreen(
       { app_url: 'http://plain.example.com/plain.html' },
       { manifest: strict },
@@ -127,13 +132,17 @@ describe('pop-ups on the device', () => {
   it.each([
     ['window.open in a tap', '#open', `${SITE}books/1.html`],
     ['a link to a new window', '#blank', `${SITE}books/2.html`],
-  ])('%s opens the app\'s pop-up on that page', async (_name, control, url) => {
+  ])("%s opens the app's pop-up on that page", async (_name, control, url) => {
     const settings = { allow_opening_popup_window: '1', app_url: `${SITE}popups.html` };
     const { host, webView } = await startOnHomeScreen(settings);
     await webView.tapInPage(control);
     await webView.idle({ advance: 50 });
     expect(webView.url).toBe(`${SITE}popups.html`);
-    const popup = await NativeWebView.open(host, { settings: shopSettings(settings) }, 'popup-web-view');
+    const popup = await NativeWebView.open(
+      host,
+      { settings: shopSettings(settings) },
+      'popup-web-view',
+    );
     try {
       await popup.finished();
       expect(popup.url).toBe(url);

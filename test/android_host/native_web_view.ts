@@ -535,7 +535,11 @@ export class NativeWebView {
     if (e.frameId !== this.mainFrameId || e.disposition !== 'currentTab') return;
     this.touch();
     const { url, reason } = e;
-    if (['reload', 'formSubmissionPost', 'historySameDocument', 'historyDifferentDocument'].includes(reason)) {
+    if (
+      ['reload', 'formSubmissionPost', 'historySameDocument', 'historyDifferentDocument'].includes(
+        reason,
+      )
+    ) {
       return;
     }
     if (/^(blob|data|javascript|about):/i.test(url)) return;
@@ -564,8 +568,19 @@ export class NativeWebView {
     this.touch();
     const { url, method } = e.request;
     const mainDocument = e.resourceType === 'Document' && e.frameId === this.mainFrameId;
-    const fail = (errorReason: string) =>
-      this.cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason }).catch(() => undefined);
+    // Chromium's Network.ErrorReason names.
+    const fail = (
+      errorReason:
+        | 'Aborted'
+        | 'AccessDenied'
+        | 'BlockedByClient'
+        | 'Failed'
+        | 'InternetDisconnected'
+        | 'NameNotResolved',
+    ) =>
+      this.cdp
+        .send('Fetch.failRequest', { requestId: e.requestId, errorReason })
+        .catch(() => undefined);
     try {
       if (mainDocument) {
         const decision = this.asked.get(url);
@@ -604,12 +619,20 @@ export class NativeWebView {
       });
       const body = Buffer.from(await response.arrayBuffer());
       const location = response.headers.get('location');
-      if (mainDocument && location && this.asked.size >= 0 && response.status >= 300 && response.status < 400) {
+      if (
+        mainDocument &&
+        location &&
+        this.asked.size >= 0 &&
+        response.status >= 300 &&
+        response.status < 400
+      ) {
         // The library asks again for where a redirect leads.
         const next = new URL(location, url).href;
         this.asked.set(
           next,
-          new Promise<boolean>((resolve) => this.enqueue(async () => resolve(await this.decide(next)))),
+          new Promise<boolean>((resolve) =>
+            this.enqueue(async () => resolve(await this.decide(next))),
+          ),
         );
       }
       const responseHeaders: { name: string; value: string }[] = [];
@@ -633,7 +656,8 @@ export class NativeWebView {
     resourceType: string,
     mainDocument: boolean,
   ): string | null {
-    if (!cleartextPermitted(this.manifest, target.hostname)) return 'net::ERR_CLEARTEXT_NOT_PERMITTED';
+    if (!cleartextPermitted(this.manifest, target.hostname))
+      return 'net::ERR_CLEARTEXT_NOT_PERMITTED';
     if (mainDocument) return null;
     const frameUrl = this.frameUrls.get(frameId) ?? this.currentUrl;
     if (!frameUrl.startsWith('https:')) return null;
@@ -647,7 +671,8 @@ export class NativeWebView {
     if (!userGesture && !this.prop('javaScriptCanOpenWindowsAutomatically', false)) return;
     if (!this.prop('setSupportMultipleWindows', true)) {
       // One window only: the web view loads the new window's URL itself.
-      if (url && url !== 'about:blank') await this.evaluate(`location.href = ${JSON.stringify(url)}`);
+      if (url && url !== 'about:blank')
+        await this.evaluate(`location.href = ${JSON.stringify(url)}`);
       return;
     }
     if (!this.prop('hasOnOpenWindowEvent', false) || !url || url === 'about:blank') return;
@@ -662,7 +687,8 @@ export class NativeWebView {
     });
     const input = chooser.element();
     const capture =
-      noted?.capture ?? (await input.evaluate((i) => (i as HTMLInputElement).hasAttribute('capture')));
+      noted?.capture ??
+      (await input.evaluate((i) => (i as HTMLInputElement).hasAttribute('capture')));
     const accept = noted?.accept ?? (await input.evaluate((i) => (i as HTMLInputElement).accept));
     const needsCamera = this.manifest.permissions.includes('CAMERA') && !this.held.has('CAMERA');
     const camera = !needsCamera && acceptsImages(accept);
@@ -847,7 +873,5 @@ function acceptsImages(accept: string): boolean {
     .map((t) => t.trim().toLowerCase())
     .filter((t) => t !== '');
   if (types.length === 0) return true;
-  return types.some(
-    (t) => t === '*/*' || t.startsWith('image/') || IMAGE_EXTENSIONS.includes(t),
-  );
+  return types.some((t) => t === '*/*' || t.startsWith('image/') || IMAGE_EXTENSIONS.includes(t));
 }

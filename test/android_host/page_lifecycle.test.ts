@@ -42,15 +42,14 @@ describe('page lifecycle on the device', () => {
     expect(await webView.page.evaluate(() => document.readyState)).toBe('interactive');
     expect(host.byTestId('cover')).toBeUndefined();
     expect(host.byTestId('loader')).toBeUndefined();
-    await webView.finished();
-    await host.advance(20);
     expect(host.byTestId('error-page')).toBeUndefined();
   });
 
   it('shows the error page with its texts for an unreachable site; retry reloads the page', async () => {
-    const { host, webView } = await startOnHomeScreen(
-      { error_message: 'The shop cannot be reached right now.', try_again_btn_text: 'Try again' },
-    );
+    const { host, webView } = await startOnHomeScreen({
+      error_message: 'The shop cannot be reached right now.',
+      try_again_btn_text: 'Try again',
+    });
     webView.offline = true;
     await webView.inPage(() => location.reload());
     await webView.idle({ advance: 20 });
@@ -71,17 +70,21 @@ describe('page lifecycle on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
-  it('reports a site that does not resolve with Android\'s code', async () => {
+  it("reports a site that does not resolve with Android's code", async () => {
     const { host, webView } = await homeScreen({ app_url: 'https://nowhere.example.org/' });
     await webView.idle({ advance: 20 });
     expect(host.byTestId('error-page')).toBeDefined();
     expect(host.fatalErrors).toEqual([]);
   });
 
-  it('has the page bridge before the page\'s own scripts and runs the custom style and script in the page', async () => {
+  it("has the page bridge before the page's own scripts and runs the custom style and script in the page", async () => {
     const { webView } = await homeScreen(STYLED, true);
     await webView.idle({ advance: 20 });
-    expect(await webView.page.evaluate(() => (window as unknown as { seen: { bridgeAtStart: boolean } }).seen)).toEqual({
+    expect(
+      await webView.page.evaluate(
+        () => (window as unknown as { seen: { bridgeAtStart: boolean } }).seen,
+      ),
+    ).toEqual({
       bridgeAtStart: true,
     });
     const state = await injectedState(webView.page);

@@ -13,7 +13,7 @@ const filesPage = () =>
     { apiLevel: 34 },
   );
 
-describe('saving a page\'s file on the device', () => {
+describe("saving a page's file on the device", () => {
   it.each([
     ['a link with download', '#link'],
     ['FileSaver: a detached anchor and a dispatched click', '#filesaver'],
@@ -42,7 +42,7 @@ describe('saving a page\'s file on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
-  it('leaves a server\'s file to the system download manager', async () => {
+  it("leaves a server's file to the system download manager", async () => {
     const { host, webView } = await filesPage();
     await webView.tapInPage('#server');
     await webView.idle({ advance: 100 });
@@ -52,14 +52,16 @@ describe('saving a page\'s file on the device', () => {
     expect(host.savedFiles).toEqual([]);
   });
 
-  it('ignores what a sub-frame posts, with or without the main page\'s bridge', async () => {
+  it("ignores what a sub-frame posts, with or without the main page's bridge", async () => {
     const { host, webView } = await startOnHomeScreen({
       allow_in_app_file_downloading: '1',
       app_url: `${SITE}frames.html`,
     });
     await webView.idle({ advance: 100 });
     const frame = webView.page.frames().find((f) => f.url().startsWith('https://ads.example.net'));
-    expect(await frame?.evaluate(() => (window as unknown as { posted?: boolean }).posted)).toBe(true);
+    expect(await frame?.evaluate(() => (window as unknown as { posted?: boolean }).posted)).toBe(
+      true,
+    );
     expect(host.callsTo('FileSystem')).toEqual([]);
     expect(host.savedFiles).toEqual([]);
   });

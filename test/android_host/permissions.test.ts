@@ -26,7 +26,12 @@ function answering(answers: Record<string, DialogAnswer>) {
 
 describe('location for the page on the device', () => {
   it.each([
-    ['precise location allowed', { ACCESS_FINE_LOCATION: 'granted', ACCESS_COARSE_LOCATION: 'granted' }, 'position 52.52', false],
+    [
+      'precise location allowed',
+      { ACCESS_FINE_LOCATION: 'granted', ACCESS_COARSE_LOCATION: 'granted' },
+      'position 52.52',
+      false,
+    ],
     ['only approximate location allowed', { ACCESS_COARSE_LOCATION: 'granted' }, 'error 1', true],
     ['refused', {}, 'error 1', false],
   ] as const)('%s', async (_case, answers, pageSees, explained) => {
@@ -56,14 +61,65 @@ describe('camera and microphone for the page on the device', () => {
   const MICROPHONE = 'android.permission.RECORD_AUDIO';
 
   it.each([
-    ['camera, switch on, the user allows', '#camera', { allow_in_app_camera_access: '1' }, 'granted', 'tracks video', [[CAMERA]], ''],
-    ['camera, switch on, the user refuses', '#camera', { allow_in_app_camera_access: '1' }, 'denied', 'error NotAllowedError', [[CAMERA]], ''],
-    ['camera, switch off', '#camera', { allow_in_app_camera_access: '0' }, 'granted', 'error NotAllowedError', [], 'Camera permission is required.'],
-    ['microphone, switch on, the user allows', '#microphone', { allow_in_app_microphone_access: '1' }, 'granted', 'tracks audio', [[MICROPHONE]], ''],
-    ['microphone, switch on, the user refuses', '#microphone', { allow_in_app_microphone_access: '1' }, 'denied', 'error NotAllowedError', [[MICROPHONE]], ''],
-    ['microphone, switch off', '#microphone', { allow_in_app_microphone_access: '0' }, 'granted', 'error NotAllowedError', [], ''],
+    [
+      'camera, switch on, the user allows',
+      '#camera',
+      { allow_in_app_camera_access: '1' },
+      'granted',
+      'tracks video',
+      [[CAMERA]],
+      '',
+    ],
+    [
+      'camera, switch on, the user refuses',
+      '#camera',
+      { allow_in_app_camera_access: '1' },
+      'denied',
+      'error NotAllowedError',
+      [[CAMERA]],
+      '',
+    ],
+    [
+      'camera, switch off',
+      '#camera',
+      { allow_in_app_camera_access: '0' },
+      'granted',
+      'error NotAllowedError',
+      [],
+      'Camera permission is required.',
+    ],
+    [
+      'microphone, switch on, the user allows',
+      '#microphone',
+      { allow_in_app_microphone_access: '1' },
+      'granted',
+      'tracks audio',
+      [[MICROPHONE]],
+      '',
+    ],
+    [
+      'microphone, switch on, the user refuses',
+      '#microphone',
+      { allow_in_app_microphone_access: '1' },
+      'denied',
+      'error NotAllowedError',
+      [[MICROPHONE]],
+      '',
+    ],
+    [
+      'microphone, switch off',
+      '#microphone',
+      { allow_in_app_microphone_access: '0' },
+      'granted',
+      'error NotAllowedError',
+      [],
+      '',
+    ],
   ] as const)('%s', async (_case, button, switches, answer, pageSees, asked, message) => {
-    const { host, webView } = await startOnHomeScreen({ ...switches, app_url: `${SITE}media.html` });
+    const { host, webView } = await startOnHomeScreen({
+      ...switches,
+      app_url: `${SITE}media.html`,
+    });
     webView.dialog = () => answer;
     expect(await pressed(webView, button)).toBe(pageSees);
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
@@ -113,7 +169,7 @@ describe('file inputs on the device', () => {
     expect(host.texts()).toContain('Camera permission is required.');
   });
 
-  it('capture with a dialog answered after the tap\'s activation ran out still opens a picker', async () => {
+  it("capture with a dialog answered after the tap's activation ran out still opens a picker", async () => {
     const { webView } = await uploads({ allow_in_app_camera_access: '1' });
     webView.dialog = () =>
       new Promise<DialogAnswer>((resolve) => setTimeout(() => resolve('granted'), 6_000));
