@@ -45,6 +45,22 @@ describe('link decisions on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('asks again where a redirect leads, and keeps the page when that is refused', async () => {
+    const { host, webView } = await startOnHomeScreen();
+    await webView.tapInPage('#moved');
+    await webView.finished();
+    expect(webView.decisions.map((d) => [d.url, d.answer])).toEqual([
+      [`${SITE}redirect?to=https://other.example.org/`, true],
+      ['https://other.example.org/', false],
+    ]);
+    expect(webView.url).toBe(SITE);
+    expect(outsideCalls(host)).toContainEqual([
+      'IntentAndroid.openURL',
+      'https://other.example.org/',
+    ]);
+    expect(host.byTestId('error-page')).toBeUndefined();
+  });
+
   it('answers at once even while a launch is still pending', async () => {
     const { host, webView } = await startOnHomeScreen();
     host.answer('IntentAndroid.canOpenURL', () => new Promise(() => {}));

@@ -588,6 +588,8 @@ export class NativeWebView {
         if (decision && !(await decision)) {
           this.quietFailures.add(url);
           await fail('Aborted');
+          // The engine stops loading: the shown document is whole again.
+          this.enqueue(() => this.setProgress(100));
           return;
         }
         this.enqueue(() => this.setProgress(10));
@@ -800,6 +802,20 @@ export class NativeWebView {
       await this.queue;
       if (seen === this.activity && this.pending === 0) return;
       if (Date.now() > end) throw new Error('The web view did not come to rest');
+    }
+  }
+
+  /**
+   * Waits until `condition` holds, moving the app's clock on meanwhile; unlike `idle`
+   * it does not wait for the page's requests to end.
+   */
+  async until(condition: () => boolean | Promise<boolean>, timeout = 10_000): Promise<void> {
+    const end = Date.now() + timeout;
+    while (!(await condition())) {
+      if (Date.now() > end) throw new Error('The condition did not come true in time');
+      await this.queue;
+      await this.host.advance(20);
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
 

@@ -37,10 +37,10 @@ describe('page lifecycle on the device', () => {
       app_url: `${SITE}slow.html`,
     });
     expect(host.byTestId('loader')).toBeDefined();
+    expect(host.byTestId('cover')).toBeDefined();
     // DOMContentLoaded is 80 %: the slow picture holds the load itself back.
-    await webView.idle({ advance: 20 });
+    await webView.until(() => host.byTestId('cover') === undefined);
     expect(await webView.page.evaluate(() => document.readyState)).toBe('interactive');
-    expect(host.byTestId('cover')).toBeUndefined();
     expect(host.byTestId('loader')).toBeUndefined();
     expect(host.byTestId('error-page')).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 /**
  * A real HTTP server on 127.0.0.1 for the pages the fake device's web view shows:
  * the files of `pages/`, and a few answers a site's server gives (a status, a file
- * sent as an attachment, a slow answer). The web view reaches it under the sites'
+ * sent as an attachment, a redirect, a slow answer). The web view reaches it under the sites'
  * own names (see `SITES` in chromium_web_view.ts).
  */
 import { readFile } from 'node:fs/promises';
@@ -24,8 +24,9 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
+/** A slow answer's wait; it keeps no test run from ending. */
 function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
 export async function startPageServer(): Promise<PageServer> {
@@ -38,6 +39,11 @@ export async function startPageServer(): Promise<PageServer> {
       if (status) {
         response.writeHead(Number(status[1]), { 'content-type': 'text/html' });
         response.end(`<title>Status ${status[1]}</title><p>Status ${status[1]}</p>`);
+        return;
+      }
+      if (url.pathname === '/redirect') {
+        response.writeHead(302, { location: url.searchParams.get('to') ?? '/' });
+        response.end();
         return;
       }
       const attachment = /^\/attachment\/([\w.-]+)$/.exec(url.pathname);
