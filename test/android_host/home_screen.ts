@@ -11,9 +11,6 @@ export function shopSettings(extra: Record<string, string> = {}): Record<string,
   return { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra };
 }
 
-// Scenarios wait for a real browser and real servers.
-if (typeof jest === 'object') jest.setTimeout(30_000);
-
 const open: NativeWebView[] = [];
 
 // A fresh browser context per scenario: each one's page is closed after it.

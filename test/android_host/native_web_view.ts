@@ -793,14 +793,15 @@ export class NativeWebView {
   async idle(options: { advance?: number; timeout?: number } = {}): Promise<void> {
     const { advance = 0, timeout = 10_000 } = options;
     const end = Date.now() + timeout;
-    for (;;) {
+    // Two quiet rounds in a row: Chromium's next event may lag on a busy machine.
+    for (let quiet = 0; quiet < 2;) {
       const seen = this.activity;
       await this.queue;
       if (advance > 0) await this.host.advance(advance);
       else await this.host.settle();
       await new Promise((resolve) => setTimeout(resolve, 40));
       await this.queue;
-      if (seen === this.activity && this.pending === 0) return;
+      quiet = seen === this.activity && this.pending === 0 ? quiet + 1 : 0;
       if (Date.now() > end) throw new Error('The web view did not come to rest');
     }
   }
@@ -826,7 +827,9 @@ export class NativeWebView {
     for (;;) {
       await this.idle({ advance: 20 });
       // Done: a finish was reported, or the load ended (a failed one ends at its error).
-      if (this.finishes > before || this.progress === 100) return;
+      // No navigation the page asked for is still on its way.
+      const ended = this.finishes > before || this.progress === 100;
+      if (ended && this.asked.size === 0) return;
       if (Date.now() > end) throw new Error(`${this.currentUrl} did not finish loading`);
     }
   }

@@ -123,8 +123,7 @@ describe('page lifecycle on the device', () => {
     expect(webView.injected()).toHaveLength(injectedAtLoad);
     // Back within the page: the library reports it the same way.
     await webView.inPage(() => history.go(-2));
-    await webView.idle({ advance: 20 });
-    expect(webView.url).toBe(SITE);
+    await webView.until(() => webView.url === SITE);
     expect(webView.injected()).toHaveLength(injectedAtLoad);
     expect(host.texts()).toContain('About');
     expect((await injectedState(webView.page)).runs).toBe(2);

@@ -24,6 +24,7 @@ describe("saving a page's file on the device", () => {
     const { host, webView } = await filesPage();
     const before = host.run('Date.now()') as number;
     await webView.tapInPage(button);
+    await webView.until(() => host.savedFiles.length > 0);
     await webView.idle({ advance: 100 });
     expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toHaveLength(1);
     expect(host.savedFiles).toHaveLength(1);
@@ -45,7 +46,7 @@ describe("saving a page's file on the device", () => {
   it("leaves a server's file to the system download manager", async () => {
     const { host, webView } = await filesPage();
     await webView.tapInPage('#server');
-    await webView.idle({ advance: 100 });
+    await webView.until(() => webView.systemDownloads.length > 0);
     expect(webView.systemDownloads).toEqual([
       { url: `${SITE}attachment/books.csv`, fileName: 'books.csv' },
     ]);

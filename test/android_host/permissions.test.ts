@@ -139,6 +139,7 @@ describe('file inputs on the device', () => {
   it('an input without capture opens the picker at once; the chosen files reach the page', async () => {
     const { host, webView } = await uploads({ allow_in_app_camera_access: '1' });
     await webView.tapInPage('#files');
+    await webView.until(() => webView.choosers.length > 0);
     expect(webView.choosers.map((c) => [c.opened, c.multiple, c.withCamera])).toEqual([
       ['picker', true, false],
     ]);
@@ -155,7 +156,7 @@ describe('file inputs on the device', () => {
     const { webView } = await uploads({ allow_in_app_camera_access: '1' }, held);
     webView.dialog = answer;
     await webView.tapInPage('#photo');
-    await webView.idle({ advance: 20 });
+    await webView.until(() => webView.choosers.length > 0);
     expect(webView.choosers.map((c) => c.opened)).toEqual([opened]);
     await webView.choose([photo]);
     expect(await webView.page.textContent('#out')).toBe('photo image-1.jpg:4');
@@ -164,7 +165,7 @@ describe('file inputs on the device', () => {
   it('capture with the camera switch off: the message and the picker', async () => {
     const { host, webView } = await uploads({ allow_in_app_camera_access: '0' });
     await webView.tapInPage('#photo');
-    await webView.idle({ advance: 20 });
+    await webView.until(() => webView.choosers.length > 0);
     expect(webView.choosers.map((c) => c.opened)).toEqual(['picker']);
     expect(host.texts()).toContain('Camera permission is required.');
   });
@@ -174,8 +175,7 @@ describe('file inputs on the device', () => {
     webView.dialog = () =>
       new Promise<DialogAnswer>((resolve) => setTimeout(() => resolve('granted'), 6_000));
     await webView.tapInPage('#photo');
-    const end = Date.now() + 8_000;
-    while (webView.choosers.length === 0 && Date.now() < end) await webView.idle({ advance: 20 });
+    await webView.until(() => webView.choosers.length > 0, 8_000).catch(() => undefined);
     expect(webView.consoleErrors.filter((e) => /user activation/.test(e))).toEqual([]);
     expect(webView.choosers.map((c) => c.opened)).toEqual(['picker']);
     await webView.choose([photo]);
@@ -185,7 +185,7 @@ describe('file inputs on the device', () => {
     await webView.idle({ advance: 20 });
     expect(webView.held.has('CAMERA')).toBe(true);
     await webView.tapInPage('#photo');
-    await webView.idle({ advance: 20 });
+    await webView.until(() => webView.choosers.length > 1);
     expect(webView.choosers.map((c) => c.opened)).toEqual(['picker', 'camera']);
   });
 });
