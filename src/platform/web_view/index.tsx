@@ -156,6 +156,9 @@ class AndroidWebView {
     // page, so nothing is injected again: one while the page is fully loaded, or one
     // while it loads when no other document's load has begun (no allowed navigation,
     // no load the app asked for, the progress did not start again).
+    // A load start that is loading after a complete page means the progress dropped:
+    // another document, even when its progress report comes after this event.
+    if (nativeEvent.loading && this.lastProgress >= 1) this.otherDocument = true;
     const moveWithin = !nativeEvent.loading || !this.otherDocument;
     if (moveWithin && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
       this.pageUrl = url;
@@ -172,6 +175,7 @@ class AndroidWebView {
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    this.lastProgress = 1;
     this.props.onLoadStop?.(this.controller, urlOrNull(nativeEvent.url));
   };
 
