@@ -176,6 +176,7 @@ describe('pop-ups on the device', () => {
     await webView.inPage(() => window.open('/books/1.html'));
     await webView.idle({ advance: 50 });
     expect(host.byTestId('popup-web-view')).toBeUndefined();
+    expect(webView.url).toBe(`${SITE}popups.html`);
   });
 
   it('with pop-ups off, a tapped new window loads in the web view itself', async () => {

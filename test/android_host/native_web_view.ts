@@ -563,7 +563,6 @@ export class NativeWebView {
     request: { url: string; method: string; headers: Record<string, string>; postData?: string };
     resourceType: string;
     frameId: string;
-    networkId?: string;
   }): Promise<void> {
     this.touch();
     const { url, method } = e.request;
@@ -621,13 +620,7 @@ export class NativeWebView {
       });
       const body = Buffer.from(await response.arrayBuffer());
       const location = response.headers.get('location');
-      if (
-        mainDocument &&
-        location &&
-        this.asked.size >= 0 &&
-        response.status >= 300 &&
-        response.status < 400
-      ) {
+      if (mainDocument && location && response.status >= 300 && response.status < 400) {
         // The library asks again for where a redirect leads.
         const next = new URL(location, url).href;
         this.asked.set(
