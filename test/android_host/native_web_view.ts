@@ -833,14 +833,26 @@ export class NativeWebView {
     await this.idle({ advance: 20 });
   }
 
-  /** Runs a script in the page as the page's own code (no user activation). */
-  async inPage<T>(fn: string | (() => T)): Promise<T> {
+  /**
+   * Runs a function in the page as the page's own code, without a user activation
+   * (Playwright's own evaluate would give it one).
+   */
+  async inPage<T>(fn: () => T): Promise<T> {
     let result: T | undefined;
     try {
-      result = await this.page.evaluate(fn as () => T);
+      const answer = await this.cdp.send('Runtime.evaluate', {
+        // Only what survives JSON comes back (a window, for one, does not).
+        expression:
+          `Promise.resolve((${fn.toString()})()).then(function (r) {` +
+          ` try { return JSON.parse(JSON.stringify(r)); } catch (e) { return undefined; } })`,
+        awaitPromise: true,
+        returnByValue: true,
+        userGesture: false,
+      });
+      result = answer.result.value as T;
     } catch (error) {
       // The script navigated away: its document is gone, as it would be on a phone.
-      if (!/Execution context was destroyed/.test(String(error))) throw error;
+      if (!/context|destroyed|navigat/i.test(String(error))) throw error;
     }
     await this.idle({ advance: 20 });
     return result as T;
