@@ -54,6 +54,23 @@ const ORIENTATION_LOCKS = orientationLocks as Readonly<Record<string, Orientatio
 /** Schemes the outside launcher must be able to test with can-open. */
 const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
 
+/**
+ * The web view's option set lets https pages load http content
+ * (mixedContentMode MIXED_CONTENT_ALWAYS_ALLOW in src/home_screen/web_view_options.ts),
+ * so the release must permit cleartext traffic for it.
+ */
+const WEB_VIEW_MIXED_CONTENT_ALLOWED = true;
+
+/** The host of an http start page: the app loads it itself. */
+function httpHosts(settings: SettingValues): string[] {
+  try {
+    const url = new URL(settings.app_url ?? '');
+    return url.protocol === 'http:' ? [url.hostname] : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The repository's own launcher artwork, for customers without an icon (scripts/make_images.mjs). */
 const DEFAULT_ICON = './assets/default_icon.png';
 const DEFAULT_ADAPTIVE_ICON = './assets/default_adaptive_icon.png';
@@ -236,6 +253,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       [
         './plugins/with_file_chooser_manifest.ts',
         { camera: isOn(settings, 'allow_in_app_camera_access') },
+      ],
+      [
+        './plugins/with_cleartext_traffic.ts',
+        { mixedContent: WEB_VIEW_MIXED_CONTENT_ALLOWED, hosts: httpHosts(settings) },
       ],
     ],
     extra,

@@ -27,6 +27,7 @@ module.exports = {
       // The real exported Android bundle on a fake device (test/android_host/host.ts).
       displayName: 'android-host',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test/android_host/setup.ts'],
       testMatch: ['<rootDir>/test/android_host/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/android_host/setup.ts'],
       // yoga-layout ships ES modules only.

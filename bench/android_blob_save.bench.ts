@@ -14,7 +14,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { AndroidHost } from '../test/android_host/host';
-import { SITE, startOnHomeScreen } from '../test/android_host/home_screen';
+import { SITE, startApp } from '../test/android_host/home_screen';
 
 setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;
@@ -43,21 +43,57 @@ const callText = JSON.stringify({
   args: [base64, 'application/octet-stream'],
 });
 
-/** The app: the message goes the library's way into the bundle's own handler. */
+/** The bridge key the app's injection carries (the page bridge puts it before each message). */
+function bridgeKey(host: AndroidHost): string {
+  const [view] = host.findAll('RNCWebView', [host.get('main-web-view')]);
+  const script = String(view?.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const key = /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1];
+  if (key === undefined) throw new Error('The injected page bridge posts without a key');
+  return key;
+}
+
+/** What RNCWebView's message listener hands the app for a main-frame message. */
+function post(host: AndroidHost, data: string): Promise<unknown> {
+  const [view] = host.findAll('RNCWebView', [host.get('main-web-view')]);
+  if (!view) throw new Error('No web view');
+  return host.callJsModule('RNCWebViewMessagingModule', 'onMessage', [
+    {
+      messagingModuleName: view.props.messagingModuleName,
+      nativeEvent: {
+        target: view.tag,
+        url: SITE.slice(0, -1),
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        data,
+      },
+    },
+  ]);
+}
+
+/**
+ * The app: the message goes the library's way into the bundle's own handler. The
+ * benchmark times the handler, so no browser runs: the page's message is the one the
+ * bridge would post, and the page starts as the library reports a loaded one.
+ */
 async function appOnce(): Promise<{ ms: number; heap: number }> {
-  const { host, webView } = await startOnHomeScreen(
-    { allow_in_app_file_downloading: '1' },
-    { probe },
-  );
+  const host = await startApp({ allow_in_app_file_downloading: '1' }, { probe });
+  const [view] = host.findAll('RNCWebView', [host.get('main-web-view')]);
+  if (!view) throw new Error('No web view');
+  const page = { target: view.tag, url: SITE, title: '', canGoBack: false, canGoForward: false };
+  await host.sendEvent(view, 'topLoadingStart', { ...page, loading: true });
+  await host.sendEvent(view, 'topLoadingFinish', { ...page, loading: false });
+  const key = bridgeKey(host);
   // The directory is picked at the first save; the figure is for a save after it.
-  await webView.message(callText.replace('"id":1', '"id":0'), SITE);
+  await post(host, key + callText.replace('"id":1', '"id":0'));
   await host.advance(100);
   // The device hands over one flat string; a concatenated one would be flattened here.
-  const text = Buffer.from(webView.bridgeKey + callText).toString();
+  const text = Buffer.from(key + callText).toString();
   gc();
   const before = memory();
   const began = performance.now();
-  await webView.frameMessage(text, SITE);
+  await post(host, text);
   await host.advance(100);
   const write = host.lastWrite as Probe;
   if (host.savedFiles.length !== 2) throw new Error('The app did not save the file');

@@ -258,6 +258,31 @@ describe('the generated Android manifest', () => {
     expect(activity(projects.off.manifest).$['android:screenOrientation']).toBe('unspecified');
   });
 
+  it.each(['on', 'off'] as const)(
+    'lets the release web view use http, as its mixed-content mode needs (switches %s)',
+    (which) => {
+      const application = projects[which].manifest.manifest.application?.[0];
+      const config = (application?.$ as Record<string, string> | undefined)?.[
+        'android:networkSecurityConfig'
+      ];
+      expect(config).toBe('@xml/network_security_config');
+      const xml = readFileSync(
+        join(
+          projects[which].dir,
+          'android',
+          'app',
+          'src',
+          'main',
+          'res',
+          'xml',
+          'network_security_config.xml',
+        ),
+        'utf8',
+      );
+      expect(xml).toContain('<base-config cleartextTrafficPermitted="true" />');
+    },
+  );
+
   it('takes the package id, name and version from the build file', () => {
     const gradle = readFileSync(join(projects.on.dir, 'android', 'app', 'build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]com\.example\.shop\.on['"]/);

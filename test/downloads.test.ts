@@ -53,16 +53,22 @@ describe('download request', () => {
     expect(evaluated[0]).toContain("callHandler('blobToBase64Handler'");
   });
 
-  it.each([
-    'BLOB:https://example.com/x',
-    'data:text/plain;base64,SGk=',
-    'https://example.com/report.pdf',
-  ])('in-app on: %s leads nowhere', async (url) => {
-    const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
-    await onDownloadRequest(state, controller, url);
-    expect(evaluated).toEqual([]);
-    expect(calls).toEqual([]);
+  it('in-app on: a data: URL is read by the same script (the web view would drop it)', async () => {
+    const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
+    await onDownloadRequest(state, controller, 'data:text/plain;base64,SGk=');
+    expect(evaluated).toHaveLength(1);
+    expect(evaluated[0]).toContain("'data:text/plain;base64,SGk='");
   });
+
+  it.each(['BLOB:https://example.com/x', 'https://example.com/report.pdf'])(
+    'in-app on: %s leads nowhere',
+    async (url) => {
+      const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
+      await onDownloadRequest(state, controller, url);
+      expect(evaluated).toEqual([]);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it.each([
     'blob:https://example.com/$&$$',

@@ -21,7 +21,7 @@ export function blobScript(template: string, url: string): string {
 }
 
 /**
- * In-app downloading on: data held by the page (blob URLs) is pulled out and saved;
+ * In-app downloading on: data held by the page (blob: and data: URLs) is pulled out and saved;
  * other URLs are the web view's own business. Off: the URL opens outside.
  */
 export async function onDownloadRequest(
@@ -30,7 +30,8 @@ export async function onDownloadRequest(
   url: string,
 ): Promise<void> {
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
-    if (!url.startsWith('blob:')) return;
+    // A data: URL is the page's own data as well; Android's web view would drop it.
+    if (!url.startsWith('blob:') && !url.startsWith('data:')) return;
     const template = await state.platform.assets.loadText('base64.js');
     await controller.evaluateJavascript(blobScript(template, url));
     return;

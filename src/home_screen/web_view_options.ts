@@ -51,6 +51,7 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
     allowContentAccess: true,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
+    // app.config.ts permits the release's cleartext traffic for this.
     mixedContentMode: 'MIXED_CONTENT_ALWAYS_ALLOW',
     safeBrowsingEnabled: true,
     loadsImagesAutomatically: true,

@@ -52,7 +52,8 @@ describe('the side drawer on the device', () => {
 
   it('closes on back before anything else happens', async () => {
     const { host, webView } = await homeScreen();
-    await webView.load(`${SITE}books/1`, { canGoBack: true });
+    await webView.tapInPage('#book');
+    await webView.finished();
     await host.tap(host.get('menu-button'));
     await host.advance(400);
     expect(await host.pressBack()).toBe(true);

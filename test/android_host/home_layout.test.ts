@@ -3,7 +3,7 @@
  * a menu hidden on some pages giving its height to the page, and the exit question
  * covering the screen so that nothing under it can be tapped.
  */
-import { SITE, startOnHomeScreen } from './home_screen';
+import { startOnHomeScreen } from './home_screen';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
@@ -13,7 +13,7 @@ describe('the home screen laid out on the device', () => {
   it('puts the page between the top bar and the bottom bar, and gives it the bar’s height where the bar is hidden', async () => {
     const { host, webView } = await startOnHomeScreen({
       bottom_nav_appearance: '2',
-      bottom_nav_appearance_urls: '/checkout',
+      bottom_nav_appearance_urls: '/books/',
     });
     await host.advance(1000);
     const bar = host.boxOnWindow('app-bar');
@@ -27,7 +27,8 @@ describe('the home screen laid out on the device', () => {
     const items = [0, 1, 2].map((i) => host.boxOnWindow(`bottom-nav-item-${i}`));
     expect(new Set(items.map((item) => Math.round(item.width))).size).toBe(1);
 
-    await webView.load(`${SITE}checkout`);
+    await webView.tapInPage('#book');
+    await webView.finished();
     await host.advance(1000);
     expect(host.byTestId('bottom-nav')).toBeUndefined();
     expect(page().y + page().height).toBeCloseTo(WINDOW_HEIGHT - NAVIGATION_BAR, 0);
@@ -36,7 +37,8 @@ describe('the home screen laid out on the device', () => {
 
   it('lets nothing under the exit question be tapped', async () => {
     const { host, webView } = await startOnHomeScreen({ exit_on_double_click: '1' });
-    await webView.load(`${SITE}books/1`);
+    await webView.tapInPage('#book');
+    await webView.finished();
     await host.advance(1000);
     await host.pressBack();
     await host.advance(300);

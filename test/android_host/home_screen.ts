@@ -1,6 +1,7 @@
 /** The app on the fake device, started straight on its home screen with a shop's table. */
 import demoSettings from '../../app.settings.json';
 import { AndroidHost, type HostOptions } from './host';
+import type { DeviceManifest } from './device_manifest';
 import { NativeWebView } from './native_web_view';
 
 export const SITE = 'https://shop.example.com/';
@@ -10,15 +11,47 @@ export function shopSettings(extra: Record<string, string> = {}): Record<string,
   return { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra };
 }
 
-/** Starts the app; unless `load` is false, the web view has then shown SITE once. */
+const open: NativeWebView[] = [];
+
+// A fresh browser context per scenario: each one's page is closed after it.
+if (typeof afterEach === 'function') {
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((view) => view.close()));
+  });
+}
+
+export interface HomeScreenOptions extends HostOptions {
+  /** false: the web view is attached but its first page is not waited for. */
+  load?: boolean;
+  /** Android permissions the app holds already. */
+  held?: string[];
+  /** Another manifest than the one prebuild writes for the table. */
+  manifest?: DeviceManifest;
+}
+
+/** Starts the app on its home screen without a page behind the web view. */
+export async function startApp(
+  extra: Record<string, string> = {},
+  options: HostOptions = {},
+): Promise<AndroidHost> {
+  const host = await AndroidHost.start({ ...options, settings: shopSettings(extra) });
+  await host.advance(100);
+  return host;
+}
+
+/**
+ * Starts the app with Chromium behind its web view; unless `load` is false, the web
+ * view has then shown the first page (SITE, or the table's `app_url`) once.
+ */
 export async function startOnHomeScreen(
   extra: Record<string, string> = {},
-  options: HostOptions & { load?: boolean } = {},
+  options: HomeScreenOptions = {},
 ): Promise<{ host: AndroidHost; webView: NativeWebView }> {
-  const { load = true, ...hostOptions } = options;
-  const host = await AndroidHost.start({ ...hostOptions, settings: shopSettings(extra) });
-  await host.advance(100);
-  const webView = new NativeWebView(host);
-  if (load) await webView.load(SITE);
+  const { load = true, held, manifest, ...hostOptions } = options;
+  const settings = shopSettings(extra);
+  const host = await startApp(extra, hostOptions);
+  const webView = await NativeWebView.open(host, { settings, held, manifest });
+  open.push(webView);
+  if (load) await webView.finished();
   return { host, webView };
 }

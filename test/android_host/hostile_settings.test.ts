@@ -1,29 +1,35 @@
 /**
  * A sample of the seeded hostile settings tables, each compiled into the real bundle:
- * the app starts, hands over from the splash, shows a page and an error page without a
- * fatal error.
+ * the app starts, hands over from the splash, and loads whatever start page the table
+ * names in Chromium (most do not resolve: the error page) without a fatal error.
  */
 import { settingsTables } from '../settings_tables';
+import { deviceManifest } from './device_manifest';
 import { AndroidHost } from './host';
+import { shopSettings } from './home_screen';
 import { NativeWebView } from './native_web_view';
 
 // Every 500th of the 10,000 tables: each start evaluates the whole bundle again.
 const SAMPLE = settingsTables().filter((_, index) => index % 500 === 0);
 
+// The web view's rules come from the demo shop's release manifest: the build step
+// rejects most of these tables before any prebuild.
+const manifest = () => deviceManifest(shopSettings());
+
 it.each(SAMPLE.map((table, index) => [index * 500, table]))(
   'table %i starts without a fatal error',
   async (_index, table) => {
-    const host = await AndroidHost.start({ settings: table as Record<string, string> });
+    const settings = table as Record<string, string>;
+    const host = await AndroidHost.start({ settings });
     await host.advance(5000);
-    const holder = host.byTestId('main-web-view');
-    if (holder) {
-      const webView = new NativeWebView(host);
-      const url = String(
-        webView.node.props.newSource && (webView.node.props.newSource as { uri: string }).uri,
-      );
-      await webView.load(url);
-      await webView.loadError(url, -6, 'net::ERR_CONNECTION_REFUSED');
-      await host.advance(100);
+    if (host.byTestId('main-web-view')) {
+      const webView = await NativeWebView.open(host, { settings, manifest: manifest() });
+      try {
+        await webView.finished();
+        await webView.idle({ advance: 100 });
+      } finally {
+        await webView.close();
+      }
     }
     expect(host.fatalErrors).toEqual([]);
   },

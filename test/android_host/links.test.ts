@@ -1,10 +1,12 @@
 /**
- * Link decisions on the library's own path: the web view's client blocks until the app
- * answers through RNCWebViewModule, and outside launches and shares go to Android's
- * intent and share modules.
+ * Links the user follows in the real page: the web view's client asks the app and blocks
+ * until it answers through RNCWebViewModule; outside launches and shares go to Android's
+ * intent and share modules. What `http://` may load is the release manifest's decision.
  */
 import type { AndroidHost } from './host';
-import { SITE, startOnHomeScreen } from './home_screen';
+import { SITE, shopSettings, startOnHomeScreen } from './home_screen';
+import { cleartextPermitted, deviceManifest } from './device_manifest';
+import { NativeWebView } from './native_web_view';
 
 function outsideCalls(host: AndroidHost) {
   return host.calls
@@ -14,17 +16,13 @@ function outsideCalls(host: AndroidHost) {
 
 describe('link decisions on the device', () => {
   it.each([
-    ['a page of the site', `${SITE}books/1`, true, []],
-    [
-      'a mail link',
-      'mailto:shop@example.com',
-      false,
-      [['IntentAndroid.openURL', 'mailto:shop@example.com']],
-    ],
+    ['a page of the site', '#book', true, `${SITE}books/1.html`, []],
+    ['a mail link', '#mail', false, SITE, [['IntentAndroid.openURL', 'mailto:shop@example.com']]],
     [
       'another site',
-      'https://other.example.org/',
+      '#other',
       false,
+      SITE,
       [
         ['IntentAndroid.canOpenURL', 'https://other.example.org/'],
         ['IntentAndroid.openURL', 'https://other.example.org/'],
@@ -32,14 +30,17 @@ describe('link decisions on the device', () => {
     ],
     [
       'the share command',
-      'zentova-share://Read%20this%20book',
+      '#share',
       false,
+      SITE,
       [['ShareModule.share', { message: 'Read this book' }, undefined]],
     ],
-  ])('%s', async (_name, url, expected, outside) => {
+  ])('%s', async (_name, link, allowed, shown, outside) => {
     const { host, webView } = await startOnHomeScreen();
-    expect(await webView.shouldStartLoad(url)).toBe(expected);
-    await host.advance(10);
+    await webView.tapInPage(link);
+    await webView.finished();
+    expect(webView.decisions.map((d) => [d.answer, d.fallback])).toEqual([[allowed, false]]);
+    expect(webView.url).toBe(shown);
     expect(outsideCalls(host)).toEqual(outside);
     expect(host.fatalErrors).toEqual([]);
   });
@@ -62,16 +63,37 @@ describe('link decisions on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('asks again where a redirect leads, and keeps the page when that is refused', async () => {
+    const { host, webView } = await startOnHomeScreen();
+    await webView.tapInPage('#moved');
+    await webView.finished();
+    expect(webView.decisions.map((d) => [d.url, d.answer])).toEqual([
+      [`${SITE}redirect?to=https://other.example.org/`, true],
+      ['https://other.example.org/', false],
+    ]);
+    expect(webView.url).toBe(SITE);
+    expect(outsideCalls(host)).toContainEqual([
+      'IntentAndroid.openURL',
+      'https://other.example.org/',
+    ]);
+    expect(host.byTestId('error-page')).toBeUndefined();
+  });
+
   it('answers at once even while a launch is still pending', async () => {
     const { host, webView } = await startOnHomeScreen();
     host.answer('IntentAndroid.canOpenURL', () => new Promise(() => {}));
-    expect(await webView.shouldStartLoad('https://other.example.org/')).toBe(false);
+    await webView.tapInPage('#other');
+    expect(webView.decisions).toEqual([
+      { url: 'https://other.example.org/', answer: false, fallback: false },
+    ]);
+    expect(webView.url).toBe(SITE);
   });
 
   it('keeps every web link inside in link mode 0', async () => {
     const { host, webView } = await startOnHomeScreen({ open_external_url_only: '0' });
-    expect(await webView.shouldStartLoad('https://other.example.org/')).toBe(true);
-    await host.advance(10);
+    await webView.tapInPage('#other');
+    await webView.finished();
+    expect(webView.url).toBe('https://other.example.org/');
     expect(outsideCalls(host)).toEqual([]);
   });
 
@@ -126,5 +148,116 @@ describe('link decisions on the device', () => {
       expect(tried).toEqual(opened);
       expect(host.fatalErrors).toEqual([]);
     });
+  });
+
+  it('does not ask about the loads the app starts', async () => {
+    const { webView } = await startOnHomeScreen({
+      drawer_nav_item_titles: 'Books',
+      drawer_nav_item_icons: 'e865',
+      drawer_nav_item_actions: `${SITE}books/1.html`,
+      module_status_deeplink: '1',
+    });
+    await webView.inPage(() => location.reload());
+    await webView.finished();
+    expect(webView.decisions).toEqual([]);
+  });
+});
+
+describe('http pages on the device', () => {
+  it("loads an http start page and an https page's http script and picture", async () => {
+    const { host, webView } = await startOnHomeScreen({
+      app_url: 'http://plain.example.com/plain.html',
+    });
+    expect(webView.url).toBe('http://plain.example.com/plain.html');
+    expect(await webView.page.textContent('h1')).toBe('Old catalogue');
+    expect(host.byTestId('error-page')).toBeUndefined();
+
+    await webView.inPage(() => (location.href = 'https://shop.example.com/mixed.html'));
+    await webView.finished();
+    const loaded = await webView.page.evaluate(() => ({
+      script: (window as unknown as { mixedScriptRan?: boolean }).mixedScriptRan === true,
+      picture: (document.getElementById('picture') as HTMLImageElement).naturalWidth,
+    }));
+    expect(loaded).toEqual({ script: true, picture: 1 });
+    expect(webView.refused).toEqual([]);
+  });
+
+  it('takes its rules from the release manifest prebuild writes', () => {
+    const manifest = deviceManifest(shopSettings());
+    // The option set lets https pages load http content: every host.
+    expect(cleartextPermitted(manifest, 'cdn.example.net')).toBe(true);
+    expect(manifest.usesCleartextTraffic).toBeNull();
+  });
+
+  it('refuses http without a cleartext rule, as the phone does: the page and its parts', async () => {
+    const strict = {
+      usesCleartextTraffic: null,
+      baseCleartext: null,
+      domains: [],
+      permissions: [],
+    };
+    const { host, webView } = await startOnHomeScreen(
+      { app_url: 'http://plain.example.com/plain.html' },
+      { manifest: strict },
+    );
+    await webView.idle({ advance: 20 });
+    expect(host.byTestId('error-page')).toBeDefined();
+    expect(webView.refused).toEqual([
+      'http://plain.example.com/plain.html (net::ERR_CLEARTEXT_NOT_PERMITTED)',
+    ]);
+
+    const mixed = await startOnHomeScreen({ app_url: `${SITE}mixed.html` }, { manifest: strict });
+    expect(mixed.host.byTestId('error-page')).toBeUndefined();
+    expect(mixed.webView.refused).toEqual([
+      'http://cdn.example.net/mixed.js (net::ERR_CLEARTEXT_NOT_PERMITTED)',
+      'http://cdn.example.net/dot.png (net::ERR_CLEARTEXT_NOT_PERMITTED)',
+    ]);
+  });
+});
+
+describe('pop-ups on the device', () => {
+  it.each([
+    ['window.open in a tap', '#open', `${SITE}books/1.html`],
+    ['a link to a new window', '#blank', `${SITE}books/2.html`],
+  ])("%s opens the app's pop-up on that page", async (_name, control, url) => {
+    const settings = { allow_opening_popup_window: '1', app_url: `${SITE}popups.html` };
+    const { host, webView } = await startOnHomeScreen(settings);
+    await webView.tapInPage(control);
+    await webView.idle({ advance: 50 });
+    expect(webView.url).toBe(`${SITE}popups.html`);
+    const popup = await NativeWebView.open(
+      host,
+      { settings: shopSettings(settings) },
+      'popup-web-view',
+    );
+    try {
+      await popup.finished();
+      expect(popup.url).toBe(url);
+      expect(await popup.page.textContent('h1')).toMatch(/Dune/);
+    } finally {
+      await popup.close();
+    }
+  });
+
+  it('refuses a window a script opens without a tap', async () => {
+    const { host, webView } = await startOnHomeScreen({
+      allow_opening_popup_window: '0',
+      app_url: `${SITE}popups.html`,
+    });
+    await webView.inPage(() => window.open('/books/1.html'));
+    await webView.idle({ advance: 50 });
+    expect(host.byTestId('popup-web-view')).toBeUndefined();
+    expect(webView.url).toBe(`${SITE}popups.html`);
+  });
+
+  it('with pop-ups off, a tapped new window loads in the web view itself', async () => {
+    const { host, webView } = await startOnHomeScreen({
+      allow_opening_popup_window: '0',
+      app_url: `${SITE}popups.html`,
+    });
+    await webView.tapInPage('#blank');
+    await webView.finished();
+    expect(host.byTestId('popup-web-view')).toBeUndefined();
+    expect(webView.url).toBe(`${SITE}books/2.html`);
   });
 });

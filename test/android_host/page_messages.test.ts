@@ -1,60 +1,100 @@
 /**
- * Page messages on the device: a file the page saves arrives as a bridge call and is
- * written through expo-file-system into the directory the user picks.
+ * Files a page saves, on the device: the page's download goes through the page bridge
+ * to the app, the app's blob script reads the bytes in the page and hands them back,
+ * and expo-file-system writes them into the directory the user picks.
  */
 import { SITE, startOnHomeScreen } from './home_screen';
 
-const CSV = Buffer.from('title,price\nDune,12\n').toString('base64');
+const CSV = 'title,price\nDune,12\n';
 
-function blobCall(id: number): string {
-  return JSON.stringify({ type: 'call', id, name: 'blobToBase64Handler', args: [CSV, 'text/csv'] });
-}
+const filesPage = () =>
+  startOnHomeScreen(
+    { allow_in_app_file_downloading: '1', app_url: `${SITE}files.html` },
+    { apiLevel: 34 },
+  );
 
-const shownPage = () => startOnHomeScreen({ allow_in_app_file_downloading: '1' }, { apiLevel: 34 });
-
-describe('page messages on the device', () => {
-  it('saves a blob from the main page into the picked directory, named by the time', async () => {
-    const { host, webView } = await shownPage();
+describe("saving a page's file on the device", () => {
+  it.each([
+    ['a link with download', '#link'],
+    ['FileSaver: a detached anchor and a dispatched click', '#filesaver'],
+    ['click() on a detached anchor, revoked at once', '#revoke'],
+    ['a data: URL', '#data'],
+    ['a navigation to the blob', '#navigate'],
+  ])('%s: the file arrives with its bytes', async (_name, button) => {
+    const { host, webView } = await filesPage();
     const before = host.run('Date.now()') as number;
-    await webView.message(blobCall(1), SITE);
-    await host.advance(100);
+    await webView.tapInPage(button);
+    await webView.until(() => host.savedFiles.length > 0);
+    await webView.idle({ advance: 100 });
     expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toHaveLength(1);
+    expect(host.savedFiles).toHaveLength(1);
     const [file] = host.savedFiles;
     if (!file) throw new Error('No file was saved');
-    expect(file).toMatchObject({ mimeType: 'text/csv' });
+    expect(file.bytes.toString()).toBe(CSV);
+    expect(file.mimeType).toBe('text/csv');
     expect(file.uri).toMatch(/^content:\/\/com\.android\.externalstorage\.documents\/tree\//);
-    expect(Number(file.name.replace(/\.csv$/, ''))).toBeGreaterThanOrEqual(before);
     expect(file.name).toMatch(/^\d{13}\.csv$/);
-    expect(file.bytes.toString()).toBe('title,price\nDune,12\n');
+    expect(Number(file.name.replace(/\.csv$/, ''))).toBeGreaterThanOrEqual(before);
     // Handed over as base64 for the native side to decode: no decoded copy in JavaScript.
     const [write] = host.callsTo('FileSystem', 'File.write');
-    expect(write?.args).toEqual([CSV, { encoding: 'base64' }]);
+    expect(write?.args[1]).toEqual({ encoding: 'base64' });
+    expect(webView.droppedDownloads).toEqual([]);
+    expect(webView.url).toBe(`${SITE}files.html`);
     expect(host.fatalErrors).toEqual([]);
   });
 
-  it('ignores what a sub-frame posts, also once the main frame reaches its origin', async () => {
-    const { host, webView } = await shownPage();
-    const ADS = 'https://ads.example.net/frame.html';
-    await webView.frameMessage(blobCall(1), SITE);
-    await webView.frameMessage(blobCall(2), ADS);
-    await webView.load(ADS);
-    await host.advance(100);
+  it("leaves a server's file to the system download manager", async () => {
+    const { host, webView } = await filesPage();
+    await webView.tapInPage('#server');
+    await webView.until(() => webView.systemDownloads.length > 0);
+    expect(webView.systemDownloads).toEqual([
+      { url: `${SITE}attachment/books.csv`, fileName: 'books.csv' },
+    ]);
+    expect(host.savedFiles).toEqual([]);
+  });
+
+  it("ignores what a sub-frame posts, with or without the main page's bridge", async () => {
+    const { host, webView } = await startOnHomeScreen({
+      allow_in_app_file_downloading: '1',
+      app_url: `${SITE}frames.html`,
+    });
+    await webView.idle({ advance: 100 });
+    const frame = webView.page.frames().find((f) => f.url().startsWith('https://ads.example.net'));
+    expect(await frame?.evaluate(() => (window as unknown as { posted?: boolean }).posted)).toBe(
+      true,
+    );
     expect(host.callsTo('FileSystem')).toEqual([]);
     expect(host.savedFiles).toEqual([]);
   });
 
   it('takes a message only with the key of the document now shown', async () => {
-    const { host, webView } = await shownPage();
-    const first = webView.bridgeKey;
-    await webView.load(`${SITE}next.html`);
-    const second = webView.bridgeKey;
-    expect(second).not.toBe(first);
-    // The earlier document's key, as a page that learnt it would post it.
-    await webView.frameMessage(first + blobCall(1), SITE);
-    await host.advance(100);
+    const { host, webView } = await filesPage();
+    // The keys the app handed the page's documents, as a page that learnt one would hold it.
+    const keys = () =>
+      webView
+        .injected()
+        .flatMap((script) => /parts\.open\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? []);
+    const first = keys().at(-1);
+    await webView.inPage(() => location.reload());
+    await webView.finished();
+    expect(keys().at(-1)).not.toBe(first);
+    const call = JSON.stringify({
+      type: 'call',
+      id: 1,
+      name: 'blobToBase64Handler',
+      args: [Buffer.from(CSV).toString('base64'), 'text/csv'],
+    });
+    await webView.page.evaluate(
+      (message) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(m: string): void } }
+        ).ReactNativeWebView.postMessage(message),
+      `${first}${call}`,
+    );
+    await webView.idle({ advance: 100 });
     expect(host.callsTo('FileSystem', 'pickDirectoryAsync')).toEqual([]);
-    await webView.message(blobCall(2), SITE);
-    await host.advance(100);
+    await webView.tapInPage('#link');
+    await webView.until(() => host.savedFiles.length > 0);
     expect(host.savedFiles).toHaveLength(1);
   });
 });

@@ -1,22 +1,27 @@
 /**
- * A page's location request on the device: the app asks Android for fine and coarse
- * location in one request (react-native-permissions), and answers the page's bridge.
+ * What the page asks of the phone, on the device: location, camera and microphone go
+ * from the page's own calls through the page bridge to the app, which asks Android
+ * (react-native-permissions); the page gets a position or a track only when granted.
+ * File inputs open the library's chooser, the camera only once it is allowed.
  */
 import { SITE, startOnHomeScreen } from './home_screen';
+import type { DialogAnswer, NativeWebView } from './native_web_view';
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 
-async function askForLocation(answers: Record<string, string>) {
-  const { host, webView } = await startOnHomeScreen({ allow_in_app_location_access: '1' });
-  host.answer('RNPermissions.request', (permission) => answers[String(permission)] ?? 'denied');
-  await webView.message(
-    JSON.stringify({ type: 'geolocation', id: 7, origin: SITE.slice(0, -1) }),
-    SITE,
-  );
-  await host.advance(100);
-  const reply = webView.injected().find((script) => script.includes('__reply(7,'));
-  return { host, reply };
+async function pressed(webView: NativeWebView, button: string): Promise<string> {
+  await webView.tapInPage(button);
+  for (let i = 0; i < 50; i++) {
+    const text = (await webView.page.textContent('#out')) ?? '';
+    if (text !== '') return text;
+    await webView.idle({ advance: 20 });
+  }
+  return '';
+}
+
+function answering(answers: Record<string, DialogAnswer>) {
+  return (permission: string) => answers[permission] ?? 'denied';
 }
 
 describe('location for the page on the device', () => {
@@ -29,73 +34,180 @@ describe('location for the page on the device', () => {
     expect(webView.node.props.geolocationEnabled).toBe(enabled);
   });
 
-  it('asks for fine and coarse location together and allows the page with fine', async () => {
-    const { host, reply } = await askForLocation({ [FINE]: 'granted', [COARSE]: 'granted' });
+  it.each([
+    [
+      'precise location allowed',
+      { ACCESS_FINE_LOCATION: 'granted', ACCESS_COARSE_LOCATION: 'granted' },
+      'position 52.52',
+      false,
+    ],
+    ['only approximate location allowed', { ACCESS_COARSE_LOCATION: 'granted' }, 'error 1', true],
+    ['refused', {}, 'error 1', false],
+  ] as const)('%s', async (_case, answers, pageSees, explained) => {
+    const { host, webView } = await startOnHomeScreen({
+      allow_in_app_location_access: '1',
+      app_url: `${SITE}media.html`,
+    });
+    webView.dialog = answering(answers);
+    expect(await pressed(webView, '#locate')).toBe(pageSees);
+    // Fine and coarse location in one request, as Android wants them.
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
       [FINE, COARSE],
     ]);
-    expect(reply).toContain('{"allow":true}');
-    expect(host.texts()).not.toContain('Location permission is required.');
+    expect(host.texts().includes('Location permission is required.')).toBe(explained);
   });
 
-  it('refuses the page and says why when the user allowed approximate location only', async () => {
-    const { host, reply } = await askForLocation({ [FINE]: 'denied', [COARSE]: 'granted' });
-    expect(reply).toContain('{"allow":false}');
-    expect(host.texts()).toContain('Location permission is required.');
-  });
-
-  it('refuses the page without a word when the user refused', async () => {
-    const { host, reply } = await askForLocation({});
-    expect(reply).toContain('{"allow":false}');
-    expect(host.texts()).not.toContain('Location permission is required.');
+  it('refuses the page with the switch off, without asking', async () => {
+    const { host, webView } = await startOnHomeScreen({ app_url: `${SITE}media.html` });
+    webView.dialog = () => 'granted';
+    expect(await pressed(webView, '#locate')).toBe('error 1');
+    expect(host.callsTo('RNPermissions', 'requestMultiple')).toEqual([]);
   });
 });
 
-describe('camera for the page on the device', () => {
+describe('camera and microphone for the page on the device', () => {
   const CAMERA = 'android.permission.CAMERA';
-  const cameraRequest = JSON.stringify({
-    type: 'media',
-    id: 8,
-    origin: SITE.slice(0, -1),
-    resources: ['android.webkit.resource.VIDEO_CAPTURE'],
-  });
+  const MICROPHONE = 'android.permission.RECORD_AUDIO';
 
   it.each([
     [
-      'switch on, the user allows',
-      '1',
+      'camera, switch on, the user allows',
+      '#camera',
+      { allow_in_app_camera_access: '1' },
       'granted',
-      '{"action":"grant","resources":["android.webkit.resource.VIDEO_CAPTURE"]}',
+      'tracks video',
       [[CAMERA]],
+      '',
     ],
-    ['switch on, the user refuses', '1', 'denied', '{"action":"deny"}', [[CAMERA]]],
-    ['switch off', '0', 'granted', '{"action":"none"}', []],
-  ])('%s', async (_case, allowed, userAnswer, reply, asked) => {
-    const { host, webView } = await startOnHomeScreen({ allow_in_app_camera_access: allowed });
-    host.answer('RNPermissions.request', () => userAnswer);
-    await webView.message(cameraRequest, SITE);
-    await host.advance(100);
+    [
+      'camera, switch on, the user refuses',
+      '#camera',
+      { allow_in_app_camera_access: '1' },
+      'denied',
+      'error NotAllowedError',
+      [[CAMERA]],
+      '',
+    ],
+    [
+      'camera, switch off',
+      '#camera',
+      { allow_in_app_camera_access: '0' },
+      'granted',
+      'error NotAllowedError',
+      [],
+      'Camera permission is required.',
+    ],
+    [
+      'microphone, switch on, the user allows',
+      '#microphone',
+      { allow_in_app_microphone_access: '1' },
+      'granted',
+      'tracks audio',
+      [[MICROPHONE]],
+      '',
+    ],
+    [
+      'microphone, switch on, the user refuses',
+      '#microphone',
+      { allow_in_app_microphone_access: '1' },
+      'denied',
+      'error NotAllowedError',
+      [[MICROPHONE]],
+      '',
+    ],
+    [
+      'microphone, switch off',
+      '#microphone',
+      { allow_in_app_microphone_access: '0' },
+      'granted',
+      'error NotAllowedError',
+      [],
+      '',
+    ],
+  ] as const)('%s', async (_case, button, switches, answer, pageSees, asked, message) => {
+    const { host, webView } = await startOnHomeScreen({
+      ...switches,
+      app_url: `${SITE}media.html`,
+    });
+    webView.dialog = () => answer;
+    expect(await pressed(webView, button)).toBe(pageSees);
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
-    expect(webView.injected().find((script) => script.includes('__reply(8,'))).toContain(reply);
-    expect(host.texts().includes('Camera permission is required.')).toBe(allowed === '0');
+    if (message) expect(host.texts()).toContain(message);
   });
-
-  it('a request with sound while the microphone switch is off gets the camera alone', async () => {
+  it('a camera request with sound while the microphone switch is off gets the camera alone', async () => {
     const { host, webView } = await startOnHomeScreen({
       allow_in_app_camera_access: '1',
       allow_in_app_microphone_access: '0',
+      app_url: `${SITE}media.html`,
     });
-    host.answer('RNPermissions.request', () => 'granted');
-    const withSound = JSON.parse(cameraRequest) as { resources: string[] };
-    withSound.resources.push('android.webkit.resource.AUDIO_CAPTURE');
-    await webView.message(JSON.stringify(withSound), SITE);
-    await host.advance(100);
+    webView.dialog = () => 'granted';
+    expect(await pressed(webView, '#video-call')).toBe('tracks video');
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
       [CAMERA],
     ]);
-    expect(webView.injected().find((script) => script.includes('__reply(8,'))).toContain(
-      '{"action":"grant","resources":["android.webkit.resource.VIDEO_CAPTURE"]}',
-    );
     expect(host.texts()).toContain('Microphone permission is required.');
+  });
+});
+
+describe('file inputs on the device', () => {
+  const photo = { name: 'image-1.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg') };
+  const files = [
+    { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('a') },
+    { name: 'b.txt', mimeType: 'text/plain', buffer: Buffer.from('bb') },
+  ];
+  const uploads = (extra: Record<string, string> = {}, held: string[] = []) =>
+    startOnHomeScreen({ app_url: `${SITE}upload.html`, ...extra }, { held });
+
+  it('an input without capture opens the picker at once; the chosen files reach the page', async () => {
+    const { host, webView } = await uploads({ allow_in_app_camera_access: '1' });
+    await webView.tapInPage('#files');
+    await webView.until(() => webView.choosers.length > 0);
+    expect(webView.choosers.map((c) => [c.opened, c.multiple, c.withCamera])).toEqual([
+      ['picker', true, false],
+    ]);
+    expect(host.callsTo('RNPermissions', 'requestMultiple')).toEqual([]);
+    await webView.choose(files);
+    expect(await webView.page.textContent('#out')).toBe('files a.txt:1,b.txt:2');
+  });
+
+  it.each([
+    ['held already', ['CAMERA'], () => 'granted' as const, 'camera'],
+    ['allowed in the dialog', [], () => 'granted' as const, 'camera'],
+    ['refused in the dialog', [], () => 'denied' as const, 'picker'],
+  ])('capture, camera permission %s: the library opens %s', async (_case, held, answer, opened) => {
+    const { webView } = await uploads({ allow_in_app_camera_access: '1' }, held);
+    webView.dialog = answer;
+    await webView.tapInPage('#photo');
+    await webView.until(() => webView.choosers.length > 0);
+    expect(webView.choosers.map((c) => c.opened)).toEqual([opened]);
+    await webView.choose([photo]);
+    expect(await webView.page.textContent('#out')).toBe('photo image-1.jpg:4');
+  });
+
+  it('capture with the camera switch off: the message and the picker', async () => {
+    const { host, webView } = await uploads({ allow_in_app_camera_access: '0' });
+    await webView.tapInPage('#photo');
+    await webView.until(() => webView.choosers.length > 0);
+    expect(webView.choosers.map((c) => c.opened)).toEqual(['picker']);
+    expect(host.texts()).toContain('Camera permission is required.');
+  });
+
+  it("capture with a dialog answered after the tap's activation ran out still opens a picker", async () => {
+    const { webView } = await uploads({ allow_in_app_camera_access: '1' });
+    webView.dialog = () =>
+      new Promise<DialogAnswer>((resolve) => setTimeout(() => resolve('granted'), 6_000));
+    await webView.tapInPage('#photo');
+    await webView.until(() => webView.choosers.length > 0, 8_000).catch(() => undefined);
+    expect(webView.consoleErrors.filter((e) => /user activation/.test(e))).toEqual([]);
+    expect(webView.choosers.map((c) => c.opened)).toEqual(['picker']);
+    await webView.choose([photo]);
+    expect(await webView.page.textContent('#out')).toBe('photo image-1.jpg:4');
+    // Once allowed, the next tap gets the camera.
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await webView.idle({ advance: 20 });
+    expect(webView.held.has('CAMERA')).toBe(true);
+    await webView.tapInPage('#photo');
+    await webView.until(() => webView.choosers.length > 1);
+    expect(webView.choosers.map((c) => c.opened)).toEqual(['picker', 'camera']);
   });
 });

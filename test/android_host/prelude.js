@@ -823,18 +823,11 @@
         return Promise.resolve(answer('RNPermissions.request', permission, 'granted'));
       },
       checkMultiple: function (permissions) {
-        var out = {};
-        permissions.forEach(function (p) {
-          out[p] = answer('RNPermissions.check', p, 'granted');
-        });
-        return Promise.resolve(out);
+        return answerEach('RNPermissions.check', permissions);
       },
+      // The phone's dialog may take its time: each answer may be a promise.
       requestMultiple: function (permissions) {
-        var out = {};
-        permissions.forEach(function (p) {
-          out[p] = answer('RNPermissions.request', p, 'granted');
-        });
-        return Promise.resolve(out);
+        return answerEach('RNPermissions.request', permissions);
       },
       checkNotifications: resolved({ status: 'granted', settings: {} }),
       requestNotifications: resolved({ status: 'granted', settings: {} }),
@@ -881,6 +874,20 @@
     },
   };
   host.storage = config.storage || {};
+
+  /** One answer per permission, as RNPermissions' map of statuses. */
+  function answerEach(name, permissions) {
+    var out = {};
+    return Promise.all(
+      permissions.map(function (p) {
+        return Promise.resolve(answer(name, p, 'granted')).then(function (status) {
+          out[p] = status;
+        });
+      }),
+    ).then(function () {
+      return out;
+    });
+  }
 
   /** What a test told the host to answer for one call; otherwise the default. */
   function answer(name, arg, fallback) {

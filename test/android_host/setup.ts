@@ -1,3 +1,3 @@
-// A file's first scenario evaluates the whole bundle and reads the app config; while the
-// full suite (prebuilds included) keeps every core busy that can take longer than 5 s.
-jest.setTimeout(20_000);
+// The device's scenarios run a whole bundle, a real browser and a real server; on a busy
+// machine one start takes seconds.
+jest.setTimeout(30_000);

@@ -4,7 +4,6 @@
  */
 import demoSettings from '../../app.settings.json';
 import { AndroidHost } from './host';
-import { NativeWebView } from './native_web_view';
 
 /** A colour as Android's view props carry it: a signed 32-bit ARGB integer. */
 function androidColor(hex: string): number {
@@ -69,7 +68,6 @@ describe('start-up on the device', () => {
       setSupportMultipleWindows: true,
       messagingEnabled: true,
     });
-    expect(new NativeWebView(host).node.tag).toBe(webView.tag);
   });
 
   it('shows the top bar title and the bottom bar labels', () => {
@@ -97,7 +95,8 @@ describe('start-up with the demo table', () => {
     // PORTRAIT_UP
     expect(host.callsTo('ExpoScreenOrientation', 'lockAsync').map((c) => c.args)).toEqual([[3]]);
     await host.advance(2100);
-    expect(new NativeWebView(host).node.props.newSource).toEqual({ uri: demoSettings.app_url });
+    const [webView] = host.findAll('RNCWebView', [host.get('main-web-view')]);
+    expect(webView?.props.newSource).toEqual({ uri: demoSettings.app_url });
     expect(host.fatalErrors).toEqual([]);
   });
 });

@@ -141,6 +141,20 @@ export const downloadsBridge = `
         return dispatchEvent.apply(this, arguments);
       };
 
+      // On Android a blob: or data: URL reached by navigation (location.href, assign,
+      // a plain link) goes to the web view library's download listener, which drops
+      // it: the Navigation API's navigate event stops it and saves it as an anchor's.
+      // The preview has its own navigate listener for these.
+      var nav = win.navigation;
+      if (nav && typeof nav.addEventListener === 'function' && win.ReactNativeWebView) {
+        nav.addEventListener('navigate', function (event) {
+          var url = event.destination && event.destination.url;
+          if (typeof url !== 'string' || !isPageData(url) || !event.cancelable) return;
+          event.preventDefault();
+          capture(url);
+        });
+      }
+
       return { capture: capture, take: take, takeName: takeName };
   })();
   bridge.__takeDownload = downloads.take;

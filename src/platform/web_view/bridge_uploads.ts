@@ -14,6 +14,12 @@
  */
 import { VIDEO_CAPTURE } from './bridge_protocol';
 
+/**
+ * How long after a tap the picker may still open: Chromium keeps a tap's user
+ * activation for about 5 s, and a picker asked for later is refused.
+ */
+export const PICKER_DEADLINE_MS = 4_000;
+
 /** File name endings the library turns into image types; others mean no photo. */
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp'];
 
@@ -68,12 +74,25 @@ if (win.HTMLInputElement) {
     var choose = function (input, opener) {
       if (deciding.has(input)) return;
       deciding.add(input);
+      var settled = false;
+      var finish = function (camera) {
+        if (settled) return;
+        settled = true;
+        win.clearTimeout(deadline);
+        deciding.delete(input);
+        open(input, opener, camera);
+      };
+      // The engine opens a picker only while the tap's user activation lasts. A phone
+      // dialog still open by then would leave the tap with nothing: the plain picker
+      // opens instead, and the camera is there at a later tap once it is allowed.
+      var deadline = win.setTimeout(function () {
+        finish(false);
+      }, ${PICKER_DEADLINE_MS});
       var decided = takesPhotos(input) ? cameraAllowed() : Promise.resolve(false);
       decided.then(function (camera) {
         // A later task: a picker opened inside the click that asked is refused.
         win.setTimeout(function () {
-          deciding.delete(input);
-          open(input, opener, camera);
+          finish(camera);
         }, 0);
       });
     };

@@ -46,6 +46,9 @@ class AndroidWebView {
   private host: NativeHost | null = null;
   private pageUrl: string | null = null;
   private backPossible = false;
+  /** A load of another document has begun since the current page's start. */
+  private otherDocument = false;
+  private lastProgress = 0;
   private readonly router: MessageRouter;
   /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
   private readonly token = bridgeKey();
@@ -92,10 +95,17 @@ class AndroidWebView {
     });
     this.controller = {
       loadUrl: (url) => {
+        this.otherDocument = true;
         if (this.host) Commands.loadUrl(this.host, url);
       },
-      reload: () => this.webView?.reload(),
-      goBack: () => this.webView?.goBack(),
+      reload: () => {
+        this.otherDocument = true;
+        this.webView?.reload();
+      },
+      goBack: () => {
+        this.otherDocument = true;
+        this.webView?.goBack();
+      },
       canGoBack: async () => this.backPossible,
       evaluateJavascript: (source) =>
         this.router.evaluate((id) => {
@@ -142,15 +152,22 @@ class AndroidWebView {
   onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     const url = urlOrNull(nativeEvent.url);
     this.backPossible = nativeEvent.canGoBack;
-    // The library reports every history update as a load start. One that comes while
-    // the page is fully loaded (pushState, a fragment) is a move within the document:
-    // no new page, so nothing is injected again.
-    if (!nativeEvent.loading && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
+    // The library reports every history update as a load start, with `loading` from the
+    // page's progress. A move within the document (pushState, a fragment) is no new
+    // page, so nothing is injected again: one while the page is fully loaded, or one
+    // while it loads when no other document's load has begun (no allowed navigation,
+    // no load the app asked for, the progress did not start again).
+    // A load start that is loading after a complete page means the progress dropped:
+    // another document, even when its progress report comes after this event.
+    if (nativeEvent.loading && this.lastProgress >= 1) this.otherDocument = true;
+    const moveWithin = !nativeEvent.loading || !this.otherDocument;
+    if (moveWithin && this.pageUrl !== null && originOf(url) === originOf(this.pageUrl)) {
       this.pageUrl = url;
       this.props.onUrlChange?.(this.controller, url);
       return;
     }
     this.pageUrl = url;
+    this.otherDocument = false;
     this.documentKey = bridgeKey();
     this.openDocument();
     this.props.onLoadStart?.(this.controller, this.pageUrl);
@@ -158,6 +175,7 @@ class AndroidWebView {
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    this.lastProgress = 1;
     this.openDocument();
     this.props.onLoadStop?.(this.controller, urlOrNull(nativeEvent.url));
   };
@@ -173,6 +191,9 @@ class AndroidWebView {
     this.backPossible = nativeEvent.canGoBack;
     // While the page loads its bridge may come in later than its start: hand the key on.
     if (nativeEvent.progress < 1) this.openDocument();
+    // The progress starts again only for another document.
+    if (nativeEvent.progress < this.lastProgress) this.otherDocument = true;
+    this.lastProgress = nativeEvent.progress;
     const percent = Math.max(0, Math.min(100, Math.round(nativeEvent.progress * 100)));
     this.props.onProgress?.(this.controller, percent);
   };
@@ -180,7 +201,10 @@ class AndroidWebView {
   // Synchronous: the native side waits only briefly, then loads anyway.
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const decide = this.props.onNavigationDecision;
-    return decide === undefined || decide(this.controller, urlOrNull(request.url)) === 'allow';
+    const allowed =
+      decide === undefined || decide(this.controller, urlOrNull(request.url)) === 'allow';
+    if (allowed) this.otherDocument = true;
+    return allowed;
   };
 
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {

@@ -1,0 +1,82 @@
+/**
+ * A real HTTP server on 127.0.0.1 for the pages the fake device's web view shows:
+ * the files of `pages/`, and a few answers a site's server gives (a status, a file
+ * sent as an attachment, a redirect, a slow answer). The web view reaches it under the sites'
+ * own names (see `SITES` in chromium_web_view.ts).
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+const PAGES = join(__dirname, 'pages');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface PageServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A slow answer's wait; it keeps no test run from ending. */
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
+export async function startPageServer(): Promise<PageServer> {
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const delay = Number(url.searchParams.get('delay') ?? 0);
+      if (delay > 0) await wait(Math.min(delay, 30_000));
+      const status = /^\/status\/(\d{3})$/.exec(url.pathname);
+      if (status) {
+        response.writeHead(Number(status[1]), { 'content-type': 'text/html' });
+        response.end(`<title>Status ${status[1]}</title><p>Status ${status[1]}</p>`);
+        return;
+      }
+      if (url.pathname === '/redirect') {
+        response.writeHead(302, { location: url.searchParams.get('to') ?? '/' });
+        response.end();
+        return;
+      }
+      const attachment = /^\/attachment\/([\w.-]+)$/.exec(url.pathname);
+      if (attachment) {
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-disposition': `attachment; filename="${attachment[1]}"`,
+        });
+        response.end('server file\n');
+        return;
+      }
+      let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+      if (path.endsWith('/')) path += 'index.html';
+      try {
+        const body = await readFile(join(PAGES, path));
+        response.writeHead(200, {
+          'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404, { 'content-type': 'text/html' });
+        response.end('<title>Not found</title><p>Not found</p>');
+      }
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,1 @@
+window.mixedScriptRan = true;
