@@ -85,15 +85,16 @@ const PAGE_PADDING = 16;
 const TOOLBAR_HEIGHT = 48;
 /** Below this width the panel stacks its group list above the fields. */
 const NARROW_PANEL = 620;
+const MAX_SCALE = 1.3;
 
-/** How much the phone is scaled to fit the window: never larger than life. */
+/** How much the phone is scaled to fit the window's height, and at most about half its width. */
 function phoneScale(
   window: { width: number; height: number },
   frame: { width: number; height: number },
 ): number {
   const byHeight = (window.height - 2 * PAGE_PADDING - TOOLBAR_HEIGHT) / frame.height;
   const byWidth = (window.width * 0.45) / frame.width;
-  return Math.max(0.35, Math.min(1, byHeight, byWidth));
+  return Math.max(0.35, Math.min(MAX_SCALE, byHeight, byWidth));
 }
 
 type Tab = 'settings' | 'log';
@@ -252,7 +253,6 @@ const styles = StyleSheet.create({
   side: {
     flex: 1,
     minWidth: 0,
-    maxWidth: 1200,
     backgroundColor: '#ffffff',
     borderRadius: 8,
     padding: 12,
