@@ -230,7 +230,7 @@ describe('the studio', () => {
     [
       'a number value',
       JSON.stringify({ settings: { ...REPOSITORY, splashscreen_timeout: 500 }, build: BUILD }),
-      /splashscreen_timeout = 500: must be a text/,
+      /Splash time \(splashscreen_timeout\) = 500: must be a text/,
     ],
     [
       'a bad build option',

@@ -8,6 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colorToCss, getColorInt } from '../../functions';
 import type { Problem } from '../../settings/validate/problems';
+import { BUILD_FIELDS, type BuildField } from './build_fields';
 import { FieldFrame, fieldStyles, Messages, SmallButton, TextBox } from './field_parts';
 import { imageUrl, readFileBytes } from './file_io';
 import { useStudio } from './studio_context';
@@ -18,54 +19,6 @@ import { shownValue } from './studio_values';
 // The repository's own pictures stand in where the customer has none.
 const DEFAULT_ICON = require('../../../assets/default_icon.png');
 const DEMO_SPLASH_LOGO = require('../../../assets/logo_splash.png');
-
-interface BuildField {
-  option: string;
-  label: string;
-  help: string;
-  kind: 'text' | 'integer' | 'switch' | 'color';
-}
-
-export const BUILD_FIELDS: readonly BuildField[] = [
-  { option: 'appName', label: 'App name', help: 'The name under the launcher icon.', kind: 'text' },
-  {
-    option: 'packageId',
-    label: 'Package id',
-    help: 'The Android application id, e.g. com.harbourbooks.app: two or more parts, no Java or Kotlin keywords. It cannot change once the app is on Google Play.',
-    kind: 'text',
-  },
-  { option: 'version', label: 'Version', help: 'The version users see, e.g. 1.2.0.', kind: 'text' },
-  {
-    option: 'versionCode',
-    label: 'Version code',
-    help: 'A whole number that grows with every release on Google Play.',
-    kind: 'integer',
-  },
-  {
-    option: 'deepLinkScheme',
-    label: 'Deep-link scheme',
-    help: 'The app’s own URL scheme: "harbourbooks" opens harbourbooks://… links.',
-    kind: 'text',
-  },
-  {
-    option: 'appLinks',
-    label: 'App Links',
-    help: 'Claims the https links of the site’s host (the site must serve /.well-known/assetlinks.json for this package id).',
-    kind: 'switch',
-  },
-  {
-    option: 'serviceHost',
-    label: 'Build service host',
-    help: 'Bare host name the app checks in with: https://<host>/api/app_load.php.',
-    kind: 'text',
-  },
-  {
-    option: 'adaptiveIconBackgroundColor',
-    label: 'Adaptive icon background',
-    help: '"#RRGGBB" behind the adaptive foreground; white when empty.',
-    kind: 'color',
-  },
-];
 
 const NONE: readonly Problem[] = [];
 

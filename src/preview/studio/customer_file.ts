@@ -3,8 +3,9 @@
  * parts that the configure step checks, with the configure step's own checks.
  */
 import { validateCustomerFile, type CustomerFile } from '../../settings/validate/customer_file';
-import { formatProblem, type Problem } from '../../settings/validate/problems';
+import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
+import { problemText } from './problem_text';
 import { IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import type { StudioValues } from './studio_values';
 
@@ -18,7 +19,7 @@ export type ReadResult =
   | { ok: false; problems: string[] };
 
 const lines = (problems: readonly Problem[], severity: Problem['severity']) =>
-  problems.filter((problem) => problem.severity === severity).map(formatProblem);
+  problems.filter((problem) => problem.severity === severity).map(problemText);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

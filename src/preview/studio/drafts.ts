@@ -76,7 +76,8 @@ function remember(store: DraftStore, key: string): void {
   let keys: string[] = [];
   try {
     const listed: unknown = JSON.parse(store.getItem(INDEX) ?? '[]');
-    if (Array.isArray(listed)) keys = listed.filter((item): item is string => typeof item === 'string');
+    if (Array.isArray(listed))
+      keys = listed.filter((item): item is string => typeof item === 'string');
   } catch {
     // A damaged index starts again.
   }

@@ -10,7 +10,11 @@ export function followServer(
   pageOrigin: string,
 ): Readonly<Record<string, string>> {
   const site = typeof values.app_url === 'string' ? parseUrl(values.app_url) : null;
-  if (!site || !LOCAL_HOSTS.has(site.hostname) || (site.protocol !== 'http:' && site.protocol !== 'https:')) {
+  if (
+    !site ||
+    !LOCAL_HOSTS.has(site.hostname) ||
+    (site.protocol !== 'http:' && site.protocol !== 'https:')
+  ) {
     return values;
   }
   const page = parseUrl(pageOrigin);

@@ -16,6 +16,7 @@ import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
 import { isLiveChange } from './live_keys';
+import { problemText } from './problem_text';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, type StudioValues } from './studio_values';
 
@@ -295,7 +296,6 @@ export class Studio {
     if (!found) return;
     const check = checkImage(found, name, bytes);
     if (!check.ok) {
-      const { key, value, rule } = check.problem;
       this.update({
         notice: {
           tone: 'error',
@@ -449,7 +449,7 @@ export class Studio {
       if (!bytes) continue;
       const check = checkImage(slot, path, bytes);
       if (check.ok) images[slot.id] = check.image;
-      else lines.push(`${check.problem.key} = ${check.problem.value}: ${check.problem.rule}`);
+      else lines.push(problemText(check.problem));
     }
     if (lines.length > 0) {
       this.update({ notice: { tone: 'error', title: `${source} was not imported`, lines } });
