@@ -300,7 +300,7 @@ export class Studio {
         notice: {
           tone: 'error',
           title: `${found.label} was not taken`,
-          lines: [`${key} = ${value}: ${rule}`],
+          lines: [problemText(check.problem)],
         },
       });
       return;
