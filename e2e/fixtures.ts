@@ -85,10 +85,11 @@ export async function pressBack(page: Page): Promise<void> {
   await page.getByTestId('toolbar-back').click();
 }
 
-/** The device toolbar's Open link button: answers its prompt with the link. */
+/** The device toolbar's Open link button: types the link into its dialog and sends it. */
 export async function openLink(page: Page, link: string): Promise<void> {
-  page.once('dialog', (dialog) => void dialog.accept(link));
   await page.getByTestId('toolbar-open-link').click();
+  await page.getByTestId('open-link-dialog-input').fill(link);
+  await page.getByTestId('open-link-send').click();
 }
 
 /** Restarts the app with the same options. */
