@@ -96,3 +96,8 @@ export async function openLink(page: Page, link: string): Promise<void> {
 export async function restart(page: Page): Promise<void> {
   await page.getByTestId('toolbar-restart').click();
 }
+
+/** Shows one group of the studio's settings (its side list holds every group). */
+export async function showGroup(page: Page, group: string): Promise<void> {
+  await page.getByTestId(`studio-group-${group}`).click();
+}

@@ -31,7 +31,9 @@ function guardTopWindow(): void {
   guarded = true;
   navigation.addEventListener('navigate', (event) => {
     const navigate = event as NavigateEvent;
-    if (!navigate.cancelable || navigate.hashChange || navigate.downloadRequest !== null) return;
+    // The studio's own address updates (history.replaceState) are moves within the document.
+    if (!navigate.cancelable || navigate.destination.sameDocument) return;
+    if (navigate.downloadRequest !== null) return;
     if (navigate.navigationType !== 'push' && navigate.navigationType !== 'replace') return;
     navigate.preventDefault();
     deviceLog.record(
