@@ -85,9 +85,12 @@ const PAGE_PADDING = 16;
 const TOOLBAR_HEIGHT = 48;
 /** Below this width the panel stacks its group list above the fields. */
 const NARROW_PANEL = 620;
-const MAX_SCALE = 1.3;
+// Never past its natural size, a phone's own CSS size: what the app lays out stays true to pixels.
+const MAX_SCALE = 1;
+/** From this width the device log stands beside the settings instead of behind a tab. */
+const WIDE_PANEL = 1100;
 
-/** How much the phone is scaled to fit the window's height, and at most about half its width. */
+/** How much the phone is scaled down to fit the window's height, and at most about half its width. */
 function phoneScale(
   window: { width: number; height: number },
   frame: { width: number; height: number },
@@ -219,19 +222,31 @@ export function PreviewRoot() {
             </View>
           </View>
         </View>
-        <View testID="side-panel" style={styles.side}>
-          <View accessibilityRole="tablist" style={styles.tabs}>
-            <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
-            <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
+        {panelWidth >= WIDE_PANEL ? (
+          <View testID="side-panel" style={[styles.side, styles.sideWide]}>
+            <View style={styles.tabPage}>
+              <StudioPanel studio={studio} />
+            </View>
+            <View testID="log-column" style={styles.logColumn}>
+              <Text style={styles.logTitle}>Device log</Text>
+              <DeviceLogPanel />
+            </View>
           </View>
-          {/* Both stay mounted: the log keeps recording while the settings show. */}
-          <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-            <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
+        ) : (
+          <View testID="side-panel" style={styles.side}>
+            <View accessibilityRole="tablist" style={styles.tabs}>
+              <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
+              <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
+            </View>
+            {/* Both stay mounted: the log keeps recording while the settings show. */}
+            <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
+              <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
+            </View>
+            <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
+              <DeviceLogPanel />
+            </View>
           </View>
-          <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
-            <DeviceLogPanel />
-          </View>
-        </View>
+        )}
       </View>
     </ScrollView>
   );
@@ -264,6 +279,16 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 14, color: '#1c1c1e' },
   tabTextOn: { color: '#ffffff', fontWeight: '600' },
   tabPage: { flex: 1, minHeight: 0 },
+  sideWide: { flexDirection: 'row', gap: 16 },
+  logColumn: {
+    width: 420,
+    minHeight: 0,
+    gap: 6,
+    paddingLeft: 16,
+    borderLeftWidth: 1,
+    borderLeftColor: '#e5e5ea',
+  },
+  logTitle: { fontSize: 15, fontWeight: '700', color: '#1c1c1e', paddingVertical: 4 },
   hidden: { display: 'none' },
   closedText: { color: '#ffffff' },
 });
