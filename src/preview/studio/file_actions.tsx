@@ -2,13 +2,14 @@
  * The studio's header: the app's icon, name and export state, and the customer
  * file's actions (export, import from a file or pasted text, the two resets).
  */
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PreviewDialog } from '../shell/preview_dialog';
 import { demoLeftovers } from './demo_marks';
 import { SmallButton } from './field_parts';
 import { downloadBytes, imageUrl, readFileBytes } from './file_io';
+import { usePasteLimit } from './paste_limit';
 import { useStudio } from './studio_context';
 import { MAX_FILE_CHARS, type Notice, type StudioSnapshot } from './studio_state';
 
@@ -83,10 +84,42 @@ function isZip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 }
 
+/** A customer file pasted as text; a paste past the file limit is refused before it lands. */
+function PasteBox() {
+  const studio = useStudio();
+  const pastedText = useRef('');
+  const pasteBox = useRef<TextInput>(null);
+  const refusePaste = useCallback(
+    (chars: number) => studio.refuseImport('The pasted text', chars),
+    [studio],
+  );
+  usePasteLimit(pasteBox, MAX_FILE_CHARS, refusePaste);
+  return (
+    <View style={styles.paste}>
+      {/* Uncontrolled: a pasted megabyte is not rendered again at every keystroke. */}
+      <TextInput
+        ref={pasteBox}
+        testID="studio-paste-text"
+        accessibilityLabel="Customer file to import"
+        placeholder='{ "settings": { … }, "build": { … } }'
+        multiline
+        numberOfLines={6}
+        onChangeText={(text) => (pastedText.current = text)}
+        style={styles.pasteText}
+      />
+      <SmallButton
+        testID="studio-paste-import"
+        label="Import the pasted text"
+        onPress={() => studio.importText(pastedText.current, 'The pasted text')}
+      />
+    </View>
+  );
+}
+
 export function FileActions({ snapshot }: { snapshot: StudioSnapshot }) {
   const studio = useStudio();
   const fileInput = useRef<HTMLInputElement>(null);
-  const pastedText = useRef('');
+
   const [pasting, setPasting] = useState(false);
   const [question, setQuestion] = useState<Question>(null);
 
@@ -163,25 +196,7 @@ export function FileActions({ snapshot }: { snapshot: StudioSnapshot }) {
           style={{ display: 'none' }}
         />
       </View>
-      {pasting ? (
-        <View style={styles.paste}>
-          {/* Uncontrolled: a pasted megabyte is not rendered again at every keystroke. */}
-          <TextInput
-            testID="studio-paste-text"
-            accessibilityLabel="Customer file to import"
-            placeholder='{ "settings": { … }, "build": { … } }'
-            multiline
-            numberOfLines={6}
-            onChangeText={(text) => (pastedText.current = text)}
-            style={styles.pasteText}
-          />
-          <SmallButton
-            testID="studio-paste-import"
-            label="Import the pasted text"
-            onPress={() => studio.importText(pastedText.current, 'The pasted text')}
-          />
-        </View>
-      ) : null}
+      {pasting ? <PasteBox /> : null}
       {snapshot.notice ? <NoticeBox notice={snapshot.notice} /> : null}
       {question?.kind === 'export' ? (
         <PreviewDialog

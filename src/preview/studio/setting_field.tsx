@@ -144,8 +144,9 @@ function TextControl({ entry, value, messages }: ControlProps) {
       value={value}
       multiline={entry.code}
       code={entry.code}
-      invalid={messages.problems.some((p) => p.severity === 'error')}
+      invalid={!!messages.rejection || messages.problems.some((p) => p.severity === 'error')}
       onChange={(text) => studio.edit({ [entry.key]: text })}
+      onPasteTooLong={(chars) => studio.refuseLongInput(entry.key, entry.key, chars)}
     />
   );
 }

@@ -18,7 +18,7 @@ import { readCustomerText, writeCustomerFile, type WriteResult } from './custome
 import { isLiveChange } from './live_keys';
 import { problemText } from './problem_text';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
-import { defaultValues, type StudioValues } from './studio_values';
+import { defaultValues, shownValue, type StudioValues } from './studio_values';
 
 /** The longest value one field takes (a custom script, say), in characters. */
 export const MAX_VALUE_CHARS = 1024 * 1024;
@@ -189,13 +189,7 @@ export class Studio {
     const tooLong = Object.entries(changes).find(([, text]) => text.length > MAX_VALUE_CHARS);
     if (tooLong) {
       const [key, text] = tooLong;
-      const field = fields[0] ?? key;
-      const current = this.state.values[key];
-      this.reject(
-        field,
-        typeof current === 'string' ? current : '',
-        `The text given is ${megabytes(text.length)}: one value may be at most ${megabytes(MAX_VALUE_CHARS)}. Nothing was changed.`,
-      );
+      this.refuseLongInput(fields[0] ?? key, key, text.length);
       return;
     }
     const values = { ...this.state.values, ...changes };
@@ -221,6 +215,15 @@ export class Studio {
       clearTimeout(this.applyTimer);
       this.applyTimer = setTimeout(() => this.apply(), this.applyDelayMs);
     }
+  }
+
+  /** Input past the size limit (typed, or refused at its paste): the field keeps its value. */
+  refuseLongInput(field: string, key: string, chars: number): void {
+    this.reject(
+      field,
+      shownValue(this.state.values, key),
+      `The text given is ${megabytes(chars)}: one value may be at most ${megabytes(MAX_VALUE_CHARS)}. Nothing was changed.`,
+    );
   }
 
   /** Gives the app the edits typed so far, without waiting for the pause. */
