@@ -146,7 +146,7 @@ test('input too large is refused with the reason; a large table is kept out of t
   await expect(script).toHaveValue('  ');
 
   // Half a megabyte is taken; the address carries a short key instead of the text.
-  await paste(script, '', 'console.log(1);\n', 30_000);
+  await paste(script, '', '// a comment line\n', 30_000);
   await page.getByTestId('input-module_status_custom_css_js').click();
   await expect.poll(() => new URL(page.url()).searchParams.get('draft')).toMatch(/^[0-9a-z]+$/);
   expect(page.url().length).toBeLessThan(400);
@@ -155,7 +155,7 @@ test('input too large is refused with the reason; a large table is kept out of t
   await page.goto(page.url());
   await showGroup(page, 'Injections');
   await expect(page.getByTestId('held-script')).toHaveCount(0);
-  expect((await script.inputValue()).length).toBe(16 * 30_000);
+  expect((await script.inputValue()).length).toBe(18 * 30_000);
 });
 
 test('the demo app follows the server the preview is served from', async ({ page }) => {
@@ -306,4 +306,30 @@ test('import warnings show as warnings, named by their labels', async ({ page })
   await expect(page.getByTestId('studio-notice-line')).toHaveText([
     /^Warning: Title alignment \(app_bar_title_alignment\) = "centre": is not one of/,
   ]);
+});
+
+test('a mouse pull at the top of the page shows how far it has come and selects no text', async ({
+  page,
+}) => {
+  await openPreview(page, { settings: { ...HOME_FIRST, pull_to_refresh: '1' } });
+  await expect(mainFrame(page).locator('#title')).toHaveText('Demo Site');
+  const box = (await page.getByTestId('main-web-view-frame').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 90, { steps: 4 });
+  const drag = page.getByTestId('pull-to-refresh-drag');
+  await expect(drag).toBeVisible();
+  const early = Number(await drag.evaluate((node) => getComputedStyle(node).opacity));
+  await page.mouse.move(x, box.y + 200, { steps: 4 });
+  const late = Number(await drag.evaluate((node) => getComputedStyle(node).opacity));
+  expect(late).toBeGreaterThan(early);
+  const selected = await mainFrame(page)
+    .locator('body')
+    .evaluate(() => String(getSelection()));
+  expect(selected).toBe('');
+  await page.mouse.up();
+  await expect(drag).toHaveCount(0);
+  // Past the threshold the page reloads under the spinner, as before.
+  await expect(mainFrame(page).locator('#title')).toHaveText('Demo Site');
 });

@@ -423,3 +423,29 @@ describe('custom JavaScript a link brought', () => {
     });
   });
 });
+
+describe('the product’s brand texts', () => {
+  it('give way to the app’s name when the drawer or the top bar is switched on', () => {
+    const studio = new Studio({
+      repositoryValues: { app_url: HOME, app_key: CUSTOMER_KEY },
+      repositoryBuild: { ...BUILD, appName: 'Harbour Books' },
+    });
+    studio.edit({ module_status_drawer_nav: '1', module_status_app_bar: '1' });
+    expect(studio.snapshot().running).toMatchObject({
+      drawer_nav_header_title: 'Harbour Books',
+      drawer_nav_header_sub_title: '',
+      app_bar_default_title: 'Harbour Books',
+    });
+  });
+
+  it('leave texts the customer set alone', () => {
+    const studio = newStudio();
+    studio.edit({ drawer_nav_header_sub_title: 'Books by the sea' });
+    studio.edit({ module_status_drawer_nav: '1' });
+    expect(studio.snapshot().values).toMatchObject({
+      drawer_nav_header_title: 'Demo Site',
+      drawer_nav_header_sub_title: 'Books by the sea',
+    });
+    expect(studio.snapshot().values.app_bar_default_title).toBe('Demo Site');
+  });
+});

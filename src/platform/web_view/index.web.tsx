@@ -42,7 +42,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
           })
         : null}
-      {props.pullToRefresh ? <RefreshIndicator controller={props.pullToRefresh} /> : null}
+      {props.pullToRefresh ? (
+        <RefreshIndicator controller={props.pullToRefresh} pull={frame.pullDrag} />
+      ) : null}
     </View>
   );
 }

@@ -16,6 +16,7 @@ import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
 import { isLiveChange } from './live_keys';
+import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, shownValue, type StudioValues } from './studio_values';
@@ -182,10 +183,11 @@ export class Studio {
    * (their earlier rejections end); `clearPrefix` ends every rejection of a list.
    */
   edit(
-    changes: Readonly<Record<string, string>>,
-    fields: readonly string[] = Object.keys(changes),
+    edited: Readonly<Record<string, string>>,
+    fields: readonly string[] = Object.keys(edited),
     clearPrefix?: string,
   ): void {
+    const changes = withOwnNames(edited, this.state.values, this.state.build.appName);
     const tooLong = Object.entries(changes).find(([, text]) => text.length > MAX_VALUE_CHARS);
     if (tooLong) {
       const [key, text] = tooLong;
