@@ -198,7 +198,6 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
 }
 
 function configure(args: Arguments, io: ConfigureIo): number {
-
   let input: unknown;
   try {
     input = JSON.parse(readFileSync(args.customerFile, 'utf8'));

@@ -43,12 +43,14 @@ function BuildOptionField({ field, snapshot }: { field: BuildField; snapshot: St
   if (field.kind === 'switch') {
     const on = value === true;
     control = (
-      <SmallButton
-        testID={`input-${id}`}
-        label={on ? 'On' : 'Off'}
-        accessibilityLabel={field.label}
-        onPress={() => studio.editBuild({ [field.option]: !on })}
-      />
+      <View style={fieldStyles.row}>
+        <SmallButton
+          testID={`input-${id}`}
+          label={on ? 'On' : 'Off'}
+          accessibilityLabel={field.label}
+          onPress={() => studio.editBuild({ [field.option]: !on })}
+        />
+      </View>
     );
   } else {
     const onChange = (text: string) => {
