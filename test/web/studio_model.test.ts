@@ -171,6 +171,11 @@ describe('the studio', () => {
     ['a size', { app_bar_title_font_size: '24' }, 'live'],
     ['menu labels', { bottom_nav_item_titles: 'Start<=>Links' }, 'live'],
     ['the splash colour, seen only at start', { splashscreen_bg_color: '#123456' }, 'restart'],
+    [
+      'the pull indicator’s colour, taken at set-up',
+      { pull_to_refresh_bg_color: '#123456' },
+      'restart',
+    ],
     ['the site', { app_url: 'http://localhost:8081/other/' }, 'restart'],
     ['a switch', { module_status_drawer_nav: '1' }, 'restart'],
     ['a menu action', { bottom_nav_item_actions: `${HOME}<=>${HOME}about.html` }, 'restart'],

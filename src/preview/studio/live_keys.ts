@@ -29,8 +29,11 @@ const TEXTS_AND_SIZES = [
   'file_download_notification_open_btn_text',
 ];
 
-/** The splash is seen only at start: its look restarts the app so that it shows. */
-const SEEN_AT_START = /^(splash|splashscreen)_/;
+/**
+ * The splash is seen only at start: its look restarts the app so that it shows. The
+ * pull-to-refresh colours are taken when the web view is set up.
+ */
+const SEEN_AT_START = /^(splash_|splashscreen_|pull_to_refresh_)/;
 
 export const LIVE_KEYS: ReadonlySet<string> = new Set([
   ...SETTING_TABLE.filter(([key, , kind]) => kind.kind === 'color' && !SEEN_AT_START.test(key)).map(
