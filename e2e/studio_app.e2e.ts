@@ -227,6 +227,32 @@ for (const size of SIZES) {
   });
 }
 
+test('the exported archive comes back into the studio with its images', async ({
+  page,
+  browser,
+}) => {
+  const into = mkdtempSync(join(tmpdir(), 'studio-app-'));
+  try {
+    await openPreview(page, { settings: HOME_FIRST });
+    const archive = await makeBookshop(page, into);
+    const fresh = await browser.newPage();
+    await openPreview(fresh, { settings: HOME_FIRST });
+    await expect(fresh.getByTestId('studio-app-name')).toHaveText('Demo Site');
+    await fresh.getByTestId('studio-import-file').setInputFiles(archive);
+    await expect(fresh.getByTestId('studio-notice')).toContainText(
+      'Imported com.harbourbooks.app.zip',
+    );
+    await expect(fresh.getByTestId('studio-app-name')).toHaveText('Harbour Books');
+    await showGroup(fresh, 'Build');
+    await expect(fresh.getByTestId('image-icon-name')).toContainText('512×512 px');
+    await expect(fresh.getByTestId('image-logo_splash-name')).toContainText('300×300 px');
+    await expect(fresh.getByTestId('input-build.versionCode')).toHaveValue('12');
+    await fresh.close();
+  } finally {
+    rmSync(into, { recursive: true, force: true });
+  }
+});
+
 test.describe('the native project', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 
