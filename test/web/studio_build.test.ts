@@ -449,3 +449,18 @@ describe('the product’s brand texts', () => {
     expect(studio.snapshot().values.app_bar_default_title).toBe('Demo Site');
   });
 });
+
+describe('one step, not typing', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reaches the app at once, with what was typed before it', () => {
+    const studio = newStudio({ applyDelayMs: 400 });
+    studio.edit({ app_bar_default_title: 'Typed' });
+    studio.editNow({ fullscreen_mode: '1' });
+    expect(studio.snapshot()).toMatchObject({
+      pending: false,
+      running: { app_bar_default_title: 'Typed', fullscreen_mode: '1' },
+    });
+  });
+});

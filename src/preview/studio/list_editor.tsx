@@ -167,6 +167,8 @@ export const ListEditor = memo(function ListEditor({
       field === undefined ? [] : [field],
       field === undefined ? set.id : undefined,
     );
+    // A row added, moved or removed is one step, not typing: the app takes it at once.
+    if (field === undefined) studio.flush();
   };
   const setCell = (row: number, column: number, text: string) => {
     const id = cellId(set.id, row, column);

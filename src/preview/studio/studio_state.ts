@@ -228,6 +228,12 @@ export class Studio {
     );
   }
 
+  /** A switch, a choice or a pick: one step, not typing, so the app takes it at once. */
+  editNow(changes: Readonly<Record<string, string>>): void {
+    this.edit(changes);
+    this.flush();
+  }
+
   /** Gives the app the edits typed so far, without waiting for the pause. */
   flush(): void {
     if (this.state.pending) this.apply();
