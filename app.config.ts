@@ -235,7 +235,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         category: ['BROWSABLE', 'DEFAULT'],
       })),
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     plugins: [
       'expo-asset',
       'expo-font',

@@ -2,11 +2,12 @@
 // - inline requires for the phone: a module is evaluated when the app first uses what it
 //   exports, so what the first screen does not show (the exit dialog, pop-ups, saving and
 //   sharing) costs nothing at start-up;
-// - the demo site's upload endpoint while `npm start` serves the preview (exports are not
-//   affected).
+// - the demo site's upload endpoint and the studio's view of app.settings.json and
+//   app.build.json while `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
+const { handleRepositoryFiles } = require('./scripts/repository_files.cjs');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -18,7 +19,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
-  if (!handleDemoUpload(request, response)) middleware(request, response, next);
+  if (handleDemoUpload(request, response)) return;
+  if (handleRepositoryFiles(request, response, __dirname)) return;
+  middleware(request, response, next);
 };
 
 module.exports = config;

@@ -72,6 +72,8 @@ export async function openPreview(page: Page, options: PreviewOptions = {}): Pro
   await page.goto('/' + previewQuery(options));
   const preview = previewOf(page);
   await expect(preview.frame).toBeVisible();
+  // A link's custom script waits for a yes: the test wrote it, so it says yes.
+  if (options.settings?.custom_js?.trim()) await page.getByTestId('held-script-run').click();
   return preview;
 }
 
@@ -85,13 +87,19 @@ export async function pressBack(page: Page): Promise<void> {
   await page.getByTestId('toolbar-back').click();
 }
 
-/** The device toolbar's Open link button: answers its prompt with the link. */
+/** The device toolbar's Open link button: types the link into its dialog and sends it. */
 export async function openLink(page: Page, link: string): Promise<void> {
-  page.once('dialog', (dialog) => void dialog.accept(link));
   await page.getByTestId('toolbar-open-link').click();
+  await page.getByTestId('open-link-dialog-input').fill(link);
+  await page.getByTestId('open-link-send').click();
 }
 
 /** Restarts the app with the same options. */
 export async function restart(page: Page): Promise<void> {
   await page.getByTestId('toolbar-restart').click();
+}
+
+/** Shows one group of the studio's settings (its side list holds every group). */
+export async function showGroup(page: Page, group: string): Promise<void> {
+  await page.getByTestId(`studio-group-${group}`).click();
 }

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 // Serves the web export (dist/web) for the end-to-end tests: static files, directory
 // index pages, index.html for app routes that are not files, and the demo site's
-// upload endpoint (scripts/demo_upload.cjs).
-//   node e2e/serve.mjs [--port 8081] [--root dist/web]
+// upload endpoint (scripts/demo_upload.cjs) and the studio's view of the project's
+// app.settings.json (scripts/repository_files.cjs; --project names the folder).
+//   node e2e/serve.mjs [--port 8081] [--root dist/web] [--project .]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { handleDemoUpload } from '../scripts/demo_upload.cjs';
+import { handleRepositoryFiles } from '../scripts/repository_files.cjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -18,6 +20,7 @@ function option(name, fallback) {
 const port = Number(option('port', process.env.PORT ?? '8081'));
 const host = option('host', '127.0.0.1');
 const root = path.resolve(option('root', 'dist/web'));
+const project = path.resolve(option('project', '.'));
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -86,6 +89,7 @@ if (!(await fileAt(path.join(root, 'index.html')))) {
 
 const server = createServer(async (request, response) => {
   if (handleDemoUpload(request, response)) return;
+  if (handleRepositoryFiles(request, response, project)) return;
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { main as configure } from '../scripts/configure';
-import { expect, openPreview, ORIGIN, test } from './fixtures';
+import { expect, openPreview, ORIGIN, showGroup, test } from './fixtures';
 
 // Straight to the home screen, so each restart shows the new table at once.
 const HOME_FIRST = { module_status_splash: '0' };
@@ -23,6 +23,7 @@ test('a title and colours typed or picked in the panel show in the frame, and th
   await openPreview(page, { settings: HOME_FIRST });
   await expect(page.getByTestId('app-bar-title')).toHaveText('Demo Site');
 
+  await showGroup(page, 'Top bar');
   await page.getByTestId('input-app_bar_default_title').fill('Harbour Books');
   await page.getByTestId('input-app_bar_bg_color').fill('#0b3d2e');
   await page.getByTestId('picker-app_bar_title_color').fill('#ffcc00');
@@ -41,6 +42,7 @@ test('a title and colours typed or picked in the panel show in the frame, and th
     app_bar_title_color: '#ffcc00',
   });
   await page.goto(page.url());
+  await showGroup(page, 'Top bar');
   await expect(page.getByTestId('app-bar-title')).toHaveText('Harbour Books');
   await expect(page.getByTestId('app-bar')).toHaveCSS('background-color', 'rgb(11, 61, 46)');
 });
@@ -50,6 +52,7 @@ test('a bottom-bar row added with an icon from the grid shows in the bar and its
 }) => {
   await openPreview(page, { settings: HOME_FIRST });
   await expect(page.getByTestId(/^bottom-nav-label-/)).toHaveText(['Home', 'Links', 'About']);
+  await showGroup(page, 'Bottom bar');
 
   await page.getByTestId('add-row-bottom_nav_item_titles').click();
   await page.getByTestId('input-bottom_nav_item_titles-3-0').fill('Files');
@@ -90,6 +93,7 @@ test('a colour or a size that does not parse is an error on its field and the ap
   await openPreview(page, { settings: { ...HOME_FIRST, app_bar_bg_color: '#14694f' } });
   await expect(page.getByTestId('app-bar')).toHaveCSS('background-color', 'rgb(20, 105, 79)');
 
+  await showGroup(page, 'Top bar');
   await page.getByTestId('input-app_bar_bg_color').fill('#12zz45');
   await expect(page.getByTestId('error-app_bar_bg_color')).toContainText('is not a colour');
   await page.getByTestId('input-app_bar_title_font_size').fill('big');
@@ -110,21 +114,29 @@ test('a colour or a size that does not parse is an error on its field and the ap
   await expect(page.getByTestId('error-app_bar_bg_color')).toHaveCount(0);
 });
 
-test('the exported customer file passes the configure step as it is', async ({ page }) => {
+test('the exported folder passes the configure step as it is, after a warning about the demo’s identity', async ({
+  page,
+}) => {
   await openPreview(page, { settings: HOME_FIRST });
+  await showGroup(page, 'Top bar');
   await page.getByTestId('input-app_bar_default_title').fill('Harbour Books');
   await expect(page.getByTestId('app-bar-title')).toHaveText('Harbour Books');
+  await expect(page.getByTestId('studio-export-state')).toHaveText('Unsaved changes');
 
-  const download = page.waitForEvent('download');
   await page.getByTestId('studio-export').click();
+  const question = page.getByTestId('export-question');
+  await expect(question).toContainText('"com.example.siteapp"');
+  await expect(question).toContainText('service key is still the demo’s');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('export-anyway').click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('com.example.siteapp.customer.json');
+  expect(file.suggestedFilename()).toBe('com.example.siteapp.zip');
+  await expect(page.getByTestId('studio-export-state')).toHaveText('No unsaved changes');
 
   const project = mkdtempSync(join(tmpdir(), 'studio-export-'));
   try {
-    const path = join(project, 'customer.json');
+    const path = join(project, 'exported.zip');
     await file.saveAs(path);
-    const exported = JSON.parse(readFileSync(path, 'utf8'));
     const errors: string[] = [];
     const status = configure([path], {
       projectRoot: project,
@@ -135,7 +147,6 @@ test('the exported customer file passes the configure step as it is', async ({ p
     expect(status).toBe(0);
     // What the configure step writes is the table the studio showed.
     const written = JSON.parse(readFileSync(join(project, 'app.settings.json'), 'utf8'));
-    expect(written).toEqual(exported.settings);
     expect(written).toMatchObject({ ...HOME_FIRST, app_bar_default_title: 'Harbour Books' });
     const build = JSON.parse(readFileSync(join(project, 'app.build.json'), 'utf8'));
     expect(build).toMatchObject({ appName: 'Demo Site', packageId: 'com.example.siteapp' });
@@ -183,6 +194,7 @@ test('an imported file with problems names each of them and the app keeps its ta
   );
   await expect(lines.filter({ hasText: 'build.serviceHost' })).toHaveCount(1);
   await expect(page.getByTestId('app-bar-title')).toHaveText('Demo Site');
+  await showGroup(page, 'Top bar');
   await expect(page.getByTestId('input-app_bar_default_title')).toHaveValue('Demo Site');
 
   // A sound file, pasted, replaces the table.
@@ -197,6 +209,7 @@ test('an imported file with problems names each of them and the app keeps its ta
   await expect(page.getByTestId('app-bar-title')).toHaveText('Imported');
 
   // The splash switch was not in the imported file: the app starts on the splash again.
+  await showGroup(page, 'Start-up and splash');
   await expect(page.getByTestId('input-module_status_splash')).toHaveAttribute(
     'aria-checked',
     'true',

@@ -1,7 +1,7 @@
 /**
  * One customer file in, one configured app out:
  *
- *   npm run configure -- <customer.json> [--assets <dir>]
+ *   npm run configure -- <customer.json | folder | folder.zip> [--assets <dir>]
  *
  * Validates the file, then writes app.settings.json and app.build.json and copies
  * the customer's images into assets/ (the launcher icons the file names, and the
@@ -29,11 +29,12 @@ import { PNG } from 'pngjs';
 import { checkLauncherImage, type BuildOptions } from '../src/settings/validate/build';
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { formatProblem, shortValue, type Problem } from '../src/settings/validate/problems';
+import { openCustomerInput } from './customer_input';
 
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
 
-const USAGE = 'usage: npm run configure -- <customer.json> [--assets <dir>]';
+const USAGE = 'usage: npm run configure -- <customer.json | folder | folder.zip> [--assets <dir>]';
 
 export interface ConfigureIo {
   /** Where app.settings.json, app.build.json and assets/ are written. */
@@ -322,7 +323,20 @@ export function main(argv: readonly string[], io: ConfigureIo): number {
     io.error(`${args}\n${USAGE}`);
     return 1;
   }
+  const opened = openCustomerInput(args.customerFile, args.assetsDir);
+  if (typeof opened === 'string') {
+    io.error(`error: ${opened}`);
+    io.error('Nothing was written.');
+    return 1;
+  }
+  try {
+    return configure({ customerFile: opened.customerFile, assetsDir: opened.assetsDir }, io);
+  } finally {
+    opened.cleanup();
+  }
+}
 
+function configure(args: Arguments, io: ConfigureIo): number {
   let input: unknown;
   try {
     input = JSON.parse(readFileSync(args.customerFile, 'utf8'));

@@ -184,14 +184,18 @@ describe('error page', () => {
     expect(web.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('lies over the loader when both show, and its button still works', () => {
+  it('takes the loader’s place while the page still counts as loading, and its button works', () => {
     const { state, web } = renderHome();
     attach(state, web.controller);
     rebuild(state, () => (state.hasError = true));
-    expect(layerOrder()).toEqual(['content-area', 'cover', 'loader', 'error-page']);
+    expect(state.isLoading).toBe(true);
+    // No spinner over the message and the button.
+    expect(layerOrder()).toEqual(['content-area', 'cover', 'error-page']);
+    expect(screen.queryByTestId('loader')).toBeNull();
     fireEvent.press(screen.getByTestId('retry-button'));
     nextFrame();
     expect(screen.queryByTestId('error-page')).toBeNull();
+    expect(layerOrder()).toEqual(['content-area', 'cover', 'loader']);
     expect(web.reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@ import { PNG as PngImage } from 'pngjs';
 
 import { main } from '../scripts/configure';
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
-import type { Problem } from '../src/settings/validate/problems';
+import { shortValue, type Problem } from '../src/settings/validate/problems';
 import { validateSettings } from '../src/settings/validate/settings';
 
 const example = JSON.parse(
@@ -290,6 +290,24 @@ describe('a customer file with one bad value', () => {
       'bottom_nav_item_icons',
       '""',
       'is not an icon code',
+    ],
+    [
+      'a menu action that is a path of the site',
+      { drawer_nav_item_actions: 'https://shop.example.com/<=>/demo/about.html' },
+      {},
+      'error',
+      'drawer_nav_item_actions',
+      '"/demo/about.html"',
+      'item 2 is neither an absolute address (such as "https://example.com/about.html") nor a command: tapping it would do nothing',
+    ],
+    [
+      'a menu action that is a bare word',
+      { bottom_nav_item_actions: 'shop<=>zentova-share://Hi<=>mailto:a@example.com' },
+      {},
+      'error',
+      'bottom_nav_item_actions',
+      '"shop"',
+      'item 1 is neither an absolute address (such as "https://example.com/about.html") nor a command: tapping it would do nothing',
     ],
     [
       'icon code beyond the last code point',
@@ -855,10 +873,11 @@ describe('npm run configure', () => {
     ]);
   });
 
-  it('shortens long values in the report', () => {
+  it('shortens long values in the report, inside their quotes', () => {
     expect(run(customer({ splashscreen_bg_color: '#' + '0'.repeat(100) + 'z' }))).toBe(1);
     expect(lines[0]).toBe(
-      `error: splashscreen_bg_color = "#${'0'.repeat(37)}…: is not a colour: "#" and 3, 6 or 8 hexadecimal digits`,
+      `error: splashscreen_bg_color = "#${'0'.repeat(35)}…": is not a colour: "#" and 3, 6 or 8 hexadecimal digits`,
     );
+    expect(shortValue('😀'.repeat(30))).toBe(JSON.stringify('😀'.repeat(18) + '…'));
   });
 });

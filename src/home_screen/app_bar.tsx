@@ -16,6 +16,15 @@ import { Glyph, MENU_GLYPH } from './icon_glyph';
 export type BarKind = 'full' | 'zero-height' | 'none';
 export type TitleAlignment = 'start' | 'centre' | 'end';
 
+/**
+ * One function for every render: Paper cross-fades (and turns) the icon whenever the
+ * icon it is given is a different one, so a new function each render animated it at
+ * every render of the bar.
+ */
+function MenuIcon({ size, color }: { size: number; color: string }) {
+  return <Glyph glyph={MENU_GLYPH} size={size} color={color} />;
+}
+
 export function barKind(settings: Settings): BarKind {
   if (isOn(settings, 'module_status_app_bar')) return 'full';
   return isOn(settings, 'fullscreen_mode') ? 'none' : 'zero-height';
@@ -100,7 +109,7 @@ export function AppBarView({
           isLeading
           accessibilityLabel="Open navigation menu"
           color={titleColor}
-          icon={({ size, color }) => <Glyph glyph={MENU_GLYPH} size={size} color={color} />}
+          icon={MenuIcon}
           onPress={onMenuPress}
         />
       ) : null}

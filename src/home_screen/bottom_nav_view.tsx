@@ -5,6 +5,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty } from '../functions';
+import { useSettingsRevision } from '../settings/revision';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
 import { css, lookOf, withRipple, type Look } from './menu_look';
@@ -73,6 +74,7 @@ export const BottomNavView = memo(function BottomNavView({
   onRender?: RenderProbe;
 }) {
   onRender?.('bottom-nav');
+  useSettingsRevision();
   const insets = useSafeAreaInsets();
   const theme = useTheme<MD3Theme>();
   const items = bottomNavItems(settings, visible);

@@ -15,6 +15,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOn, positiveDecimalOf, text } from '../settings/read';
+import { useSettingsRevision } from '../settings/revision';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
 import { css, lookOf, withRipple, type Look } from './menu_look';
@@ -89,6 +90,7 @@ export const DrawerNavView = memo(function DrawerNavView({
   onRender?: RenderProbe;
 }) {
   onRender?.('drawer');
+  useSettingsRevision();
   const insets = useSafeAreaInsets();
   const look = lookOf(useTheme<MD3Theme>());
   const items = menuItems(settings, 'drawer_nav') ?? [];

@@ -106,7 +106,8 @@ export function HomeScreen({
                     style={[StyleSheet.absoluteFill, { backgroundColor: background }]}
                   />
                 ) : null}
-                {state.isLoading ? (
+                {/* The error page replaces the loader: a spinner over it would hide its message. */}
+                {state.isLoading && !state.hasError ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
                     <ActivityIndicator
                       testID="loader"

@@ -59,6 +59,9 @@ describe('page lifecycle on the device', () => {
     const elevations = host.pathTo('retry-button').map((view) => Number(view.props.elevation ?? 0));
     expect(Math.max(...elevations)).toBeGreaterThan(0);
     expect(host.byTestId('cover')).toBeDefined();
+    // No spinner over the message and the button.
+    expect(host.byTestId('loader')).toBeUndefined();
+    expect(webView.commands('reload')).toEqual([]);
 
     webView.offline = false;
     await host.tap(host.get('retry-button'));

@@ -137,14 +137,14 @@ describe('the address', () => {
 });
 
 describe('the studio', () => {
-  it('restarts the app on a valid edit, and keeps the last valid table on an error', () => {
+  it('takes a valid edit, and keeps the last valid table on an error', () => {
     const studio = newStudio();
     const start = studio.snapshot();
     expect(start.running).toBe(REPOSITORY);
 
-    studio.edit({ app_bar_default_title: 'Shop' });
+    studio.edit({ splashscreen_timeout: '500' });
     expect(studio.snapshot().run).toBe(start.run + 1);
-    expect(studio.snapshot().running).toMatchObject({ app_bar_default_title: 'Shop' });
+    expect(studio.snapshot().running).toMatchObject({ splashscreen_timeout: '500' });
 
     studio.edit({ app_bar_bg_color: '#12zz45' });
     const broken = studio.snapshot();
@@ -165,6 +165,32 @@ describe('the studio', () => {
     expect(studio.snapshot().problems).toEqual([]);
   });
 
+  it.each([
+    ['a colour', { app_bar_bg_color: '#123456' }, 'live'],
+    ['a title', { app_bar_default_title: 'Shop' }, 'live'],
+    ['a size', { app_bar_title_font_size: '24' }, 'live'],
+    ['menu labels', { bottom_nav_item_titles: 'Start<=>Links' }, 'live'],
+    ['the splash colour, seen only at start', { splashscreen_bg_color: '#123456' }, 'restart'],
+    [
+      'the pull indicator’s colour, taken at set-up',
+      { pull_to_refresh_bg_color: '#123456' },
+      'restart',
+    ],
+    ['the site', { app_url: 'http://localhost:8081/other/' }, 'restart'],
+    ['a switch', { module_status_drawer_nav: '1' }, 'restart'],
+    ['a menu action', { bottom_nav_item_actions: `${HOME}<=>${HOME}about.html` }, 'restart'],
+    ['a colour with a switch', { app_bar_bg_color: '#123456', fullscreen_mode: '1' }, 'restart'],
+  ])('%s updates the running app %s', (_, change, how) => {
+    const studio = newStudio();
+    const before = studio.snapshot();
+    studio.edit(change);
+    const after = studio.snapshot();
+    expect(after.running).toMatchObject(change);
+    expect({ run: after.run - before.run, revision: after.revision - before.revision }).toEqual(
+      how === 'live' ? { run: 0, revision: 1 } : { run: 1, revision: 0 },
+    );
+  });
+
   it('shows a warning without holding the edit back', () => {
     const studio = newStudio();
     studio.edit({ bottom_nav_appearance: '1' });
@@ -180,7 +206,7 @@ describe('the studio', () => {
     expect(studio.snapshot().values).not.toHaveProperty('app_bar_title_font_size');
     expect(studio.exportFile()).toEqual({
       ok: false,
-      problems: [expect.stringContaining('1 field')],
+      problems: [expect.stringContaining('1 setting field')],
     });
     studio.edit({ app_bar_title_font_size: '22' });
     expect(studio.snapshot().rejected).toEqual({});
@@ -195,7 +221,7 @@ describe('the studio', () => {
     const file = JSON.parse(result.text);
     expect(validateCustomerFile(file)).toEqual({ ok: true, problems: [], file });
     expect(file.build).toEqual(BUILD);
-    expect(result.name).toBe('com.example.siteapp.customer.json');
+    expect(result).toMatchObject({ name: 'com.example.siteapp.zip', images: [] });
   });
 
   it.each([
@@ -209,7 +235,7 @@ describe('the studio', () => {
     [
       'a number value',
       JSON.stringify({ settings: { ...REPOSITORY, splashscreen_timeout: 500 }, build: BUILD }),
-      /splashscreen_timeout = 500: must be a text/,
+      /Splash time \(splashscreen_timeout\) = 500: must be a text/,
     ],
     [
       'a bad build option',

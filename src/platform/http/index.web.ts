@@ -1,10 +1,11 @@
 /**
- * The preview sends the request as the app would and notes it in the device log.
- * Only the address without its query is written: the query carries the app's key.
+ * The preview answers the check-in itself: the build service has no preview
+ * apps to count, and a request to it from a browser would only fail on its
+ * cross-origin rules and fill the console. The device log shows what the app
+ * sent, without its query: the query carries the app's key.
  */
 import { deviceLog } from '../../preview/device/device_log';
 import type { Http } from '../types';
-import { fetchGet } from './fetch_get';
 
 function withoutQuery(url: string): string {
   try {
@@ -18,15 +19,11 @@ function withoutQuery(url: string): string {
 export function createHttp(): Http {
   return {
     get: async (url) => {
-      const target = withoutQuery(url);
-      try {
-        const answer = await fetchGet(url);
-        deviceLog.record('http', `GET ${target} answered ${answer.status}`);
-        return answer;
-      } catch (error) {
-        deviceLog.record('http', `GET ${target} failed`);
-        throw error;
-      }
+      deviceLog.record(
+        'http',
+        `GET ${withoutQuery(url)}: answered 200 by the preview (no request leaves the browser)`,
+      );
+      return { status: 200 };
     },
   };
 }

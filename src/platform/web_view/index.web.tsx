@@ -1,5 +1,5 @@
 /**
- * The embedded web view in the browser preview: a sandboxed iframe. A service worker
+ * The embedded web view in the browser preview: an iframe. A service worker
  * (public/preview-sw.js) puts a hook first in the head of every same-origin page, so
  * the preview installs the page bridge and its navigation decision in each new
  * document before the page's own scripts run. Pages of other origins cannot be
@@ -13,8 +13,6 @@ import { installHook } from './iframe/frame_registry';
 import { isReady, subscribeReady } from './iframe/service_worker';
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps } from './types';
-
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [frame] = useState(() => {
@@ -38,7 +36,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         ? createElement('iframe', {
             ref: attach,
             src,
-            sandbox: SANDBOX,
             // Location off in the web view: the frame and every frame in it lose it.
             allow: `${props.options.android.geolocationEnabled === false ? "geolocation 'none'" : 'geolocation'}; camera; microphone; clipboard-write; fullscreen`,
             title: 'web view',
@@ -46,7 +43,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
           })
         : null}
-      {props.pullToRefresh ? <RefreshIndicator controller={props.pullToRefresh} /> : null}
+      {props.pullToRefresh ? (
+        <RefreshIndicator controller={props.pullToRefresh} pull={frame.pullDrag} />
+      ) : null}
     </View>
   );
 }

@@ -1,18 +1,59 @@
 /** The pull-to-refresh indicator, drawn by the app over the page while it reloads. */
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colorToCss } from '../../functions';
+import { PULL_DISTANCE_PX } from './page_bridge';
 import type { PullToRefreshController } from './types';
 
-export function RefreshIndicator({ controller }: { controller: PullToRefreshController }) {
+/** A pull under way, where the web view does not draw it itself (the preview). */
+export interface PullProgress {
+  current(): number | null;
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_PULL: PullProgress = { current: () => null, subscribe: () => () => {} };
+
+export function RefreshIndicator({
+  controller,
+  pull = NO_PULL,
+}: {
+  controller: PullToRefreshController;
+  pull?: PullProgress;
+}) {
   const refreshing = useSyncExternalStore(
     controller.subscribe,
     controller.isRefreshing,
     controller.isRefreshing,
   );
-  if (!refreshing) return null;
+  const pulled = useSyncExternalStore(pull.subscribe, pull.current, pull.current);
   const { color, backgroundColor } = controller.options;
+  if (!refreshing && pulled !== null) {
+    // Follows the drag down, and turns fully opaque where letting go refreshes.
+    const share = Math.min(1, pulled / PULL_DISTANCE_PX);
+    return (
+      <View
+        pointerEvents="none"
+        style={[styles.row, { top: -40 + 56 * share, opacity: 0.3 + 0.7 * share }]}
+        testID="pull-to-refresh-drag"
+      >
+        <View style={[styles.circle, { backgroundColor: colorToCss(backgroundColor) }]}>
+          <Text
+            style={[
+              styles.arrow,
+              {
+                color: colorToCss(color),
+                transform: [{ rotate: `${Math.round(share * 270)}deg` }],
+              },
+            ]}
+          >
+            ↻
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  if (!refreshing) return null;
   return (
     <View pointerEvents="none" style={styles.row} testID="pull-to-refresh-indicator">
       <View style={[styles.circle, { backgroundColor: colorToCss(backgroundColor) }]}>
@@ -24,6 +65,7 @@ export function RefreshIndicator({ controller }: { controller: PullToRefreshCont
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  arrow: { fontSize: 22, fontWeight: '700' },
   circle: {
     width: 40,
     height: 40,

@@ -6,6 +6,8 @@ export interface DeviceLogEntry {
   id: number;
   kind: string;
   message: string;
+  /** When it was recorded, in milliseconds since the epoch. */
+  at: number;
 }
 
 type Listener = () => void;
@@ -16,7 +18,7 @@ const listeners = new Set<Listener>();
 
 export const deviceLog = {
   record(kind: string, message: string): void {
-    entries = [...entries, { id: nextId++, kind, message }];
+    entries = [...entries, { id: nextId++, kind, message, at: Date.now() }];
     for (const listener of [...listeners]) listener();
   },
   entries(): readonly DeviceLogEntry[] {

@@ -124,8 +124,19 @@ export const previewDevice = {
   },
 
   openLink(link: string): void {
-    if (screen.closed) return;
-    deviceLog.record('link', `Link opened: ${link}`);
+    if (screen.closed) {
+      deviceLog.record('link', `Link ignored: ${link} (the app is closed; Restart opens it)`);
+      return;
+    }
+    // The app listens only with deep links on; without, the system would not hand it links.
+    if (linkHandlers.size === 0) {
+      deviceLog.record(
+        'link',
+        `Link ignored: ${link} (the app takes no links: "Deep links" is off)`,
+      );
+      return;
+    }
+    deviceLog.record('link', `Link sent to the app: ${link}`);
     for (const handler of [...linkHandlers]) handler(link);
   },
 

@@ -1,7 +1,9 @@
 /** The buttons a phone has and a browser lacks: Back, a link from outside, a restart. */
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { previewDevice } from '../device/phone';
+import { PreviewDialog } from './preview_dialog';
 
 function ToolbarButton({
   testID,
@@ -19,17 +21,30 @@ function ToolbarButton({
   );
 }
 
-function askForLink(): void {
-  const link = globalThis.prompt?.('Link to open in the app', 'https://');
-  if (link) previewDevice.openLink(link);
-}
-
 export function DeviceToolbar({ onRestart }: { onRestart: () => void }) {
+  const [asking, setAsking] = useState(false);
+  const close = () => setAsking(false);
+  const send = (link: string) => {
+    setAsking(false);
+    if (link.trim() !== '') previewDevice.openLink(link.trim());
+  };
   return (
     <View style={styles.toolbar}>
       <ToolbarButton testID="toolbar-back" label="Back" onPress={() => previewDevice.pressBack()} />
-      <ToolbarButton testID="toolbar-open-link" label="Open link" onPress={askForLink} />
+      <ToolbarButton testID="toolbar-open-link" label="Open link" onPress={() => setAsking(true)} />
       <ToolbarButton testID="toolbar-restart" label="Restart" onPress={onRestart} />
+      {asking ? (
+        <PreviewDialog
+          testID="open-link-dialog"
+          title="Open a link in the app, as another app would send it"
+          input={{ initial: 'https://', label: 'Link to open in the app' }}
+          onDismiss={close}
+          buttons={[
+            { label: 'Cancel', testID: 'open-link-cancel', onPress: close },
+            { label: 'Open', testID: 'open-link-send', primary: true, onPress: send },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }

@@ -74,6 +74,12 @@ function StatusBar({ screen }: { screen: DeviceScreen }) {
   );
 }
 
+/** The frame's outer size for the screen's orientation. */
+export function frameSize(screen: DeviceScreen): { width: number; height: number } {
+  const size = screenSize(screen);
+  return { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL };
+}
+
 export function PhoneFrame({ children }: { children?: ReactNode }) {
   const screen = useDeviceScreen();
   const size = screenSize(screen);

@@ -1,28 +1,34 @@
 /**
  * The browser preview: the app in a phone frame with the device toolbar, and beside
  * it the studio's settings panel and the device log. Each run gets a fresh table
- * from the studio and a fresh platform.
+ * from the studio and a fresh platform; a change of only what the app shows is
+ * written into the running table and re-rendered instead. The phone scales to the
+ * window's height and the panel takes the width that is left.
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
 import { createPlatform } from '../../platform';
+import { SettingsRevision } from '../../settings/revision';
+import type { SettingKey } from '../../settings/table';
 import { problemLines } from '../../settings/validate/problems';
 import { previewDevice } from '../device/phone';
 import { AppCrashBoundary } from './app_crash_boundary';
 import { deviceLog } from '../device/device_log';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
-import { PhoneFrame, PreviewSafeArea, useDeviceScreen } from './phone_frame';
+import { frameSize, PhoneFrame, PreviewSafeArea, useDeviceScreen } from './phone_frame';
 import { previewTable } from './settings_option';
-import { searchWithSettings } from '../studio/query_sync';
+import { searchWithTable } from '../studio/drafts';
 import type { StudioSnapshot } from '../studio/studio_state';
-import { repositoryValues, studio } from '../studio/studio_session';
+import { draftStore, studio, watchRepository } from '../studio/studio_session';
 import { StudioPanel } from '../studio/studio_panel';
 import { overlayOn } from '../studio/studio_values';
 
-type Run = { id: number; App: ComponentType } | { id: number; errors: string[] };
+type Run =
+  | { id: number; App: ComponentType; settings: Map<SettingKey, string> }
+  | { id: number; errors: string[] };
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
 function startRun(snapshot: StudioSnapshot): Run {
@@ -43,16 +49,55 @@ function startRun(snapshot: StudioSnapshot): Run {
     return { id, errors: table.errors };
   }
   for (const warning of table.warnings) deviceLog.record('settings', warning);
-  return { id, App: createApp(table.settings, createPlatform(), PreviewSafeArea) };
+  // The table is the preview's own: a live change is written into it (see updateRun).
+  const settings = table.settings as Map<SettingKey, string>;
+  return { id, App: createApp(settings, createPlatform(), PreviewSafeArea), settings };
+}
+
+/** Writes a table that differs only in what the app shows into the running one. */
+function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
+  if (!('settings' in run) || snapshot.running === null) return false;
+  const table = previewTable(snapshot.running, null, {});
+  if (!table.ok) return false;
+  for (const warning of table.warnings) deviceLog.record('settings', warning);
+  run.settings.clear();
+  for (const [key, value] of table.settings) run.settings.set(key, value);
+  return true;
 }
 
 /** The address follows the running table, keeping the page's other options. */
 function followInAddress(snapshot: StudioSnapshot): void {
   if (snapshot.running === null) return;
-  const search = searchWithSettings(location.search, overlayOn(snapshot.running, repositoryValues));
+  const overlay = overlayOn(snapshot.running, studio.repository().repositoryValues);
+  const { search, stored } = searchWithTable(location.search, overlay, draftStore());
+  if (stored === false) {
+    deviceLog.record(
+      'studio',
+      'The table is too large for the address and the browser’s storage refused it: the address does not carry it',
+    );
+  }
   if (search !== location.search) {
     history.replaceState(history.state, '', location.pathname + search + location.hash);
   }
+}
+
+const PAGE_PADDING = 16;
+const TOOLBAR_HEIGHT = 48;
+/** Below this width the panel stacks its group list above the fields. */
+const NARROW_PANEL = 620;
+// Never past its natural size, a phone's own CSS size: what the app lays out stays true to pixels.
+const MAX_SCALE = 1;
+/** From this width the device log stands beside the settings instead of behind a tab. */
+const WIDE_PANEL = 1100;
+
+/** How much the phone is scaled down to fit the window's height, and at most about half its width. */
+function phoneScale(
+  window: { width: number; height: number },
+  frame: { width: number; height: number },
+): number {
+  const byHeight = (window.height - 2 * PAGE_PADDING - TOOLBAR_HEIGHT) / frame.height;
+  const byWidth = (window.width * 0.45) / frame.width;
+  return Math.max(0.35, Math.min(MAX_SCALE, byHeight, byWidth));
 }
 
 type Tab = 'settings' | 'log';
@@ -106,20 +151,35 @@ function ClosedApp() {
 export function PreviewRoot() {
   const [run, setRun] = useState<Run>(() => startRun(studio.snapshot()));
   const started = useRef(run.id);
+  const runRef = useRef(run);
+  const shownRevision = useRef(studio.snapshot().revision);
+  const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('settings');
   const screen = useDeviceScreen();
+  const window = useWindowDimensions();
 
   useEffect(
     () =>
       studio.subscribe(() => {
         const snapshot = studio.snapshot();
-        if (snapshot.run === started.current) return;
-        started.current = snapshot.run;
-        followInAddress(snapshot);
-        setRun(startRun(snapshot));
+        if (snapshot.run !== started.current) {
+          started.current = snapshot.run;
+          shownRevision.current = snapshot.revision;
+          followInAddress(snapshot);
+          setRun(startRun(snapshot));
+        } else if (snapshot.revision !== shownRevision.current) {
+          shownRevision.current = snapshot.revision;
+          followInAddress(snapshot);
+          if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
+        }
       }),
     [],
   );
+
+  useEffect(() => {
+    runRef.current = run;
+  }, [run]);
+  useEffect(() => watchRepository(), []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -140,49 +200,74 @@ export function PreviewRoot() {
   else
     content = (
       <AppCrashBoundary key={run.id}>
-        <run.App />
+        <SettingsRevision.Provider value={revision}>
+          <run.App />
+        </SettingsRevision.Provider>
       </AppCrashBoundary>
     );
 
+  const frame = frameSize(screen);
+  const scale = phoneScale(window, frame);
+  const pageHeight = Math.max(window.height, 520);
+  const phoneWidth = frame.width * scale;
+  const panelWidth = window.width - 2 * PAGE_PADDING - phoneWidth - PAGE_PADDING;
   return (
-    <View style={styles.page}>
-      <View>
-        <DeviceToolbar onRestart={restart} />
-        <PhoneFrame>{content}</PhoneFrame>
+    <ScrollView style={{ height: window.height }} contentContainerStyle={{ minHeight: pageHeight }}>
+      <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
+        <View testID="phone-column">
+          <DeviceToolbar onRestart={restart} />
+          <View testID="phone-box" style={{ width: phoneWidth, height: frame.height * scale }}>
+            <View style={[styles.scaled, { transform: [{ scale }] }]}>
+              <PhoneFrame>{content}</PhoneFrame>
+            </View>
+          </View>
+        </View>
+        {panelWidth >= WIDE_PANEL ? (
+          <View testID="side-panel" style={[styles.side, styles.sideWide]}>
+            <View style={styles.tabPage}>
+              <StudioPanel studio={studio} />
+            </View>
+            <View testID="log-column" style={styles.logColumn}>
+              <Text style={styles.logTitle}>Device log</Text>
+              <DeviceLogPanel />
+            </View>
+          </View>
+        ) : (
+          <View testID="side-panel" style={styles.side}>
+            <View accessibilityRole="tablist" style={styles.tabs}>
+              <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
+              <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
+            </View>
+            {/* Both stay mounted: the log keeps recording while the settings show. */}
+            <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
+              <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
+            </View>
+            <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
+              <DeviceLogPanel />
+            </View>
+          </View>
+        )}
       </View>
-      <View style={styles.side}>
-        <View accessibilityRole="tablist" style={styles.tabs}>
-          <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
-          <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
-        </View>
-        {/* Both stay mounted: the log keeps recording while the settings show. */}
-        <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-          <StudioPanel studio={studio} />
-        </View>
-        <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
-          <DeviceLogPanel />
-        </View>
-      </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
     flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 24,
-    padding: 24,
+    alignItems: 'stretch',
+    gap: PAGE_PADDING,
+    padding: PAGE_PADDING,
     backgroundColor: '#e5e5ea',
   },
+  scaled: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top left' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   messageTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   messageText: { fontSize: 14, textAlign: 'center' },
   closed: { backgroundColor: '#1c1c1e' },
   side: {
-    width: 520,
-    height: 904,
+    flex: 1,
+    minWidth: 0,
     backgroundColor: '#ffffff',
     borderRadius: 8,
     padding: 12,
@@ -193,7 +278,17 @@ const styles = StyleSheet.create({
   tabOn: { backgroundColor: '#14694f' },
   tabText: { fontSize: 14, color: '#1c1c1e' },
   tabTextOn: { color: '#ffffff', fontWeight: '600' },
-  tabPage: { flex: 1 },
+  tabPage: { flex: 1, minHeight: 0 },
+  sideWide: { flexDirection: 'row', gap: 16 },
+  logColumn: {
+    width: 420,
+    minHeight: 0,
+    gap: 6,
+    paddingLeft: 16,
+    borderLeftWidth: 1,
+    borderLeftColor: '#e5e5ea',
+  },
+  logTitle: { fontSize: 15, fontWeight: '700', color: '#1c1c1e', paddingVertical: 4 },
   hidden: { display: 'none' },
   closedText: { color: '#ffffff' },
 });

@@ -3,8 +3,10 @@
  * parts that the configure step checks, with the configure step's own checks.
  */
 import { validateCustomerFile, type CustomerFile } from '../../settings/validate/customer_file';
-import { formatProblem, type Problem } from '../../settings/validate/problems';
+import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
+import { problemText } from './problem_text';
+import { IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import type { StudioValues } from './studio_values';
 
 export type ReadResult =
@@ -17,7 +19,7 @@ export type ReadResult =
   | { ok: false; problems: string[] };
 
 const lines = (problems: readonly Problem[], severity: Problem['severity']) =>
-  problems.filter((problem) => problem.severity === severity).map(formatProblem);
+  problems.filter((problem) => problem.severity === severity).map(problemText);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,14 +58,35 @@ export function readCustomerText(text: string): ReadResult {
   };
 }
 
-export type WriteResult =
-  { ok: true; text: string; name: string } | { ok: false; problems: string[] };
+/** One file of an export, at its path in the customer's folder. */
+export interface ExportedFile {
+  path: string;
+  bytes: Uint8Array;
+}
 
-/** The file that `npm run configure` reads, checked as it will check it. */
-export function writeCustomerFile(values: StudioValues, build: unknown): WriteResult {
+export type WriteResult =
+  | { ok: true; text: string; name: string; folder: string; images: ExportedFile[] }
+  | { ok: false; problems: string[] };
+
+/** The name of the customer's file inside the exported folder. */
+export const CUSTOMER_FILE_NAME = 'customer.json';
+
+/**
+ * The file that `npm run configure` reads, checked as it will check it, and the
+ * images that go beside it (the build options name the launcher images by path).
+ */
+export function writeCustomerFile(
+  values: StudioValues,
+  build: unknown,
+  images: Readonly<Partial<Record<ImageSlotId, StudioImage>>> = {},
+): WriteResult {
   const result = validateCustomerFile({ settings: values, build });
   if (!result.ok) return { ok: false, problems: lines(result.problems, 'error') };
   const text = JSON.stringify(result.file, null, 2) + '\n';
-  const id = result.file.build.packageId.replace(/[^A-Za-z0-9._-]/g, '_');
-  return { ok: true, text, name: `${id}.customer.json` };
+  const folder = result.file.build.packageId.replace(/[^A-Za-z0-9._-]/g, '_');
+  const files = IMAGE_SLOTS.flatMap((slot) => {
+    const image = images[slot.id];
+    return image ? [{ path: slot.path, bytes: image.bytes }] : [];
+  });
+  return { ok: true, text, name: `${folder}.zip`, folder, images: files };
 }

@@ -1,8 +1,10 @@
 /** The pieces every studio field shares: label, help, problems, and the inputs. */
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Problem } from '../../settings/validate/problems';
+import { usePasteLimit } from './paste_limit';
+import { MAX_VALUE_CHARS } from './studio_state';
 
 export interface FieldMessages {
   problems: readonly Problem[];
@@ -63,6 +65,8 @@ export const Messages = memo(function Messages({
   );
 });
 
+const ignore = () => {};
+
 export function TextBox({
   id,
   value,
@@ -72,6 +76,7 @@ export function TextBox({
   code = false,
   invalid = false,
   numeric = false,
+  onPasteTooLong,
 }: {
   id: string;
   value: string;
@@ -81,9 +86,14 @@ export function TextBox({
   code?: boolean;
   invalid?: boolean;
   numeric?: boolean;
+  /** Told of a paste past the size a value may have; the paste is refused. */
+  onPasteTooLong?: (chars: number) => void;
 }) {
+  const field = useRef<TextInput>(null);
+  usePasteLimit(field, MAX_VALUE_CHARS, onPasteTooLong ?? ignore);
   return (
     <TextInput
+      ref={field}
       testID={`input-${id}`}
       accessibilityLabel={label}
       value={value}

@@ -15,3 +15,32 @@ export function downloadText(name: string, text: string): void {
 export function readFileText(file: File): Promise<string> {
   return file.text();
 }
+
+/** The bytes of a picked file. */
+export async function readFileBytes(file: File): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+const imageUrls = new WeakMap<Uint8Array, string>();
+
+/** An address the page can show a picked image from, made once per image. */
+export function imageUrl(bytes: Uint8Array): string {
+  let url = imageUrls.get(bytes);
+  if (url === undefined) {
+    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    imageUrls.set(bytes, url);
+  }
+  return url;
+}
+
+/** Downloads bytes as a file. */
+export function downloadBytes(name: string, bytes: Uint8Array, type: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}

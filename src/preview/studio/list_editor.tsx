@@ -58,14 +58,14 @@ function IconCell({
     <Pressable
       testID={`icon-button-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Icon: ${name ?? code}. Pick another`}
+      accessibilityLabel={code === '' ? 'No icon. Pick one' : `Icon: ${name ?? code}. Pick another`}
       aria-expanded={open}
       onPress={onToggle}
       style={styles.iconButton}
     >
       <Glyph glyph={name === null ? null : glyphOf(code)} size={22} color="#1c1c1e" />
       <Text style={styles.iconName} numberOfLines={1}>
-        {name ?? `${code || 'none'} (not in the font)`}
+        {name ?? (code === '' ? 'No icon: pick one' : `${code}: not in the icon font`)}
       </Text>
     </Pressable>
   );
@@ -167,6 +167,8 @@ export const ListEditor = memo(function ListEditor({
       field === undefined ? [] : [field],
       field === undefined ? set.id : undefined,
     );
+    // A row added, moved or removed is one step, not typing: the app takes it at once.
+    if (field === undefined) studio.flush();
   };
   const setCell = (row: number, column: number, text: string) => {
     const id = cellId(set.id, row, column);

@@ -32,7 +32,7 @@ function FlagControl({ entry, kind, value }: ControlProps) {
       accessibilityRole="switch"
       accessibilityLabel={entry.label}
       aria-checked={on}
-      onPress={() => studio.edit({ [entry.key]: on ? '0' : '1' })}
+      onPress={() => studio.editNow({ [entry.key]: on ? '0' : '1' })}
       style={fieldStyles.row}
     >
       <View style={[styles.track, on && styles.trackOn]}>
@@ -61,7 +61,7 @@ function ChoiceControl({ entry, value }: ControlProps) {
           accessibilityRole="radio"
           accessibilityLabel={label}
           aria-checked={code === value}
-          onPress={() => studio.edit({ [entry.key]: code })}
+          onPress={() => studio.editNow({ [entry.key]: code })}
           style={[styles.choice, code === value && styles.choiceOn]}
         >
           <Text style={[styles.choiceText, code === value && styles.choiceTextOn]}>{label}</Text>
@@ -81,7 +81,7 @@ function ColorPicker({ id, label, value }: { id: string; label: string; value: s
   useEffect(() => {
     const element = input.current;
     if (!element) return;
-    const onChange = () => studio.edit({ [id]: withPickedColor(value, element.value) });
+    const onChange = () => studio.editNow({ [id]: withPickedColor(value, element.value) });
     element.addEventListener('change', onChange);
     return () => element.removeEventListener('change', onChange);
   }, [id, studio, value]);
@@ -144,8 +144,9 @@ function TextControl({ entry, value, messages }: ControlProps) {
       value={value}
       multiline={entry.code}
       code={entry.code}
-      invalid={messages.problems.some((p) => p.severity === 'error')}
+      invalid={!!messages.rejection || messages.problems.some((p) => p.severity === 'error')}
       onChange={(text) => studio.edit({ [entry.key]: text })}
+      onPasteTooLong={(chars) => studio.refuseLongInput(entry.key, entry.key, chars)}
     />
   );
 }

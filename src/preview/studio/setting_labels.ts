@@ -5,6 +5,7 @@
  */
 
 export const SETTING_GROUPS = [
+  'Site',
   'Start-up and splash',
   'Top bar',
   'Drawer',
@@ -14,6 +15,7 @@ export const SETTING_GROUPS = [
   'Injections',
   'Permissions and files',
   'Back, deep links and check-in',
+  'Ads (read by the build service)',
 ] as const;
 
 export type SettingGroup = (typeof SETTING_GROUPS)[number];
@@ -43,13 +45,13 @@ const MENU_APPEARANCE = [
 export const SETTING_LABELS: readonly SettingLabel[] = [
   {
     key: 'app_url',
-    group: 'Web view and links',
+    group: 'Site',
     label: 'Site address',
     help: 'The first page of the app: an https address of the site’s root, ending in "/".',
   },
   {
     key: 'app_key',
-    group: 'Back, deep links and check-in',
+    group: 'Site',
     label: 'Service key',
     help: 'Identifies the app when it checks in with the build service: 40 lower-case letters and digits.',
   },
@@ -73,25 +75,25 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'module_status_admob',
-    group: 'Loader and error page',
+    group: 'Ads (read by the build service)',
     label: 'Ads',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'is_admob_setup_done',
-    group: 'Loader and error page',
+    group: 'Ads (read by the build service)',
     label: 'Ad set-up done',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'banner_ad_unit_id',
-    group: 'Loader and error page',
+    group: 'Ads (read by the build service)',
     label: 'Banner ad unit',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'banner_ad_appearance',
-    group: 'Loader and error page',
+    group: 'Ads (read by the build service)',
     label: 'Ad slot',
     help: 'Where the ad slot sits on the home screen.',
     choices: [

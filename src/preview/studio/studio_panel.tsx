@@ -2,12 +2,15 @@
  * The settings panel beside the phone: every key in its group, with a control
  * that fits its kind, its problems beside it, and the customer file's actions.
  */
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { SmallButton } from './field_parts';
+import { PreviewDialog } from '../shell/preview_dialog';
+import { BUILD_FIELDS } from './build_fields';
+import { BuildGroup } from './build_group';
 import { FileActions } from './file_actions';
 import { ListEditor } from './list_editor';
 import { listSetOf, rowsOf } from './list_sets';
@@ -19,6 +22,7 @@ import {
   type SettingLabel,
 } from './setting_labels';
 import { StudioContext } from './studio_context';
+import { IMAGE_SLOTS } from './studio_images';
 import type { Studio, StudioSnapshot } from './studio_state';
 import { shownValue } from './studio_values';
 
@@ -99,48 +103,139 @@ function GroupFields({
   );
 }
 
-const Group = memo(function Group({
-  group,
-  entries,
-  snapshot,
-  byKey,
-}: {
-  group: SettingGroup;
-  entries: readonly SettingLabel[];
-  snapshot: StudioSnapshot;
-  byKey: Map<string, Problem[]>;
-}) {
-  const [open, setOpen] = useState(true);
-  const keys = entries.map((entry) => entry.key);
-  const all = setProblems(keys, byKey);
-  const errors =
-    all.filter((p) => p.severity === 'error').length +
-    Object.keys(snapshot.rejected).filter((id) =>
-      keys.some((key) => id === key || id.startsWith(`${key}[`)),
-    ).length;
-  const warnings = all.filter((p) => p.severity === 'warning').length;
-  return (
-    <View testID={`group-${group}`} style={styles.group}>
-      <Pressable
-        accessibilityRole="button"
-        aria-expanded={open}
-        onPress={() => setOpen(!open)}
-        style={styles.groupHead}
-      >
-        <Text style={styles.groupTitle}>
-          {open ? '▾' : '▸'} {group}
-        </Text>
-        {errors > 0 ? <Text style={styles.errorCount}>{errors} error(s)</Text> : null}
-        {warnings > 0 ? <Text style={styles.warningCount}>{warnings} warning(s)</Text> : null}
-      </Pressable>
-      {open ? <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} /> : null}
-    </View>
-  );
-});
+/** The side list's entries: the build options first, then the settings' groups. */
+export const BUILD_GROUP = 'Build';
+type GroupName = typeof BUILD_GROUP | SettingGroup;
 
 const GROUP_ENTRIES = SETTING_GROUPS.map(
   (group) => [group, SETTING_LABELS.filter((entry) => entry.group === group)] as const,
 );
+const GROUP_NAMES: readonly GroupName[] = [
+  SETTING_GROUPS[0],
+  BUILD_GROUP,
+  ...SETTING_GROUPS.slice(1),
+];
+
+interface Counts {
+  errors: number;
+  warnings: number;
+}
+
+function groupCounts(
+  snapshot: StudioSnapshot,
+  byKey: Map<string, Problem[]>,
+): Map<GroupName, Counts> {
+  const counts = new Map<GroupName, Counts>();
+  for (const [group, entries] of GROUP_ENTRIES) {
+    const keys = entries.map((entry) => entry.key);
+    const all = setProblems(keys, byKey);
+    counts.set(group, {
+      errors:
+        all.filter((p) => p.severity === 'error').length +
+        Object.keys(snapshot.rejected).filter((id) =>
+          keys.some((key) => id === key || id.startsWith(`${key}[`)),
+        ).length,
+      warnings: all.filter((p) => p.severity === 'warning').length,
+    });
+  }
+  counts.set(BUILD_GROUP, {
+    errors: snapshot.buildProblems.filter((p) => p.severity === 'error').length,
+    warnings: snapshot.buildProblems.filter((p) => p.severity === 'warning').length,
+  });
+  return counts;
+}
+
+function SideList({
+  current,
+  counts,
+  onPick,
+  narrow,
+}: {
+  current: GroupName | null;
+  counts: Map<GroupName, Counts>;
+  onPick: (group: GroupName) => void;
+  narrow: boolean;
+}) {
+  return (
+    <View
+      testID="studio-groups"
+      accessibilityRole="tablist"
+      style={[styles.side, narrow && styles.sideNarrow]}
+    >
+      {GROUP_NAMES.map((group) => {
+        const count = counts.get(group) ?? { errors: 0, warnings: 0 };
+        const on = group === current;
+        return (
+          <Pressable
+            key={group}
+            testID={`studio-group-${group}`}
+            accessibilityRole="tab"
+            aria-selected={on}
+            onPress={() => onPick(group)}
+            style={[styles.sideItem, narrow && styles.sideItemNarrow, on && styles.sideItemOn]}
+          >
+            <Text style={[styles.sideText, on && styles.sideTextOn]}>{group}</Text>
+            {count.errors > 0 ? (
+              <Text testID="group-error-count" style={styles.errorBadge}>
+                {count.errors}
+              </Text>
+            ) : null}
+            {count.warnings > 0 ? (
+              <Text testID="group-warning-count" style={styles.warningBadge}>
+                {count.warnings}
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const folded = (text: string) => text.toLocaleLowerCase();
+
+/** Settings whose label, help text, key or choices hold every word of the search. */
+export function searchSettings(query: string): SettingLabel[] {
+  const words = folded(query).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [];
+  return SETTING_LABELS.filter((entry) => {
+    const haystack = folded(
+      [entry.key, entry.label, entry.help, ...(entry.choices ?? []).map(([, label]) => label)].join(
+        ' ',
+      ),
+    );
+    return words.every((word) => haystack.includes(word));
+  });
+}
+
+function searchBuild(query: string): boolean {
+  const words = folded(query).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return false;
+  const haystack = folded(
+    [
+      'build',
+      ...BUILD_FIELDS.flatMap((field) => [field.option, field.label, field.help]),
+      ...IMAGE_SLOTS.flatMap((slot) => [slot.label, slot.help, slot.path]),
+    ].join(' '),
+  );
+  return words.every((word) => haystack.includes(word));
+}
+
+function GroupTitle({ group, count }: { group: string; count?: Counts }) {
+  return (
+    <View style={styles.groupHead}>
+      <Text accessibilityRole="header" style={styles.groupTitle}>
+        {group}
+      </Text>
+      {count && count.errors > 0 ? (
+        <Text style={styles.errorCount}>{count.errors} error(s)</Text>
+      ) : null}
+      {count && count.warnings > 0 ? (
+        <Text style={styles.warningCount}>{count.warnings} warning(s)</Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** Problems no field shows: keys the table does not have, values that are not an object. */
 function OtherProblems({ problems, studio }: { problems: readonly Problem[]; studio: Studio }) {
@@ -166,28 +261,179 @@ function OtherProblems({ problems, studio }: { problems: readonly Problem[]; stu
   );
 }
 
-export function StudioPanel({ studio }: { studio: Studio }) {
+const SCRIPT_EXCERPT = 600;
+
+/** Custom JavaScript from a link runs with this page's rights: only on the user's yes. */
+function HeldScriptQuestion({ studio, script }: { studio: Studio; script: string }) {
+  const shown = script.length > SCRIPT_EXCERPT ? `${script.slice(0, SCRIPT_EXCERPT)}…` : script;
+  return (
+    <PreviewDialog
+      testID="held-script"
+      title="This link brings custom JavaScript"
+      onDismiss={() => studio.dropHeldScript()}
+      buttons={[
+        {
+          label: 'Open without it',
+          testID: 'held-script-drop',
+          primary: true,
+          onPress: () => studio.dropHeldScript(),
+        },
+        { label: 'Run it', testID: 'held-script-run', onPress: () => studio.acceptHeldScript() },
+      ]}
+    >
+      <Text style={styles.questionText}>
+        The script would run in the site frame with this page’s own rights: it could change the
+        studio and what you export. Run it only if you trust whoever sent the link. The app runs
+        without it until you say.
+      </Text>
+      <ScrollView style={styles.scriptBox}>
+        <Text testID="held-script-text" style={styles.scriptText}>
+          {shown}
+        </Text>
+      </ScrollView>
+    </PreviewDialog>
+  );
+}
+
+export function StudioPanel({ studio, narrow = false }: { studio: Studio; narrow?: boolean }) {
   const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
   const byKey = useMemo(() => problemsByKey(snapshot.problems), [snapshot.problems]);
+  const counts = useMemo(() => groupCounts(snapshot, byKey), [snapshot, byKey]);
+  const [current, setCurrent] = useState<GroupName>(GROUP_NAMES[0]!);
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+  const found = useMemo(() => searchSettings(query), [query]);
+  const buildFound = useMemo(() => searchBuild(query), [query]);
+
+  let fields;
+  if (searching) {
+    const byGroup = GROUP_ENTRIES.map(
+      ([group]) => [group, found.filter((entry) => entry.group === group)] as const,
+    ).filter(([, entries]) => entries.length > 0);
+    fields =
+      byGroup.length === 0 && !buildFound ? (
+        <Text testID="studio-search-empty" style={styles.empty}>
+          No setting matches “{query.trim()}”.
+        </Text>
+      ) : (
+        <>
+          {buildFound ? (
+            <View style={styles.group}>
+              <GroupTitle group={BUILD_GROUP} count={counts.get(BUILD_GROUP)} />
+              <BuildGroup snapshot={snapshot} />
+            </View>
+          ) : null}
+          {byGroup.map(([group, entries]) => (
+            <View key={group} testID={`group-${group}`} style={styles.group}>
+              <GroupTitle group={group} />
+              <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
+            </View>
+          ))}
+        </>
+      );
+  } else if (current === BUILD_GROUP) {
+    fields = (
+      <View style={styles.group}>
+        <GroupTitle group={BUILD_GROUP} count={counts.get(BUILD_GROUP)} />
+        <BuildGroup snapshot={snapshot} />
+      </View>
+    );
+  } else {
+    const entries = GROUP_ENTRIES.find(([group]) => group === current)?.[1] ?? [];
+    fields = (
+      <View testID={`group-${current}`} style={styles.group}>
+        <GroupTitle group={current} count={counts.get(current)} />
+        <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
+      </View>
+    );
+  }
+
   return (
     <StudioContext.Provider value={studio}>
       <View testID="studio-panel" style={styles.panel}>
-        <FileActions notice={snapshot.notice} />
+        <FileActions snapshot={snapshot} />
+        {snapshot.heldScript !== null ? (
+          <HeldScriptQuestion studio={studio} script={snapshot.heldScript} />
+        ) : null}
         <OtherProblems problems={snapshot.problems} studio={studio} />
-        <ScrollView testID="studio-fields" style={styles.fields}>
-          {GROUP_ENTRIES.map(([group, entries]) => (
-            <Group key={group} group={group} entries={entries} snapshot={snapshot} byKey={byKey} />
-          ))}
-        </ScrollView>
+        <View style={[styles.body, narrow && styles.bodyNarrow]}>
+          <SideList
+            current={searching ? null : current}
+            counts={counts}
+            narrow={narrow}
+            onPick={(group) => {
+              setQuery('');
+              setCurrent(group);
+            }}
+          />
+          <View style={styles.content}>
+            <TextInput
+              testID="studio-search"
+              accessibilityLabel="Search the settings"
+              placeholder="Search settings: a label, a help text or a key"
+              value={query}
+              onChangeText={setQuery}
+              style={styles.search}
+            />
+            <ScrollView testID="studio-fields" style={styles.fields}>
+              {fields}
+            </ScrollView>
+          </View>
+        </View>
       </View>
     </StudioContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, gap: 8 },
+  panel: { flex: 1, gap: 8, minHeight: 0 },
+  body: { flex: 1, flexDirection: 'row', gap: 12, minHeight: 0 },
+  bodyNarrow: { flexDirection: 'column', gap: 8 },
+  side: { width: 190, gap: 2 },
+  sideNarrow: { width: 'auto', flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  sideItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    borderRadius: 6,
+  },
+  sideItemNarrow: { paddingVertical: 4, borderWidth: 1, borderColor: '#e5e5ea' },
+  sideItemOn: { backgroundColor: '#14694f' },
+  sideText: { flexShrink: 1, fontSize: 13, color: '#1c1c1e' },
+  sideTextOn: { color: '#ffffff', fontWeight: '600' },
+  errorBadge: {
+    fontSize: 11,
+    color: '#ffffff',
+    backgroundColor: '#c62828',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
+  warningBadge: {
+    fontSize: 11,
+    color: '#1c1c1e',
+    backgroundColor: '#f5d76e',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
+  content: { flex: 1, gap: 6, minWidth: 0, minHeight: 0 },
+  search: {
+    borderWidth: 1,
+    borderColor: '#c7c7cc',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 14,
+  },
+  empty: { fontSize: 13, color: '#6c6c70', padding: 8 },
+  questionText: { fontSize: 13, color: '#3a3a3c' },
+  scriptBox: { maxHeight: 160, borderRadius: 6, backgroundColor: '#f2f2f7', padding: 8 },
+  scriptText: { fontFamily: 'monospace', fontSize: 12 },
   fields: { flex: 1 },
-  group: { borderBottomWidth: 1, borderBottomColor: '#e5e5ea', paddingBottom: 4 },
+  group: { paddingBottom: 4 },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   groupTitle: { fontSize: 15, fontWeight: '700', color: '#1c1c1e' },
   errorCount: { fontSize: 12, color: '#c62828' },

@@ -1,18 +1,30 @@
 /**
- * The studio's state: the values being edited, their problems, and the table the
- * app in the frame runs on. Handlers change it; the panel and the frame render it.
+ * The studio's state: the values and build options being edited, their problems,
+ * the customer's images, and the table the app in the frame runs on. Handlers
+ * change it; the panel and the frame render it.
  *
- * An edit is checked with the configure step's rules. When the edited values have
- * no errors the app restarts on them; otherwise the app keeps its last valid table,
- * or takes that table with just this edit when that one is valid, so one field in
- * error does not hold back the others.
+ * An edit shows at once with its problems; the app takes it once typing pauses
+ * (`applyDelayMs`), so a half-typed value never reaches it. When the edited values
+ * have no errors the app takes them; otherwise it keeps its last valid table, or
+ * takes that table with the pending edits whose own fields are fine, so one field
+ * in error does not hold back the others. A change of only colours, texts and sizes
+ * updates the running app (`revision`); anything read at start-up restarts it (`run`).
  */
 import { SETTING_KEYS } from '../../settings/table';
-import type { BuildOptions } from '../../settings/validate/build';
+import { validateBuild, type BuildOptions } from '../../settings/validate/build';
 import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
-import { defaultValues, type StudioValues } from './studio_values';
+import { isLiveChange } from './live_keys';
+import { withOwnNames } from './placeholders';
+import { problemText } from './problem_text';
+import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
+import { defaultValues, shownValue, type StudioValues } from './studio_values';
+
+/** The longest value one field takes (a custom script, say), in characters. */
+export const MAX_VALUE_CHARS = 1024 * 1024;
+/** The largest customer file the studio imports, in characters or bytes. */
+export const MAX_FILE_CHARS = 5 * 1024 * 1024;
 
 /** Input a field did not pass on (a number that does not parse), with the reason. */
 export interface Rejection {
@@ -21,10 +33,12 @@ export interface Rejection {
 }
 
 export interface Notice {
-  tone: 'error' | 'info';
+  tone: 'error' | 'warning' | 'info';
   title: string;
   lines: readonly string[];
 }
+
+export type StudioImages = Readonly<Partial<Record<ImageSlotId, StudioImage>>>;
 
 export interface StudioSnapshot {
   values: StudioValues;
@@ -35,10 +49,21 @@ export interface StudioSnapshot {
   running: StudioValues | null;
   /** Counts the app's starts: a new number starts the app again. */
   run: number;
-  build: unknown;
+  /** Counts in-place updates of the running app's table. */
+  revision: number;
+  build: Readonly<Record<string, unknown>>;
+  /** Problems of the build options and images, keyed "build.<option>" or an image's name. */
+  buildProblems: readonly Problem[];
+  images: StudioImages;
   notice: Notice | null;
   /** Why the values given at start could not be read at all. */
   startProblem: string | null;
+  /** Something changed since the last export, import or reset. */
+  unsaved: boolean;
+  /** Edits typed but not yet given to the app. */
+  pending: boolean;
+  /** Custom JavaScript a link brought, held back until the user accepts it. */
+  heldScript: string | null;
 }
 
 export interface StudioSources {
@@ -48,7 +73,15 @@ export interface StudioSources {
   /** The values to start from, when other than the repository's. */
   values?: StudioValues;
   startProblem?: string | null;
+  /** How long typing must pause before the app takes an edit; 0 applies at once. */
+  applyDelayMs?: number;
+  /** Custom JavaScript from an outside link, applied only once accepted. */
+  heldScript?: string | null;
+  /** Reads the repository's files as they are now (they change when configure runs). */
+  loadRepository?: () => Promise<RepositoryFiles | null>;
 }
+
+export type RepositoryFiles = Pick<StudioSources, 'repositoryValues' | 'repositoryBuild'>;
 
 export function cellId(setId: string, row: number, column: number): string {
   return `${setId}[${row}][${column}]`;
@@ -57,26 +90,80 @@ export function cellId(setId: string, row: number, column: number): string {
 const hasErrors = (problems: readonly Problem[]) =>
   problems.some((problem) => problem.severity === 'error');
 
+const asRecord = (value: unknown): Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+/** The build options as the export writes them: the images at their place in the folder. */
+export function buildWithImages(
+  build: Readonly<Record<string, unknown>>,
+  images: StudioImages,
+): Record<string, unknown> {
+  const written: Record<string, unknown> = { ...build };
+  for (const slot of IMAGE_SLOTS) {
+    if (!slot.option) continue;
+    if (images[slot.id]) written[slot.option] = slot.path;
+    else delete written[slot.option];
+  }
+  return written;
+}
+
+function checkBuild(
+  build: Readonly<Record<string, unknown>>,
+  images: StudioImages,
+  values: StudioValues,
+): Problem[] {
+  return validateBuild(buildWithImages(build, images), { ...values });
+}
+
+const megabytes = (chars: number) => `${(chars / 1024 / 1024).toFixed(1)} MB`;
+
 type Listener = () => void;
 
 export class Studio {
   private state: StudioSnapshot;
   private readonly listeners = new Set<Listener>();
+  private readonly applyDelayMs: number;
+  private applyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Keys edited since the app last took the values. */
+  private pendingKeys = new Set<string>();
 
-  constructor(private readonly sources: StudioSources) {
+  constructor(private sources: StudioSources) {
+    this.applyDelayMs = sources.applyDelayMs ?? 0;
     const values = sources.values ?? sources.repositoryValues;
     const problems = validateSettings(values);
     const startProblem = sources.startProblem ?? null;
+    const build = asRecord(sources.repositoryBuild);
     this.state = {
       values,
       problems,
       rejected: {},
       running: startProblem === null && !hasErrors(problems) ? values : null,
       run: 1,
-      build: sources.repositoryBuild,
+      revision: 0,
+      build,
+      buildProblems: checkBuild(build, {}, values),
+      images: {},
       notice: null,
       startProblem,
+      unsaved: false,
+      pending: false,
+      heldScript: sources.heldScript ?? null,
     };
+  }
+
+  /** Runs the held script: the user trusts the link it came with. */
+  acceptHeldScript(): void {
+    const script = this.state.heldScript;
+    if (script === null) return;
+    this.update({ heldScript: null });
+    this.edit({ custom_js: script });
+    this.flush();
+  }
+
+  dropHeldScript(): void {
+    this.update({ heldScript: null });
   }
 
   readonly snapshot = (): StudioSnapshot => this.state;
@@ -96,39 +183,155 @@ export class Studio {
    * (their earlier rejections end); `clearPrefix` ends every rejection of a list.
    */
   edit(
-    changes: Readonly<Record<string, string>>,
-    fields: readonly string[] = Object.keys(changes),
+    edited: Readonly<Record<string, string>>,
+    fields: readonly string[] = Object.keys(edited),
     clearPrefix?: string,
   ): void {
+    const changes = withOwnNames(edited, this.state.values, this.state.build.appName);
+    const tooLong = Object.entries(changes).find(([, text]) => text.length > MAX_VALUE_CHARS);
+    if (tooLong) {
+      const [key, text] = tooLong;
+      this.refuseLongInput(fields[0] ?? key, key, text.length);
+      return;
+    }
     const values = { ...this.state.values, ...changes };
     const problems = validateSettings(values);
-    let running = this.state.running;
-    if (!hasErrors(problems)) running = values;
-    else if (running !== null) {
-      const withThisEdit = { ...running, ...changes };
-      if (!hasErrors(validateSettings(withThisEdit))) running = withThisEdit;
-    }
     const rejected = Object.fromEntries(
       Object.entries(this.state.rejected).filter(
         ([id]) =>
           !fields.includes(id) && !(clearPrefix !== undefined && id.startsWith(clearPrefix)),
       ),
     );
-    const started = running !== this.state.running;
+    for (const key of Object.keys(changes)) this.pendingKeys.add(key);
     this.update({
       values,
       problems,
       rejected,
-      running,
-      run: started ? this.state.run + 1 : this.state.run,
-      startProblem: started ? null : this.state.startProblem,
+      buildProblems: checkBuild(this.state.build, this.state.images, values),
       notice: null,
+      unsaved: true,
+      pending: true,
+    });
+    if (this.applyDelayMs <= 0) this.apply();
+    else {
+      clearTimeout(this.applyTimer);
+      this.applyTimer = setTimeout(() => this.apply(), this.applyDelayMs);
+    }
+  }
+
+  /** Input past the size limit (typed, or refused at its paste): the field keeps its value. */
+  refuseLongInput(field: string, key: string, chars: number): void {
+    this.reject(
+      field,
+      shownValue(this.state.values, key),
+      `The text given is ${megabytes(chars)}: one value may be at most ${megabytes(MAX_VALUE_CHARS)}. Nothing was changed.`,
+    );
+  }
+
+  /** A switch, a choice or a pick: one step, not typing, so the app takes it at once. */
+  editNow(changes: Readonly<Record<string, string>>): void {
+    this.edit(changes);
+    this.flush();
+  }
+
+  /** Gives the app the edits typed so far, without waiting for the pause. */
+  flush(): void {
+    if (this.state.pending) this.apply();
+  }
+
+  private apply(): void {
+    clearTimeout(this.applyTimer);
+    this.applyTimer = undefined;
+    const { values, problems } = this.state;
+    const before = this.state.running;
+    let running = before;
+    if (!hasErrors(problems)) running = values;
+    else if (before !== null) {
+      // The pending edits whose own fields are fine, over the last valid table.
+      const inError = new Set(
+        problems.filter((p) => p.severity === 'error').flatMap((p) => p.key.split(', ')),
+      );
+      const fine = [...this.pendingKeys].filter((key) => !inError.has(key));
+      const withThese = { ...before };
+      for (const key of fine) {
+        if (key in values) withThese[key] = values[key];
+        else delete withThese[key];
+      }
+      if (fine.length > 0 && !hasErrors(validateSettings(withThese))) running = withThese;
+    }
+    this.pendingKeys = new Set();
+    this.take(running, { pending: false });
+  }
+
+  /** The app takes `running`: in place when only what it shows changed, else by a restart. */
+  private take(running: StudioValues | null, change: Partial<StudioSnapshot>): void {
+    const before = this.state.running;
+    if (running === before || running === null) {
+      this.update(change);
+      return;
+    }
+    const live =
+      before !== null && this.state.startProblem === null && isLiveChange(before, running);
+    this.update({
+      ...change,
+      running,
+      run: live ? this.state.run : this.state.run + 1,
+      revision: live ? this.state.revision + 1 : this.state.revision,
+      startProblem: null,
     });
   }
 
-  /** A field's input that does not parse: shown with its reason, never applied. */
+  /** A field's input that is not taken (a number that does not parse), with its reason. */
   reject(field: string, text: string, rule: string): void {
     this.update({ rejected: { ...this.state.rejected, [field]: { text, rule } } });
+  }
+
+  /** Sets build options; `undefined` removes one. */
+  editBuild(changes: Readonly<Record<string, unknown>>): void {
+    const build: Record<string, unknown> = { ...this.state.build };
+    for (const [option, value] of Object.entries(changes)) {
+      if (value === undefined) delete build[option];
+      else build[option] = value;
+    }
+    this.update({
+      build,
+      buildProblems: checkBuild(build, this.state.images, this.state.values),
+      notice: null,
+      unsaved: true,
+    });
+  }
+
+  /** Takes a picked image for its slot when it passes its checks; otherwise says why. */
+  setImage(slot: ImageSlotId, name: string, bytes: Uint8Array): void {
+    const found = IMAGE_SLOTS.find((entry) => entry.id === slot);
+    if (!found) return;
+    const check = checkImage(found, name, bytes);
+    if (!check.ok) {
+      this.update({
+        notice: {
+          tone: 'error',
+          title: `${found.label} was not taken`,
+          lines: [problemText(check.problem)],
+        },
+      });
+      return;
+    }
+    this.setImages({ ...this.state.images, [slot]: check.image });
+  }
+
+  removeImage(slot: ImageSlotId): void {
+    const images = { ...this.state.images };
+    delete images[slot];
+    this.setImages(images);
+  }
+
+  private setImages(images: StudioImages): void {
+    this.update({
+      images,
+      buildProblems: checkBuild(this.state.build, images, this.state.values),
+      notice: null,
+      unsaved: true,
+    });
   }
 
   /** Starts the app again on the table it runs on. */
@@ -137,7 +340,19 @@ export class Studio {
   }
 
   /** Takes an imported file when it passes every check; otherwise names each problem. */
-  importText(text: string, source: string): void {
+  importText(text: string, source: string, images: StudioImages = {}): void {
+    if (text.length > MAX_FILE_CHARS) {
+      this.update({
+        notice: {
+          tone: 'error',
+          title: `${source} was not imported`,
+          lines: [
+            `It is ${megabytes(text.length)}: a customer file may be at most ${megabytes(MAX_FILE_CHARS)}.`,
+          ],
+        },
+      });
+      return;
+    }
     const read = readCustomerText(text);
     if (!read.ok) {
       this.update({
@@ -145,20 +360,128 @@ export class Studio {
       });
       return;
     }
-    const lines = read.warnings.length > 0 ? read.warnings : ['Every check passed.'];
-    this.replace(read.settings, read.build ?? this.state.build, {
-      tone: 'info',
-      title: `Imported ${source}`,
-      lines,
+    let build = this.state.build;
+    let imageLines: string[] = [];
+    if (read.build) {
+      ({ options: build, lines: imageLines } = this.withoutUnreadImages({ ...read.build }, images));
+    }
+    const warnings = [...read.warnings, ...imageLines];
+    this.replace(
+      read.settings,
+      build,
+      warnings.length > 0
+        ? { tone: 'warning', title: `Imported ${source}, with warnings`, lines: warnings }
+        : { tone: 'info', title: `Imported ${source}`, lines: ['Every check passed.'] },
+      images,
+    );
+  }
+
+  /** Image paths of an imported file that came without its images cannot be exported. */
+  private withoutUnreadImages(
+    build: Readonly<Record<string, unknown>>,
+    images: StudioImages,
+  ): { options: Record<string, unknown>; lines: string[] } {
+    const options: Record<string, unknown> = { ...build };
+    const lines: string[] = [];
+    for (const slot of IMAGE_SLOTS) {
+      if (!slot.option || options[slot.option] === undefined || images[slot.id]) continue;
+      lines.push(
+        `${slot.label}: the file names ${JSON.stringify(options[slot.option])}, which did not come with it: pick the image again`,
+      );
+      delete options[slot.option];
+    }
+    return { options, lines };
+  }
+
+  /** The repository's files as the studio last read them. */
+  repository(): RepositoryFiles {
+    return {
+      repositoryValues: this.sources.repositoryValues,
+      repositoryBuild: this.sources.repositoryBuild,
+    };
+  }
+
+  /** Back to the repository's files as they are on disk now. */
+  async resetToCurrentRepository(): Promise<void> {
+    const current = await this.sources.loadRepository?.().catch(() => null);
+    this.resetToRepository(current ?? undefined);
+  }
+
+  /**
+   * The repository's files changed on disk (configure wrote them): taken at once
+   * when nothing is unsaved, otherwise only said, so no work is lost.
+   */
+  repositoryChanged(files: RepositoryFiles): void {
+    if (!this.state.unsaved) {
+      this.resetToRepository(files, 'Took the new app.settings.json');
+      return;
+    }
+    this.sources = { ...this.sources, ...files };
+    this.update({
+      notice: {
+        tone: 'warning',
+        title: 'app.settings.json changed on disk',
+        lines: ['Your changes here are kept: “Reset to app.settings.json” takes the new file.'],
+      },
     });
   }
 
-  resetToRepository(): void {
-    this.replace(this.sources.repositoryValues, this.sources.repositoryBuild, {
-      tone: 'info',
-      title: 'Reset to the repository’s app.settings.json',
-      lines: [],
+  /** A file refused before it was read: too large, or not a customer's folder. */
+  refuseImport(source: string, bytes: number, problem?: string): void {
+    this.update({
+      notice: {
+        tone: 'error',
+        title: `${source} was not imported`,
+        lines: [
+          problem ??
+            `It is ${megabytes(bytes)}: a customer file may be at most ${megabytes(MAX_FILE_CHARS)}.`,
+        ],
+      },
     });
+  }
+
+  /** Takes a customer's folder (an exported archive): its file, and the images it names. */
+  importFolder(
+    folder: { text: string; files: ReadonlyMap<string, Uint8Array> },
+    source: string,
+  ): void {
+    const images: Partial<Record<ImageSlotId, StudioImage>> = {};
+    const lines: string[] = [];
+    let build: Record<string, unknown> = {};
+    try {
+      build = asRecord((JSON.parse(folder.text) as { build?: unknown }).build);
+    } catch {
+      // importText names the problem.
+    }
+    for (const slot of IMAGE_SLOTS) {
+      const path = slot.option ? build[slot.option] : slot.path;
+      if (typeof path !== 'string') continue;
+      const bytes = folder.files.get(path.replace(/^\.\//, ''));
+      if (!bytes) continue;
+      const check = checkImage(slot, path, bytes);
+      if (check.ok) images[slot.id] = check.image;
+      else lines.push(problemText(check.problem));
+    }
+    if (lines.length > 0) {
+      this.update({ notice: { tone: 'error', title: `${source} was not imported`, lines } });
+      return;
+    }
+    this.importText(folder.text, source, images);
+  }
+
+  /** Back to the repository's files; `sources` may bring newer ones (the file changed on disk). */
+  resetToRepository(
+    sources?: RepositoryFiles,
+    title = 'Reset to the repository’s app.settings.json',
+  ): void {
+    if (sources) this.sources = { ...this.sources, ...sources };
+    this.replace(
+      this.sources.repositoryValues,
+      asRecord(this.sources.repositoryBuild),
+      { tone: 'info', title, lines: [] },
+      {},
+      false,
+    );
   }
 
   /** Keys the table does not have (from a link, say) cannot be edited: they can only go. */
@@ -167,23 +490,33 @@ export class Studio {
     const values = Object.fromEntries(
       Object.entries(this.state.values).filter(([key]) => known.has(key)),
     );
-    this.replace(values, this.state.build, {
-      tone: 'info',
-      title: 'Removed the unknown keys',
-      lines: [],
-    });
+    this.replace(
+      values,
+      this.state.build,
+      { tone: 'info', title: 'Removed the unknown keys', lines: [] },
+      this.state.images,
+    );
   }
 
   /** Every key to its default; the site address and service key have none and stay. */
   resetToDefaults(): void {
-    this.replace(defaultValues(this.state.values), this.state.build, {
-      tone: 'info',
-      title: 'Reset to the defaults',
-      lines: [],
-    });
+    this.replace(
+      defaultValues(this.state.values),
+      this.state.build,
+      { tone: 'info', title: 'Reset to the defaults', lines: [] },
+      this.state.images,
+    );
   }
 
-  private replace(values: StudioValues, build: unknown, notice: Notice): void {
+  private replace(
+    values: StudioValues,
+    build: Readonly<Record<string, unknown>>,
+    notice: Notice,
+    images: StudioImages,
+    unsaved = true,
+  ): void {
+    clearTimeout(this.applyTimer);
+    this.pendingKeys = new Set();
     const problems = validateSettings(values);
     const valid = !hasErrors(problems);
     this.update({
@@ -191,26 +524,43 @@ export class Studio {
       problems,
       rejected: {},
       build,
+      images,
+      buildProblems: checkBuild(build, images, values),
       running: valid ? values : this.state.running,
       run: valid ? this.state.run + 1 : this.state.run,
       startProblem: valid ? null : this.state.startProblem,
       notice,
+      unsaved,
+      pending: false,
     });
   }
 
-  /** The customer file of the values shown, when they have no errors. */
-  exportFile(): WriteResult {
-    const { values, problems, rejected, build } = this.state;
-    const unsettled =
+  /** What stands in the way of an export: fields in error and build problems. */
+  exportBlockers(): string[] {
+    const { problems, rejected, buildProblems } = this.state;
+    const fields =
       Object.keys(rejected).length + problems.filter((p) => p.severity === 'error').length;
+    const build = buildProblems.filter((p) => p.severity === 'error').length;
+    const lines: string[] = [];
+    if (fields > 0) lines.push(`${fields} setting field(s) have errors: fix them first`);
+    if (build > 0) lines.push(`${build} build option(s) have errors: fix them first`);
+    return lines;
+  }
+
+  /** The customer file of the values shown, with its images, when nothing is in error. */
+  exportFile(): WriteResult {
+    this.flush();
+    const { values, build, images } = this.state;
+    const blockers = this.exportBlockers();
     const result: WriteResult =
-      unsettled > 0
-        ? { ok: false, problems: [`${unsettled} field(s) have errors: fix them first`] }
-        : writeCustomerFile(values, build);
+      blockers.length > 0
+        ? { ok: false, problems: blockers }
+        : writeCustomerFile(values, buildWithImages(build, images), images);
     this.update({
       notice: result.ok
         ? { tone: 'info', title: `Exported ${result.name}`, lines: [] }
         : { tone: 'error', title: 'Nothing was exported', lines: result.problems },
+      unsaved: result.ok ? false : this.state.unsaved,
     });
     return result;
   }

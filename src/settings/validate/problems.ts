@@ -51,6 +51,13 @@ function jsonStart(value: unknown, room: number): string {
 
 /** The value as the report shows it: quoted like JSON, cut to a readable length. */
 export function shortValue(value: unknown): string {
+  // A long text is cut inside its quotes, so the report still shows where it ends.
+  if (typeof value === 'string' && value.length > SHOWN_LENGTH - 2) {
+    let cut = value.slice(0, SHOWN_LENGTH - 4);
+    if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
+    const shown = JSON.stringify(value);
+    if (shown.length > SHOWN_LENGTH) return JSON.stringify(cut + '…');
+  }
   const shown = value === undefined ? 'absent' : jsonStart(value, SHOWN_LENGTH);
   return shown.length <= SHOWN_LENGTH ? shown : shown.slice(0, SHOWN_LENGTH - 1) + '…';
 }

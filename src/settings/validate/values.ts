@@ -1,5 +1,7 @@
 /** Checks of one value against its key's kind. */
 import { decimalOr, getColorInt, parseInteger, splitList } from '../../functions';
+import { isCustomCommand } from '../../home_screen/custom_commands';
+import { parseUrl } from '../../url';
 import type { SettingKind } from '../table';
 import type { Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
@@ -60,6 +62,7 @@ export function checkValue(key: string, kind: SettingKind, value: string, report
       return;
     case 'list':
       if (kind.role === 'icons') checkIconCodes(key, value, report);
+      if (kind.role === 'actions') checkActions(key, value, report);
       return;
     case 'text':
       if (kind.nonEmpty && value === '') report('error', key, value, 'must not be empty');
@@ -76,6 +79,22 @@ export function checkValue(key: string, kind: SettingKind, value: string, report
       }
       return;
   }
+}
+
+/**
+ * A menu item opens an absolute address or runs one of the app's commands; a
+ * relative path or a bare word would do nothing when tapped, and say nothing.
+ */
+function checkActions(key: string, value: string, report: Report): void {
+  splitList(value).forEach((action, index) => {
+    if (action === '' || isCustomCommand(action) || parseUrl(action) !== null) return;
+    report(
+      'error',
+      key,
+      action,
+      `item ${index + 1} is neither an absolute address (such as "https://example.com/about.html") nor a command: tapping it would do nothing`,
+    );
+  });
 }
 
 function checkColor(key: string, value: string, report: Report): void {

@@ -9,6 +9,7 @@ import { pageBridgeScript } from '../page_bridge';
 import type { EmbeddedWebViewProps, WebViewController } from '../types';
 import { registerFrame, unregisterFrame, type RegisteredFrame } from './frame_registry';
 import { hookNavigation, hookWindows, type HookedFrame } from './page_hooks';
+import { hookPullDrag, PullDrag } from './pull_drag';
 import { readableDocument, type PreviewWindow } from './preview_window';
 
 /** What a failed load reports in the preview: the browser does not say why. */
@@ -32,6 +33,8 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
   private pageUrl: string | null = null;
   private foreignDepth = 0;
   private earlyLoad: string | null = null;
+  /** A mouse pull under way in the page, for the indicator. */
+  readonly pullDrag = new PullDrag();
 
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
@@ -113,6 +116,13 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
     }
     hookNavigation(this, win);
     hookWindows(this, win);
+    hookPullDrag(
+      win,
+      this.pullDrag,
+      () =>
+        this.props.pullToRefresh?.options.enabled === true &&
+        !this.props.pullToRefresh.isRefreshing(),
+    );
     doc.addEventListener('DOMContentLoaded', () => this.props.onProgress?.(this.controller, 70), {
       once: true,
     });

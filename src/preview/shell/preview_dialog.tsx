@@ -1,0 +1,119 @@
+/** A small dialog of the preview page: a question, a text field when asked, and its buttons. */
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+export interface DialogButton {
+  label: string;
+  testID: string;
+  onPress: (text: string) => void;
+  /** The button Enter presses. */
+  primary?: boolean;
+}
+
+export function PreviewDialog({
+  testID,
+  title,
+  children,
+  input,
+  buttons,
+  onDismiss,
+}: {
+  testID: string;
+  title: string;
+  children?: ReactNode;
+  /** A text field with this initial text and label. */
+  input?: { initial: string; label: string };
+  buttons: readonly DialogButton[];
+  onDismiss: () => void;
+}) {
+  const [text, setText] = useState(input?.initial ?? '');
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        onDismiss();
+      }
+    };
+    // Captured first: Escape closes the dialog, it does not press the phone's Back.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [onDismiss]);
+  const primary = buttons.find((button) => button.primary);
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View testID={testID} accessibilityRole="alert" aria-modal style={styles.dialog}>
+          <Text style={styles.title}>{title}</Text>
+          {children}
+          {input ? (
+            <TextInput
+              testID={`${testID}-input`}
+              accessibilityLabel={input.label}
+              autoFocus
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={() => primary?.onPress(text)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.testID}
+                testID={button.testID}
+                accessibilityRole="button"
+                onPress={() => button.onPress(text)}
+                style={[styles.button, button.primary && styles.primary]}
+              >
+                <Text style={[styles.buttonText, button.primary && styles.primaryText]}>
+                  {button.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    padding: 16,
+  },
+  dialog: {
+    width: 460,
+    maxWidth: '100%',
+    maxHeight: '90%',
+    gap: 10,
+    padding: 18,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 16, fontWeight: '700', color: '#1c1c1e' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#c7c7cc',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    fontSize: 14,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#c7c7cc',
+  },
+  primary: { backgroundColor: '#14694f', borderColor: '#14694f' },
+  buttonText: { fontSize: 14, color: '#1c1c1e' },
+  primaryText: { color: '#ffffff', fontWeight: '600' },
+});

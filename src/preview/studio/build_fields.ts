@@ -1,0 +1,49 @@
+/** The build options the studio edits, with their labels and help texts. */
+
+export interface BuildField {
+  option: string;
+  label: string;
+  help: string;
+  kind: 'text' | 'integer' | 'switch' | 'color';
+}
+
+export const BUILD_FIELDS: readonly BuildField[] = [
+  { option: 'appName', label: 'App name', help: 'The name under the launcher icon.', kind: 'text' },
+  {
+    option: 'packageId',
+    label: 'Package id',
+    help: 'The Android application id, e.g. com.harbourbooks.app: two or more parts, no Java or Kotlin keywords. It cannot change once the app is on Google Play.',
+    kind: 'text',
+  },
+  { option: 'version', label: 'Version', help: 'The version users see, e.g. 1.2.0.', kind: 'text' },
+  {
+    option: 'versionCode',
+    label: 'Version code',
+    help: 'A whole number that grows with every release on Google Play.',
+    kind: 'integer',
+  },
+  {
+    option: 'deepLinkScheme',
+    label: 'Deep-link scheme',
+    help: 'The app’s own URL scheme: "harbourbooks" opens harbourbooks://… links.',
+    kind: 'text',
+  },
+  {
+    option: 'appLinks',
+    label: 'App Links',
+    help: 'Claims the https links of the site’s host (the site must serve /.well-known/assetlinks.json for this package id).',
+    kind: 'switch',
+  },
+  {
+    option: 'serviceHost',
+    label: 'Build service host',
+    help: 'Bare host name the app checks in with: https://<host>/api/app_load.php.',
+    kind: 'text',
+  },
+  {
+    option: 'adaptiveIconBackgroundColor',
+    label: 'Adaptive icon background',
+    help: '"#RRGGBB" behind the adaptive foreground; white when empty.',
+    kind: 'color',
+  },
+];
