@@ -48,12 +48,14 @@ const HUNDRED_ROWS = {
 /** One cold start: evaluate, run "main", frames until the web view is committed. */
 async function startOnce(options: HostOptions): Promise<{ ms: number; modules: number }> {
   const began = performance.now();
-  const host = AndroidHost.load(options);
+  const host = AndroidHost.load({ ...options, probe: () => performance.now() });
   host.runMain();
   for (let frame = 0; frame < MAX_FRAMES; frame++) {
     await host.settle();
     if (host.findAll('RNCWebView').length > 0) {
-      return { ms: performance.now() - began, modules: host.modulesEvaluated };
+      // The moment the web view reached the device, where its page starts to load.
+      const committed = host.probeAtFirstCommitOf('RNCWebView') as number;
+      return { ms: committed - began, modules: host.modulesEvaluated };
     }
     await host.advance(FRAME_MS);
   }
@@ -63,10 +65,6 @@ async function startOnce(options: HostOptions): Promise<{ ms: number; modules: n
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function main() {
   freshExport('android-host', () => run('npm', ['run', '--silent', 'export:android-host']));

@@ -1,5 +1,5 @@
 /** The side drawer: its content (header and rows) and the frame it slides over. */
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Asset } from 'expo-asset';
 import {
   Image,
@@ -11,13 +11,12 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOn, positiveDecimalOf, text } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
-import { css, lookOf, withRipple, type Look } from './menu_look';
+import { appLook, css, withRipple, type Look } from './menu_look';
 import { menuItems, type RenderProbe } from './menu_model';
 import { drawerShown } from './menu_visibility';
 import { SideDrawer } from './side_drawer';
@@ -90,7 +89,7 @@ export const DrawerNavView = memo(function DrawerNavView({
 }) {
   onRender?.('drawer');
   const insets = useSafeAreaInsets();
-  const look = lookOf(useTheme<MD3Theme>());
+  const look = appLook();
   const items = menuItems(settings, 'drawer_nav') ?? [];
   const headerLineStyle = [
     look.font,
@@ -171,6 +170,10 @@ export function DrawerFrame({
 }) {
   const shown = drawerShown(state);
   const { settings } = state;
+  // The drawer's content comes in the commit after the first: the first one, with the
+  // web view, reaches the device sooner, so the page starts loading sooner.
+  const [contentPlaced, setContentPlaced] = useState(false);
+  useEffect(() => setContentPlaced(true), []);
   return (
     <SideDrawer
       open={shown && state.drawerOpen}
@@ -180,7 +183,7 @@ export function DrawerFrame({
       width={DRAWER_WIDTH}
       backgroundColor={shown ? css(settings, 'drawer_nav_bg_color') : 'transparent'}
       renderDrawerContent={() =>
-        shown ? (
+        shown && contentPlaced ? (
           <DrawerNavView settings={settings} onRowPress={onRowPress} onRender={onRender} />
         ) : null
       }
