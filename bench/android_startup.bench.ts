@@ -65,7 +65,6 @@ async function startOnce(options: HostOptions): Promise<{ ms: number; modules: n
   );
 }
 
-
 async function main() {
   freshExport('android-host', () => run('npm', ['run', '--silent', 'export:android-host']));
   freshExport('android-bare-js', () => {
