@@ -2,6 +2,8 @@
 // - inline requires for the phone: a module is evaluated when the app first uses what it
 //   exports, so what the first screen does not show (the exit dialog, pop-ups, saving and
 //   sharing) costs nothing at start-up;
+// - zod with its English messages only: its index of every locale would put all of them
+//   (half of zod's size) into the preview's bundle, and the app uses none of the others;
 // - the demo site's upload endpoint while `npm start` serves the preview (exports are not
 //   affected).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,6 +17,18 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'android') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+const ZOD_LOCALE_INDEX = /^\.\.\/locales\/index\.c?js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ZOD_LOCALE_INDEX.test(moduleName) && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: require.resolve('./src/settings/validate/zod_locales.js'),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {

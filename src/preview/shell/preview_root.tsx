@@ -3,7 +3,7 @@
  * it the studio's settings panel and the device log. Each run gets a fresh table
  * from the studio and a fresh platform.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -19,8 +19,12 @@ import { previewTable } from './settings_option';
 import { searchWithSettings } from '../studio/query_sync';
 import type { StudioSnapshot } from '../studio/studio_state';
 import { repositoryValues, studio } from '../studio/studio_session';
-import { StudioPanel } from '../studio/studio_panel';
 import { overlayOn } from '../studio/studio_values';
+
+// The settings panel comes in its own bundle, after the phone frame and its site frame.
+const StudioPanel = lazy(() =>
+  import('../studio/studio_panel').then((module) => ({ default: module.StudioPanel })),
+);
 
 type Run = { id: number; App: ComponentType } | { id: number; errors: string[] };
 
@@ -157,7 +161,9 @@ export function PreviewRoot() {
         </View>
         {/* Both stay mounted: the log keeps recording while the settings show. */}
         <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-          <StudioPanel studio={studio} />
+          <Suspense fallback={null}>
+            <StudioPanel studio={studio} />
+          </Suspense>
         </View>
         <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
           <DeviceLogPanel />
