@@ -10,6 +10,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { engine, noiseOf, reportFigure } from './figures.mjs';
+
 import { extractDomain, nonEmptyItems, splitList } from '../src/functions';
 import { decideNavigation } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
@@ -134,6 +136,7 @@ function time(work: () => void): number {
 const urls = urlMix(DECISIONS);
 const results: string[] = [];
 let worst = 0;
+let worstNoise = 0;
 for (const mode of ['1', '2']) {
   const state = stateFor(mode);
   const list = state.linkMatchList;
@@ -154,14 +157,22 @@ for (const mode of ['1', '2']) {
     decision = Math.min(decision, full);
   }
   const ratio = median(ratios);
-  worst = Math.max(worst, ratio);
+  if (ratio > worst) {
+    worst = ratio;
+    worstNoise = noiseOf(ratios);
+  }
   results.push(
     `link mode "${mode}": substring tests only ${baseline.toFixed(2)} ms, ` +
       `decisions ${decision.toFixed(2)} ms (best rounds), median ratio ${ratio.toFixed(2)}x`,
   );
 }
 
-console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds`);
+console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds (${engine})`);
 for (const line of results) console.log(line);
 if (sink < 0) console.log(sink); // keeps the loops' results alive
-console.log(`navigation decision: ${worst.toFixed(2)}x the substring tests (target <= ${TARGET}x)`);
+reportFigure({
+  name: 'navigation decision vs the substring tests alone',
+  target: TARGET,
+  value: worst,
+  noise: worstNoise,
+});

@@ -37,7 +37,11 @@ for (const name of files) {
     console.log(`\n== ${name} (${engine})`);
     const path = join(here, name);
     const args = /\.m?ts$/.test(name) ? [tsxCli, path] : [path];
-    const nodeOptions = [process.env.NODE_OPTIONS ?? '', engine === 'jitless' ? '--jitless' : '']
+    // The preview's benchmarks measure Chromium's engine, which they start without its
+    // JIT themselves; their own Node process needs its WebAssembly (fetch).
+    const inBrowser = readFileSync(path, 'utf8').includes("from './preview.mjs'");
+    const jitless = engine === 'jitless' && !inBrowser;
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', jitless ? '--jitless' : '']
       .join(' ')
       .trim();
     const result = spawnSync(process.execPath, args, {

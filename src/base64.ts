@@ -68,8 +68,30 @@ const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).
  */
 export function decodeBase64(text: string): Uint8Array {
   const length = checkBase64(text);
-  if (nativeDecoder) return nativeDecoder(text, { lastChunkHandling: 'strict' });
-  return decodeInJavaScript(text, length);
+  return nativeDecoder ? decodeNatively(text, length) : decodeInJavaScript(text, length);
+}
+
+/**
+ * Decodes a text that should stand for `length` bytes with the rules of `checkBase64`,
+ * without a separate pass of that check where the engine decodes natively: its decoder
+ * is strict about the alphabet, the padding and the last group, and the white space it
+ * would skip shows as a shorter result, which is refused too. Elsewhere the text is
+ * checked in full first.
+ */
+export function decodeStrictly(text: string, length: number): Uint8Array {
+  if (!nativeDecoder) return decodeBase64(text);
+  return decodeNatively(text, length);
+}
+
+function decodeNatively(text: string, length: number): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = (nativeDecoder as NativeDecoder)(text, { lastChunkHandling: 'strict' });
+  } catch (error) {
+    throw new Base64Error(`Not base64: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (bytes.length !== length) throw new Base64Error('Not base64: white space in the text');
+  return bytes;
 }
 
 /** Decoding for engines without a native decoder (the unit tests' Node). */
