@@ -1,5 +1,5 @@
 /** The side drawer: its content (header and rows) and the frame it slides over. */
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Asset } from 'expo-asset';
 import {
   Image,
@@ -170,10 +170,6 @@ export function DrawerFrame({
 }) {
   const shown = drawerShown(state);
   const { settings } = state;
-  // The drawer's content comes in the commit after the first: the first one, with the
-  // web view, reaches the device sooner, so the page starts loading sooner.
-  const [contentPlaced, setContentPlaced] = useState(false);
-  useEffect(() => setContentPlaced(true), []);
   return (
     <SideDrawer
       open={shown && state.drawerOpen}
@@ -183,7 +179,7 @@ export function DrawerFrame({
       width={DRAWER_WIDTH}
       backgroundColor={shown ? css(settings, 'drawer_nav_bg_color') : 'transparent'}
       renderDrawerContent={() =>
-        shown && contentPlaced ? (
+        shown ? (
           <DrawerNavView settings={settings} onRowPress={onRowPress} onRender={onRender} />
         ) : null
       }

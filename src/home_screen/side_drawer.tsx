@@ -169,22 +169,74 @@ export function SideDrawer({
   children,
 }: SideDrawerProps) {
   const side = I18nManager.getConstants().isRTL ? -1 : 1;
-  const [motion] = useState(
-    () => new DrawerMotion({ open, onOpen, onClose, swipeEnabled, width, side }),
-  );
+  // The drawer's moving parts come in the commit after the first: the first one, with
+  // the screen's content, reaches the device sooner. The content keeps its place in the
+  // tree either way, so it is never remounted.
+  const [motion, setMotion] = useState<DrawerMotion | null>(null);
   const containerRef = useRef<View>(null);
+  const frame = useRef({ pageX: 0, width: 0 });
 
   useEffect(() => {
-    motion.follow({ open, onOpen, onClose, swipeEnabled, width, side });
+    const latest = { open, onOpen, onClose, swipeEnabled, width, side };
+    if (motion === null) {
+      const created = new DrawerMotion(latest);
+      created.placeAt(frame.current.pageX, frame.current.width);
+      setMotion(created);
+    } else motion.follow(latest);
   });
 
+  const place = (pageX: number, measuredWidth: number) => {
+    frame.current = { pageX, width: measuredWidth };
+    motion?.placeAt(pageX, measuredWidth);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
-    motion.placeAt(0, event.nativeEvent.layout.width);
+    place(0, event.nativeEvent.layout.width);
     containerRef.current?.measure((_x, _y, measuredWidth, _h, pageX) =>
-      motion.placeAt(pageX, measuredWidth),
+      place(pageX, measuredWidth),
     );
   };
 
+  return (
+    <View
+      ref={containerRef}
+      testID="drawer-frame"
+      style={styles.container}
+      onLayout={onLayout}
+      {...motion?.responder.panHandlers}
+    >
+      <View style={styles.fill} aria-hidden={open}>
+        {children}
+      </View>
+      {motion === null ? null : (
+        <DrawerLayers
+          motion={motion}
+          open={open}
+          onClose={onClose}
+          swipeEnabled={swipeEnabled}
+          width={width}
+          side={side}
+          backgroundColor={backgroundColor}
+          renderDrawerContent={renderDrawerContent}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The scrim, the edge strip and the panel over the content. */
+function DrawerLayers({
+  motion,
+  open,
+  onClose,
+  swipeEnabled,
+  width,
+  side,
+  backgroundColor,
+  renderDrawerContent,
+}: Pick<
+  SideDrawerProps,
+  'open' | 'onClose' | 'swipeEnabled' | 'width' | 'backgroundColor' | 'renderDrawerContent'
+> & { motion: DrawerMotion; side: number }) {
   const { offset } = motion;
   const scrimOpacity = offset.interpolate({
     inputRange: [-width, 0],
@@ -196,18 +248,8 @@ export function SideDrawer({
     outputRange: [-width * side, 0],
     extrapolate: 'clamp',
   });
-
   return (
-    <View
-      ref={containerRef}
-      testID="drawer-frame"
-      style={styles.container}
-      onLayout={onLayout}
-      {...motion.responder.panHandlers}
-    >
-      <View style={styles.fill} aria-hidden={open}>
-        {children}
-      </View>
+    <>
       <Animated.View
         style={[styles.scrim, { opacity: scrimOpacity }]}
         pointerEvents={open ? 'auto' : 'none'}
@@ -237,7 +279,7 @@ export function SideDrawer({
       >
         {renderDrawerContent()}
       </Animated.View>
-    </View>
+    </>
   );
 }
 
