@@ -178,12 +178,16 @@ export function SideDrawer({
 
   useEffect(() => {
     const latest = { open, onOpen, onClose, swipeEnabled, width, side };
-    if (motion === null) {
-      const created = new DrawerMotion(latest);
-      created.placeAt(frame.current.pageX, frame.current.width);
-      setMotion(created);
-    } else motion.follow(latest);
-  });
+    if (motion !== null) {
+      motion.follow(latest);
+      return;
+    }
+    const created = new DrawerMotion(latest);
+    created.placeAt(frame.current.pageX, frame.current.width);
+    // The second commit is the point: see above.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMotion(created);
+  }, [motion, open, onOpen, onClose, swipeEnabled, width, side]);
 
   const place = (pageX: number, measuredWidth: number) => {
     frame.current = { pageX, width: measuredWidth };
