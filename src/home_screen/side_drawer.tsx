@@ -158,6 +158,25 @@ class DrawerMotion {
   }
 }
 
+/**
+ * Where the container sits, kept for the motion: the layout and its measurement may
+ * answer before the motion is made, or after.
+ */
+class Placement {
+  private frame = { pageX: 0, width: 0 };
+  private motion: DrawerMotion | null = null;
+
+  place(pageX: number, width: number): void {
+    this.frame = { pageX, width };
+    this.motion?.placeAt(pageX, width);
+  }
+
+  attach(motion: DrawerMotion): void {
+    this.motion = motion;
+    motion.placeAt(this.frame.pageX, this.frame.width);
+  }
+}
+
 export function SideDrawer({
   open,
   onOpen,
@@ -174,7 +193,7 @@ export function SideDrawer({
   // tree either way, so it is never remounted.
   const [motion, setMotion] = useState<DrawerMotion | null>(null);
   const containerRef = useRef<View>(null);
-  const frame = useRef({ pageX: 0, width: 0 });
+  const [placement] = useState(() => new Placement());
 
   useEffect(() => {
     const latest = { open, onOpen, onClose, swipeEnabled, width, side };
@@ -183,20 +202,16 @@ export function SideDrawer({
       return;
     }
     const created = new DrawerMotion(latest);
-    created.placeAt(frame.current.pageX, frame.current.width);
+    placement.attach(created);
     // The second commit is the point: see above.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setMotion(created);
-  }, [motion, open, onOpen, onClose, swipeEnabled, width, side]);
+  }, [motion, placement, open, onOpen, onClose, swipeEnabled, width, side]);
 
-  const place = (pageX: number, measuredWidth: number) => {
-    frame.current = { pageX, width: measuredWidth };
-    motion?.placeAt(pageX, measuredWidth);
-  };
   const onLayout = (event: LayoutChangeEvent) => {
-    place(0, event.nativeEvent.layout.width);
+    placement.place(0, event.nativeEvent.layout.width);
     containerRef.current?.measure((_x, _y, measuredWidth, _h, pageX) =>
-      place(pageX, measuredWidth),
+      placement.place(pageX, measuredWidth),
     );
   };
 
