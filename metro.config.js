@@ -1,7 +1,8 @@
-// Expo's Metro set-up, with two additions:
-// - inline requires for the phone: a module is evaluated when the app first uses what it
-//   exports, so what the first screen does not show (the exit dialog, pop-ups, saving and
-//   sharing) costs nothing at start-up;
+// Expo's Metro set-up, with three additions:
+// - inline requires for the phone and the preview: a module is evaluated when the app
+//   first uses what it exports, so what the first screen does not show (the exit dialog,
+//   pop-ups, saving and sharing; in the preview the settings checks' zod until a customer
+//   file is read or written) costs nothing at start-up;
 // - zod with its English messages only: its index of every locale would put all of them
 //   (half of zod's size) into the preview's bundle, and the app uses none of the others;
 // - the demo site's upload endpoint while `npm start` serves the preview (exports are not
@@ -15,7 +16,7 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'android') return base;
+  if (options.platform !== 'android' && options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
