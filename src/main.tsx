@@ -17,6 +17,9 @@ import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';
 
+/** The home screen is never left: the app ends on it. */
+const FINAL_ROUTES: readonly RouteName[] = ['/home'];
+
 /** "/home" only when the splash switch is exactly "0". */
 export function initialRoute(settings: Settings): RouteName {
   return isOffByZero(settings, 'module_status_splash') ? '/home' : '/splash';
@@ -75,7 +78,7 @@ export function createApp(
         {/* No toolkit provider: the few Paper components the app mounts fall back to
             its Material 3 light theme, the one the app draws in (see app_theme.ts). */}
         <SafeArea>
-          <RouteStack initialRoute={firstRoute} screens={screens} />
+          <RouteStack initialRoute={firstRoute} screens={screens} finalRoutes={FINAL_ROUTES} />
         </SafeArea>
       </View>
     );
