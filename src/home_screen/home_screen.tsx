@@ -50,12 +50,11 @@ export function HomeScreen({
   useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
   onRender?.('screen');
-  // The exit dialog's module loads with the first question and stays for the next
-  // (the error page's and the message bar's load with their first use too: their
-  // toolkit components cost the start-up nothing).
+  // The exit dialog's module loads with the first question and stays for the next; the
+  // message bar's with the first message, the error page's with the first failed load:
+  // their toolkit components cost the start-up nothing.
   const [exitAsked, setExitAsked] = useState(false);
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
-  // So does the message bar's, with the first message.
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
 
@@ -111,7 +110,7 @@ export function HomeScreen({
                 ) : null}
                 {state.isLoading ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
-                    {/* The platform's own spinner: native on the phone, no animation in JavaScript. */}
+                    {/* The platform's own spinner: no animation runs in JavaScript. */}
                     <View testID="loader" role="progressbar" accessibilityState={{ busy: true }}>
                       <ActivityIndicator
                         animating
