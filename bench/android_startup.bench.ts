@@ -21,7 +21,7 @@ import { AndroidHost, type HostOptions } from '../test/android_host/host';
 
 const TARGET = 1.5;
 const TARGET_100_ROWS = 1.6;
-const ROUNDS = 15;
+const ROUNDS = 25;
 const FRAME_MS = 16;
 const MAX_FRAMES = 300;
 const root = join(__dirname, '..');
