@@ -29,7 +29,6 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/test/android_host/setup.ts'],
       testMatch: ['<rootDir>/test/android_host/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/android_host/setup.ts'],
       // yoga-layout ships ES modules only.
       transformIgnorePatterns: ['node_modules/(?!yoga-layout)'],
     },

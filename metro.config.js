@@ -1,7 +1,10 @@
-// Expo's Metro set-up, with two additions:
-// - inline requires for the phone: a module is evaluated when the app first uses what it
-//   exports, so what the first screen does not show (the exit dialog, pop-ups, saving and
-//   sharing) costs nothing at start-up;
+// Expo's Metro set-up, with three additions:
+// - inline requires for the phone and the preview: a module is evaluated when the app
+//   first uses what it exports, so what the first screen does not show (the exit dialog,
+//   pop-ups, saving and sharing; in the preview the settings checks' zod until a customer
+//   file is read or written) costs nothing at start-up;
+// - zod with its English messages only: its index of every locale would put all of them
+//   (half of zod's size) into the preview's bundle, and the app uses none of the others;
 // - the demo site's upload endpoint and the studio's view of app.settings.json and
 //   app.build.json while `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,8 +17,20 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'android') return base;
+  if (options.platform !== 'android' && options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+const ZOD_LOCALE_INDEX = /^\.\.\/locales\/index\.c?js$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ZOD_LOCALE_INDEX.test(moduleName) && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
+    return {
+      type: 'sourceFile',
+      filePath: require.resolve('./src/settings/validate/zod_locales.js'),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {

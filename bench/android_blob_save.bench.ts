@@ -3,16 +3,27 @@
  * fake device (test/android_host), from the arrival of the page bridge's message (the
  * blob as base64 in a "blobToBase64Handler" call) to the moment the data reaches
  * expo-file-system's write, against a bare handler in the same runtime that parses the
- * same message and passes the same text to the same write. The heap figure is the
- * JavaScript heap plus array buffers at the write, above what it was when the message
- * (a 27 MB text) arrived, as a multiple of the file's size.
- * The last line is the figure: app time / bare time (target <= 1.5; heap <= 3x the file).
+ * same message, checks its base64 strictly (one regular expression) and passes the same
+ * text to the same write. The memory figure is the peak of the JavaScript heap plus
+ * array buffers during the work (see PeakSampler) above what it was when the message
+ * (a 27 MB text) had arrived, as a multiple of the file's size.
+ * The figures: app time / bare time (target <= 1.5) and the app's peak (target <= 2x).
  */
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import {
+  engine,
+  freshExport,
+  median,
+  noiseOf,
+  ratioOfMedians,
+  reportFigure,
+  toolEnv,
+} from './figures.mjs';
 import { AndroidHost } from '../test/android_host/host';
 import { SITE, startApp } from '../test/android_host/home_screen';
 
@@ -20,8 +31,8 @@ setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;
 
 const TARGET = 1.5;
-const HEAP_TARGET = 3;
-const ROUNDS = 7;
+const HEAP_TARGET = 2;
+const ROUNDS = 8;
 const FILE_BYTES = 20 * 1024 * 1024;
 
 interface Probe {
@@ -33,7 +44,47 @@ const memory = () => {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 };
-const probe = (): Probe => ({ at: performance.now(), memory: memory() });
+
+/**
+ * The peak of the JavaScript heap plus array buffers during the work: sampled at every
+ * turn of the event loop (the app's work runs between them), at the write, and at the
+ * end. Nothing the work allocates is freed before a full collection, so a copy made and
+ * dropped between two samples still shows in the next one.
+ */
+class PeakSampler {
+  private peak = 0;
+  private running = false;
+
+  start(): number {
+    gc();
+    const now = memory();
+    this.peak = now;
+    this.running = true;
+    const loop = () => {
+      if (!this.running) return;
+      this.peak = Math.max(this.peak, memory());
+      setImmediate(loop);
+    };
+    setImmediate(loop);
+    return now;
+  }
+
+  note(value: number): void {
+    this.peak = Math.max(this.peak, value);
+  }
+
+  stop(): number {
+    this.running = false;
+    return Math.max(this.peak, memory());
+  }
+}
+
+const sampler = new PeakSampler();
+const probe = (): Probe => {
+  const sample = { at: performance.now(), memory: memory() };
+  sampler.note(sample.memory);
+  return sample;
+};
 
 const base64 = randomBytes(FILE_BYTES).toString('base64');
 const callText = JSON.stringify({
@@ -43,12 +94,15 @@ const callText = JSON.stringify({
   args: [base64, 'application/octet-stream'],
 });
 
-/** The bridge key the app's injection carries (the page bridge puts it before each message). */
+/** The key the app handed the page's current document (the page bridge puts it before each message). */
 function bridgeKey(host: AndroidHost): string {
   const [view] = host.findAll('RNCWebView', [host.get('main-web-view')]);
-  const script = String(view?.props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const key = /native\.postMessage\("([^"]*)" \+ text\)/.exec(script)?.[1];
-  if (key === undefined) throw new Error('The injected page bridge posts without a key');
+  let key: string | undefined;
+  for (const command of host.commands) {
+    if (command.tag !== view?.tag || command.command !== 'injectJavaScript') continue;
+    key = /parts\.open\("([0-9a-f]+)"\)/.exec(String(command.args[0]))?.[1] ?? key;
+  }
+  if (key === undefined) throw new Error('The app handed the page no key');
   return key;
 }
 
@@ -90,38 +144,45 @@ async function appOnce(): Promise<{ ms: number; heap: number }> {
   await host.advance(100);
   // The device hands over one flat string; a concatenated one would be flattened here.
   const text = Buffer.from(key + callText).toString();
-  gc();
-  const before = memory();
+  const before = sampler.start();
   const began = performance.now();
   await post(host, text);
   await host.advance(100);
+  const peak = sampler.stop();
   const write = host.lastWrite as Probe;
   if (host.savedFiles.length !== 2) throw new Error('The app did not save the file');
-  return { ms: write.at - began, heap: write.memory - before };
+  return { ms: write.at - began, heap: peak - before };
 }
 
-/** The bare handler: parse the message, write its text as base64, nothing else. */
+/** The bare handler: parse the message, check its base64, write it, nothing else. */
 async function bareOnce(): Promise<{ ms: number; heap: number }> {
   const host = AndroidHost.load({ probe });
   const handle = host.run(`(function (text) {
     var message = JSON.parse(text);
+    var data = message.args[0];
+    var pad = data.indexOf('=');
+    if (data.length % 4 !== 0 || /[^A-Za-z0-9+/=]/.test(data) || (pad !== -1 && pad < data.length - 2)) {
+      throw new Error('Not base64');
+    }
     var directory = new (expo.modules.FileSystem.FileSystemDirectory)('content://bare/tree/x');
-    directory.createFile(String(Date.now()), message.args[1]).write(message.args[0], { encoding: 'base64' });
+    directory.createFile(String(Date.now()), message.args[1]).write(data, { encoding: 'base64' });
   })`) as (text: string) => void;
-  gc();
-  const before = memory();
+  const before = sampler.start();
   const began = performance.now();
   handle(callText);
+  const peak = sampler.stop();
   const write = host.lastWrite as Probe;
-  return { ms: write.at - began, heap: write.memory - before };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return { ms: write.at - began, heap: peak - before };
 }
 
 async function main() {
+  freshExport('android-host', () => {
+    const result = spawnSync('npm', ['run', '--silent', 'export:android-host'], {
+      env: toolEnv(),
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(result.stdout + result.stderr);
+  });
   await appOnce();
   await bareOnce();
   const app = { ms: [] as number[], heap: [] as number[] };
@@ -135,18 +196,25 @@ async function main() {
     bare.heap.push(b.heap);
   }
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-  const appHeap = median(app.heap);
   console.log(
-    `app: ${median(app.ms).toFixed(0)} ms from the message to the write, heap +${mb(appHeap)}`,
+    `app: ${median(app.ms).toFixed(0)} ms from the message to the write, peak +${mb(median(app.heap))}`,
   );
-  console.log(`bare handler: ${median(bare.ms).toFixed(0)} ms, heap +${mb(median(bare.heap))}`);
-  console.log(
-    `heap at the write: ${(appHeap / FILE_BYTES).toFixed(2)}x the 20 MB file (target <= ${HEAP_TARGET}x)`,
-  );
-  console.log(`medians of ${ROUNDS} saves each, on the fake device in Node's V8`);
-  console.log(
-    `Android blob save: ${(median(app.ms) / median(bare.ms)).toFixed(2)}x the bare handler (target <= ${TARGET}x)`,
-  );
+  console.log(`bare handler: ${median(bare.ms).toFixed(0)} ms, peak +${mb(median(bare.heap))}`);
+  console.log(`medians of ${ROUNDS} saves each, on the fake device (${engine})`);
+  const fileShare = (values: number[]) => values.map((bytes) => bytes / FILE_BYTES);
+  reportFigure({
+    name: 'Android blob save: peak memory as a share of the 20 MB file',
+    target: HEAP_TARGET,
+    value: median(fileShare(app.heap)),
+    noise: noiseOf(fileShare(app.heap)),
+  });
+  const { ratio, noise } = ratioOfMedians(app.ms, bare.ms);
+  reportFigure({
+    name: 'Android blob save vs the bare handler',
+    target: TARGET,
+    value: ratio,
+    noise,
+  });
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,8 @@
  * screen) against a bare Expo app whose only screen is one react-native-webview.
  * Both bundles are plain JavaScript from the project's own Metro set-up; the fake clock
  * moves one frame at a time while the app waits for one.
- * The last line is the figure: app time / bare time (target <= 1.5).
+ * The figures: app time / bare time, with the demo table (target <= 1.5) and with a
+ * 100-row drawer (target <= 1.6).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -14,37 +15,47 @@ import { performance } from 'node:perf_hooks';
 
 import demoSettings from '../app.settings.json';
 import { exportBareWebView } from './bare_web_view.mjs';
+import { engine, freshExport, median, ratioOfMedians, reportFigure, toolEnv } from './figures.mjs';
 import { EXPORT_DIR } from '../test/android_host/bundle';
 import { AndroidHost, type HostOptions } from '../test/android_host/host';
 
 const TARGET = 1.5;
-const ROUNDS = 15;
+const TARGET_100_ROWS = 1.6;
+const ROUNDS = 25;
 const FRAME_MS = 16;
 const MAX_FRAMES = 300;
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'android_startup');
 
 function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(command, args, { cwd: root, env: toolEnv(), encoding: 'utf8' });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`${command} ${args.join(' ')} failed`);
   }
 }
 
+const list = (count: number, item: (i: number) => string) =>
+  Array.from({ length: count }, (_, i) => item(i)).join('<=>');
+
+/** The demo table with a 100-row drawer. */
+const HUNDRED_ROWS = {
+  drawer_nav_item_titles: list(100, (i) => `Section ${i + 1}`),
+  drawer_nav_item_icons: list(100, () => 'e88a'),
+  drawer_nav_item_actions: list(100, (i) => `https://example.com/section/${i + 1}`),
+};
+
 /** One cold start: evaluate, run "main", frames until the web view is committed. */
 async function startOnce(options: HostOptions): Promise<{ ms: number; modules: number }> {
   const began = performance.now();
-  const host = AndroidHost.load(options);
+  const host = AndroidHost.load({ ...options, probe: () => performance.now() });
   host.runMain();
   for (let frame = 0; frame < MAX_FRAMES; frame++) {
     await host.settle();
     if (host.findAll('RNCWebView').length > 0) {
-      return { ms: performance.now() - began, modules: host.modulesEvaluated };
+      // The moment the web view reached the device, where its page starts to load.
+      const committed = host.probeAtFirstCommitOf('RNCWebView') as number;
+      return { ms: committed - began, modules: host.modulesEvaluated };
     }
     await host.advance(FRAME_MS);
   }
@@ -54,46 +65,58 @@ async function startOnce(options: HostOptions): Promise<{ ms: number; modules: n
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main() {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  run('npm', ['run', '--silent', 'export:android-host']);
-  const bare = exportBareWebView(out, { bytecode: false });
+  freshExport('android-host', () => run('npm', ['run', '--silent', 'export:android-host']));
+  freshExport('android-bare-js', () => {
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    exportBareWebView(out, { bytecode: false });
+  });
+  const bare = join(out, 'bare.js');
 
   const app: HostOptions = {
     exportDir: EXPORT_DIR,
     settings: { ...demoSettings, module_status_splash: '0' },
   };
+  const hundred: HostOptions = {
+    exportDir: EXPORT_DIR,
+    settings: { ...demoSettings, module_status_splash: '0', ...HUNDRED_ROWS },
+  };
   const peer: HostOptions = { exportDir: bare };
-  // Warm-up: the app config is read once, V8 compiles both bundles once.
+  // Warm-up: the app config is read once, the engine compiles both bundles once.
   await startOnce(app);
+  await startOnce(hundred);
   await startOnce(peer);
 
-  const times = { app: [] as number[], bare: [] as number[] };
+  const times = { app: [] as number[], hundred: [] as number[], bare: [] as number[] };
   let modules = { app: 0, bare: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     const a = await startOnce(app);
+    const h = await startOnce(hundred);
     const b = await startOnce(peer);
     times.app.push(a.ms);
+    times.hundred.push(h.ms);
     times.bare.push(b.ms);
     modules = { app: a.modules, bare: b.modules };
   }
-  const appMs = median(times.app);
-  const bareMs = median(times.bare);
-  console.log(`app: ${appMs.toFixed(0)} ms to the home screen, ${modules.app} modules evaluated`);
-  console.log(
-    `bare web view: ${bareMs.toFixed(0)} ms to its screen, ${modules.bare} modules evaluated`,
-  );
-  console.log(`medians of ${ROUNDS} cold starts each, on the fake device in Node's V8`);
-  console.log(
-    `Android start-up on the fake device: ${(appMs / bareMs).toFixed(2)}x the bare web view (target <= ${TARGET}x)`,
-  );
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  console.log(`app: ${ms(times.app)} to the home screen, ${modules.app} modules evaluated`);
+  console.log(`app with a 100-row drawer: ${ms(times.hundred)}`);
+  console.log(`bare web view: ${ms(times.bare)} to its screen, ${modules.bare} modules evaluated`);
+  console.log(`medians of ${ROUNDS} cold starts each, on the fake device (${engine})`);
+  reportFigure({
+    name: 'Android start-up with 100 drawer rows vs the bare web view',
+    target: TARGET_100_ROWS,
+    ...valueOf(ratioOfMedians(times.hundred, times.bare)),
+  });
+  reportFigure({
+    name: 'Android start-up vs the bare web view',
+    target: TARGET,
+    ...valueOf(ratioOfMedians(times.app, times.bare)),
+  });
 }
+
+const valueOf = ({ ratio, noise }: { ratio: number; noise: number }) => ({ value: ratio, noise });
 
 main().catch((error: unknown) => {
   console.error(error);

@@ -9,6 +9,8 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { toolEnv } from './figures.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const BARE_ENTRY = `import { registerRootComponent } from 'expo';
@@ -44,7 +46,7 @@ export function exportAndroidEntry(name, entry, out, { bytecode = true } = {}) {
       '--assets-dest',
       join(out, `${name}-assets`),
     ],
-    { cwd: root, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+    { cwd: root, env: toolEnv(), encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);

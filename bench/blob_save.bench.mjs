@@ -7,7 +7,8 @@
  * The last line is the figure: ArrayBuffer read time / save time, i.e. the save's
  * speed as a share of a plain read (target ≥ 0.3).
  */
-import { exportPreview, launchChromium, median, previewUrl, servePreview } from './preview.mjs';
+import { engine, median, noiseOf, reportFigure } from './figures.mjs';
+import { exportPreview, launchChromium, previewUrl, servePreview } from './preview.mjs';
 
 const ROUNDS = 5;
 const TARGET = 0.3;
@@ -133,7 +134,7 @@ try {
 
   const save = median(saves);
   const read = median(reads);
-  console.log(`20 MB generated file, ${ROUNDS} rounds, medians`);
+  console.log(`20 MB generated file, ${ROUNDS} rounds, medians (${engine})`);
   console.log(
     `page offers it -> saved in the origin-private file system: ${save.toFixed(0)} ms ` +
       `(${((20 / save) * 1000).toFixed(0)} MB/s)`,
@@ -147,9 +148,13 @@ try {
       `${(median(savePeaks) / MB).toFixed(0)} MB, during the read ` +
       `${(median(readPeaks) / MB).toFixed(0)} MB (idle ${(before / MB).toFixed(0)} MB)`,
   );
-  console.log(
-    `blob save: ${(read / save).toFixed(3)}x the speed of a plain read (target >= ${TARGET}x)`,
-  );
+  reportFigure({
+    name: 'preview blob save speed vs a plain read',
+    target: TARGET,
+    better: 'higher',
+    value: read / save,
+    noise: noiseOf(saves.map((ms, i) => reads[i] / ms)),
+  });
 } finally {
   await browser.close();
   server.stop();

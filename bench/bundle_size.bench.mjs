@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportAndroidEntry, exportBareWebView, root } from './bare_web_view.mjs';
+import { reportFigure } from './figures.mjs';
 
 const TARGET = 1.5;
 const out = join(root, 'bench', 'out', 'bundle_size');
@@ -76,6 +77,8 @@ console.log(
 console.log(`app Hermes bundle:        ${kib(app.bytes)} (${kib(app.gzip)} gzipped)`);
 console.log(`bare web view bundle:     ${kib(bare.bytes)} (${kib(bare.gzip)} gzipped)`);
 console.log(`gzipped ratio: ${(app.gzip / bare.gzip).toFixed(2)}x`);
-console.log(
-  `Android bundle size: ${(app.bytes / bare.bytes).toFixed(2)}x the bare web view (target <= ${TARGET}x)`,
-);
+reportFigure({
+  name: 'Android bundle size vs the bare web view',
+  target: TARGET,
+  value: app.bytes / bare.bytes,
+});

@@ -7,6 +7,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { engine, ratioOfMedians, reportFigure } from './figures.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const figures = join(root, 'bench', 'out', 'composition.json');
 rmSync(figures, { force: true });
@@ -14,6 +16,7 @@ rmSync(figures, { force: true });
 const run = spawnSync(
   'npx',
   ['jest', '--config', 'bench/jest.config.js', '--silent', 'bench/composition.bench.tsx'],
+  // Jest runs under the run's engine (NODE_OPTIONS carries --jitless to it).
   { cwd: root, encoding: 'utf8' },
 );
 if (run.status !== 0) {
@@ -40,8 +43,23 @@ console.log(
   `recomposition when the loader comes or goes, median of ${f.rounds}: full chrome ` +
     `${f.fullRecomposeMs.toFixed(2)} ms, web view only ${f.webViewOnlyRecomposeMs.toFixed(2)} ms`,
 );
-console.log(
-  `composition: ${f.frameCompositions} frame compositions per load (<= 3), ` +
-    `${f.drawerRenders + f.bottomRenders} menu renders on loading changes (0), ` +
-    `full chrome ${(f.fullMs / f.webViewOnlyMs).toFixed(2)}x web view only (target <= 2x)`,
-);
+console.log(`(${engine})`);
+reportFigure({
+  name: 'frame compositions per page load',
+  target: 3,
+  value: f.frameCompositions,
+  unit: '',
+});
+reportFigure({
+  name: 'menu renders while only isLoading changes',
+  target: 0,
+  value: f.drawerRenders + f.bottomRenders,
+  unit: '',
+});
+const chrome = ratioOfMedians(f.fullTimes, f.bareTimes);
+reportFigure({
+  name: 'full chrome first composition vs a bare web view',
+  target: 2,
+  value: chrome.ratio,
+  noise: chrome.noise,
+});

@@ -15,7 +15,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadIconFont } from '../src/home_screen/icon_glyph';
@@ -68,7 +67,7 @@ function Providers({ children }: { children: ReactNode }) {
         insets: { top: 24, right: 0, bottom: 16, left: 0 },
       }}
     >
-      <PaperProvider>{children}</PaperProvider>
+      {children}
     </SafeAreaProvider>
   );
 }
@@ -221,6 +220,8 @@ it('measures compositions of a page load and the cost of the chrome', () => {
       bottomRenders,
       rounds: ROUNDS,
       fullMs: median(full),
+      fullTimes: full,
+      bareTimes: bare,
       webViewOnlyMs: median(plain),
       bareWebViewMs: median(bare),
       fullRecomposeMs: median(recompose),

@@ -22,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 
 import { URL as AppURL } from 'whatwg-url-minimum';
 
+import { engine, noiseOf, reportFigure } from './figures.mjs';
+
 import { nonEmptyItems, splitList } from '../src/functions';
 import { decideNavigation, longestJudgedText } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
@@ -208,6 +210,7 @@ if (process.argv.includes('--worst')) {
 const urls = urlMix(DECISIONS);
 const results: string[] = [];
 let worst = 0;
+let worstNoise = 0;
 for (const mode of ['1', '2']) {
   const state = stateFor(mode);
   const list = state.linkMatchList;
@@ -228,14 +231,17 @@ for (const mode of ['1', '2']) {
     decision = Math.min(decision, full);
   }
   const ratio = median(ratios);
-  worst = Math.max(worst, ratio);
+  if (ratio > worst) {
+    worst = ratio;
+    worstNoise = noiseOf(ratios);
+  }
   results.push(
     `link mode "${mode}": substring tests only ${baseline.toFixed(2)} ms, ` +
       `decisions ${decision.toFixed(2)} ms (best rounds), median ratio ${ratio.toFixed(2)}x`,
   );
 }
 
-console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds`);
+console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds (${engine})`);
 for (const line of results) console.log(line);
 
 // The worst case without a JIT runs in a child process of its own.
@@ -253,8 +259,16 @@ const v8 = worstDecision();
 console.log(`worst decision under --jitless: ${jitless.ms.toFixed(2)} ms, ${jitless.text}`);
 console.log(`worst decision under V8: ${v8.ms.toFixed(2)} ms, ${v8.text}`);
 if (sink < 0) console.log(sink); // keeps the loops' results alive
-console.log(
-  `navigation decision: ${worst.toFixed(2)}x the substring tests (target <= ${TARGET}x); ` +
-    `worst ${jitless.ms.toFixed(2)} ms under --jitless, ${v8.ms.toFixed(2)} ms under V8 ` +
-    `(bound ${BOUND_MS} ms)`,
-);
+reportFigure({
+  name: 'navigation decision vs the substring tests alone',
+  target: TARGET,
+  value: worst,
+  noise: worstNoise,
+});
+// This process's engine: V8, or none under `npm run bench`'s jitless pass.
+reportFigure({
+  name: 'worst navigation decision on a hostile link up to 2 MB',
+  target: BOUND_MS,
+  value: v8.ms,
+  unit: ' ms',
+});

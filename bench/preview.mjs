@@ -11,13 +11,17 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { engine, freshExport, toolEnv } from './figures.mjs';
+
+export { median } from './figures.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webOut = join(root, 'bench', 'out', 'web');
 
 function exportWeb(projectDir, outDir) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: toolEnv(),
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -28,7 +32,7 @@ function exportWeb(projectDir, outDir) {
 
 /** Exports the preview as it is now (a few seconds), apart from the end-to-end tests' export. */
 export function exportPreview() {
-  exportWeb(root, webOut);
+  freshExport('web', () => exportWeb(root, webOut));
   return webOut;
 }
 
@@ -53,8 +57,13 @@ registerRootComponent(() => <BareFrame src={new URLSearchParams(location.search)
  * project that shares its node_modules. The demo site comes along in its public/.
  */
 export function exportBareFrameApp() {
-  const project = join(root, 'bench', 'out', 'bare_frame_project');
   const out = join(root, 'bench', 'out', 'bare_frame_web');
+  freshExport('bare_frame_web', () => exportBareFrameProject(out));
+  return out;
+}
+
+function exportBareFrameProject(out) {
+  const project = join(root, 'bench', 'out', 'bare_frame_project');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   writeFileSync(
@@ -75,7 +84,6 @@ export function exportBareFrameApp() {
   cpSync(join(root, 'public', 'demo'), join(project, 'public', 'demo'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   exportWeb(project, out);
-  return out;
 }
 
 function freePort() {
@@ -95,7 +103,7 @@ export async function servePreview(exportDir = webOut) {
   const server = spawn(
     process.execPath,
     [join(root, 'e2e', 'serve.mjs'), '--port', String(port), '--root', exportDir],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', env: toolEnv() },
   );
   const origin = `http://localhost:${port}`;
   for (let attempt = 0; ; attempt++) {
@@ -115,10 +123,17 @@ function chromiumPath() {
   throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/** Debian's Chromium; without its JIT when the run is the jitless one. */
 export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      ...(engine === 'jitless' ? ['--js-flags=--jitless'] : []),
+    ],
   });
 }
 
@@ -126,9 +141,4 @@ export function launchChromium() {
 export function previewUrl(origin, settings, extra = {}) {
   const query = new URLSearchParams({ settings: JSON.stringify(settings), ...extra });
   return `${origin}/?${query}`;
-}
-
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
 }

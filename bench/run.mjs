@@ -1,29 +1,141 @@
-// Runs every bench/*.bench.* file in turn, TypeScript ones through tsx.
+// Runs every bench/*.bench.* file in turn (TypeScript ones through tsx), each under
+// Node's V8 and again under `node --jitless` (the stand-in for the phone's engine,
+// which has no JIT; the preview's benchmarks pass it on to Chromium), then prints one
+// table of every figure with its target and verdict. It exits non-zero when a
+// benchmark fails or a figure misses its target by more than its noise.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { formatValue } from './figures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 const only = process.argv.slice(2);
+// Figures that no engine changes (bytes on disk) are taken once.
+const ONE_ENGINE = ['bundle_size'];
+const ENGINES = ['v8', 'jitless'];
 
 const files = readdirSync(here)
   .filter((name) => /\.bench\.(mjs|cjs|js|ts|mts)$/.test(name))
   .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
   .sort();
 
+mkdirSync(join(here, 'out'), { recursive: true });
+const figuresFile = join(here, 'out', 'figures.jsonl');
+rmSync(figuresFile, { force: true });
+const runId = randomUUID();
+
 let failed = 0;
 for (const name of files) {
-  console.log(`\n== ${name}`);
-  const path = join(here, name);
-  const args = /\.m?ts$/.test(name) ? [tsxCli, path] : [path];
-  const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  if (result.status !== 0) {
-    failed += 1;
-    console.error(`${name} failed (${result.signal ?? `exit ${result.status}`})`);
+  const engines = ONE_ENGINE.some((part) => name.includes(part)) ? ['v8'] : ENGINES;
+  for (const engine of engines) {
+    console.log(`\n== ${name} (${engine})`);
+    const path = join(here, name);
+    const args = /\.m?ts$/.test(name) ? [tsxCli, path] : [path];
+    // The preview's benchmarks measure Chromium's engine, which they start without its
+    // JIT themselves; their own Node process needs its WebAssembly (fetch).
+    const inBrowser = readFileSync(path, 'utf8').includes("from './preview.mjs'");
+    const jitless = engine === 'jitless' && !inBrowser;
+    const nodeOptions = [process.env.NODE_OPTIONS ?? '', jitless ? '--jitless' : '']
+      .join(' ')
+      .trim();
+    const result = spawnSync(process.execPath, args, {
+      stdio: ['inherit', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        NODE_OPTIONS: nodeOptions,
+        BENCH_ENGINE: engine,
+        BENCH_RUN_ID: runId,
+        BENCH_FIGURES: figuresFile,
+      },
+    });
+    // V8 says once per process that jitless turns WebAssembly off: expected, not news.
+    process.stderr.write(
+      (result.stderr ?? '')
+        .split('\n')
+        .filter((text) => !text.includes('disabling flag --expose_wasm'))
+        .join('\n'),
+    );
+    if (result.status !== 0) {
+      failed += 1;
+      console.error(`${name} (${engine}) failed (${result.signal ?? `exit ${result.status}`})`);
+    }
   }
 }
 if (files.length === 0) console.log('No benchmarks found in bench/.');
+
+const figures = existsSync(figuresFile)
+  ? readFileSync(figuresFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
+  : [];
+
+/** Within target, within the noise of two runs, or a clear miss. */
+function verdictOf(rows) {
+  const targeted = rows.filter((row) => row.target !== undefined);
+  if (targeted.length === 0) return 'no target';
+  let worst = 'ok';
+  for (const row of targeted) {
+    const over = row.better === 'lower' ? row.value - row.target : row.target - row.value;
+    if (!(over <= 0)) {
+      if (Number.isFinite(over) && over <= row.noise) worst = worst === 'MISS' ? worst : 'noise';
+      else worst = 'MISS';
+    }
+  }
+  return worst === 'noise' ? 'within noise' : worst;
+}
+
+if (figures.length > 0) {
+  const names = [...new Set(figures.map((figure) => figure.name))];
+  const cell = (row) =>
+    row ? `${formatValue(row.value)}${row.unit} ±${formatValue(row.noise)}` : '-';
+  const table = names.map((name) => {
+    const rows = figures.filter((figure) => figure.name === name);
+    const first = rows[0];
+    const target =
+      first.target === undefined
+        ? '-'
+        : `${first.better === 'lower' ? '<=' : '>='} ${first.target}${first.unit}`;
+    return {
+      name,
+      target,
+      v8: cell(rows.find((row) => row.engine === 'v8')),
+      jitless: cell(rows.find((row) => row.engine === 'jitless')),
+      verdict: verdictOf(rows),
+    };
+  });
+  const columns = ['name', 'target', 'v8', 'jitless', 'verdict'];
+  const headings = {
+    name: 'figure',
+    target: 'target',
+    v8: 'V8',
+    jitless: 'jitless',
+    verdict: 'verdict',
+  };
+  const widths = columns.map((column) =>
+    Math.max(headings[column].length, ...table.map((row) => row[column].length)),
+  );
+  const line = (row) =>
+    `| ${columns.map((column, i) => row[column].padEnd(widths[i])).join(' | ')} |`;
+  console.log(
+    `\nBenchmarks on ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
+  );
+  console.log(line(headings));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of table) console.log(line(row));
+  const misses = table.filter((row) => row.verdict === 'MISS');
+  if (misses.length > 0) {
+    console.error(
+      `\n${misses.length} figure(s) miss their target: ${misses.map((row) => row.name).join(', ')}`,
+    );
+    failed += misses.length;
+  }
+}
 process.exitCode = failed === 0 ? 0 : 1;

@@ -8,11 +8,11 @@
  * /demo/) and a start that misses it fails, naming what did not happen.
  * The last line is the figure: median preview time / median peer time (target <= 1.5).
  */
+import { engine, median, ratioOfMedians, reportFigure } from './figures.mjs';
 import {
   exportBareFrameApp,
   exportPreview,
   launchChromium,
-  median,
   previewUrl,
   servePreview,
 } from './preview.mjs';
@@ -77,11 +77,16 @@ try {
       times.bare.push(bareMs);
     }
   }
-  console.log(`${ROUNDS} rounds in fresh contexts, median times, splash off`);
+  console.log(`${ROUNDS} rounds in fresh contexts, median times, splash off (${engine})`);
   console.log(`preview: ${median(times.preview).toFixed(0)} ms to the demo page's first load`);
   console.log(`bare react-native-web app with one iframe: ${median(times.bare).toFixed(0)} ms`);
-  const ratio = median(times.preview) / median(times.bare);
-  console.log(`preview start-up: ${ratio.toFixed(2)}x the bare iframe app (target <= ${TARGET}x)`);
+  const { ratio, noise } = ratioOfMedians(times.preview, times.bare);
+  reportFigure({
+    name: 'preview start-up vs a bare iframe app',
+    target: TARGET,
+    value: ratio,
+    noise,
+  });
 } finally {
   await browser.close();
   preview.stop();

@@ -1,14 +1,22 @@
 /**
  * The studio: from an edit in the settings panel to the frame's first composition
- * with the new table (the top bar shows the typed title), against what a user does
- * without the studio: reloading the preview with the same table in its query. The
- * splash is off in both, so the first composition is the home screen's; both run
- * in one warm browser context (the service worker installed, the bundle cached).
+ * with the new table (the top bar shows the typed title), against the start of the
+ * bare peer: a bare react-native-web app with one iframe of the same page, from
+ * opening it to the frame's first load, in a warm context as the studio is. The splash
+ * is off, so the first composition is the home screen's. The preview's own reload
+ * with the same table is timed too, for scale.
  * The studio gives the app an edit once typing pauses (APPLY_DELAY_MS in
  * src/preview/studio/studio_session.ts); the pause is by design and is not counted.
- * The last line is the figure: median edit time / median reload time (target ≤ 0.3).
+ * The figure: median edit time / median bare start-up (target <= 0.3).
  */
-import { exportPreview, launchChromium, median, previewUrl, servePreview } from './preview.mjs';
+import { engine, median, reportFigure } from './figures.mjs';
+import {
+  exportBareFrameApp,
+  exportPreview,
+  launchChromium,
+  previewUrl,
+  servePreview,
+} from './preview.mjs';
 
 const EDITS = 20;
 const TARGET = 0.3;
@@ -62,8 +70,24 @@ async function reload(page, origin, settings) {
   return page.evaluate(() => window.__shownAt);
 }
 
+/** Notes, in the page's clock, when a frame first finishes a demo page. */
+function watchFrameLoads() {
+  window.__frameLoadedAt = null;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (window.__frameLoadedAt === null && event.target instanceof HTMLIFrameElement) {
+        window.__frameLoadedAt = performance.now();
+      }
+    },
+    true,
+  );
+}
+
 exportPreview();
+const bareDir = exportBareFrameApp();
 const server = await servePreview();
+const bareServer = await servePreview(bareDir);
 const browser = await launchChromium();
 try {
   const base = {
@@ -93,15 +117,36 @@ try {
   }
   await context.close();
 
-  console.log(`${EDITS} edits of the top bar's title, splash off, median times`);
+  // The bare peer, warm too: one context, its first open only fills the cache.
+  const bareContext = await browser.newContext();
+  const barePage = await bareContext.newPage();
+  await barePage.addInitScript(watchFrameLoads);
+  const bareStarts = [];
+  for (let i = 0; i <= EDITS; i++) {
+    await barePage.goto(`${bareServer.origin}/?src=${encodeURIComponent('/demo/')}`);
+    await barePage.waitForFunction(() => window.__frameLoadedAt !== null, null, {
+      timeout: 30_000,
+    });
+    const ms = await barePage.evaluate(() => window.__frameLoadedAt);
+    if (i > 0) bareStarts.push(ms);
+  }
+  await bareContext.close();
+
+  console.log(`${EDITS} edits of the top bar's title, splash off, median times (${engine})`);
   console.log(
     `studio edit to first composition, after the typing pause: ${median(edits).toFixed(0)} ms`,
   );
   console.log(`preview reload with the same table: ${median(reloads).toFixed(0)} ms`);
-  console.log(
-    `studio edit: ${(median(edits) / median(reloads)).toFixed(2)}x the reload (target <= ${TARGET}x)`,
-  );
+  console.log(`bare iframe app start, warm: ${median(bareStarts).toFixed(0)} ms`);
+  const half = (values, parity) => median(values.filter((_, i) => i % 2 === parity));
+  reportFigure({
+    name: 'studio edit vs the bare start-up',
+    target: TARGET,
+    value: median(edits) / median(bareStarts),
+    noise: Math.abs(half(edits, 0) / half(bareStarts, 0) - half(edits, 1) / half(bareStarts, 1)),
+  });
 } finally {
   await browser.close();
   server.stop();
+  bareServer.stop();
 }

@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { reportFigure } from './figures.mjs';
+
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 
 const FILES = 1000;
@@ -61,4 +63,8 @@ console.log(`baseline JSON.parse only: ${parseMs.toFixed(1)} ms`);
 console.log(
   `parse + validate: ${validateMs.toFixed(1)} ms (${(validateMs / parseMs).toFixed(1)}x the baseline)`,
 );
-console.log(`${Math.round((FILES / validateMs) * 1000)} files per second`);
+reportFigure({
+  name: 'customer files validated per second',
+  value: Math.round((FILES / validateMs) * 1000),
+  unit: '/s',
+});

@@ -5,8 +5,6 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-// Paper's DefaultTheme is its Material 3 light theme (under a name its import rewriter knows).
-import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/home_screen';
@@ -18,6 +16,9 @@ import type { Settings } from './settings/table';
 import { SplashScreen } from './splash_screen';
 
 export type RouteName = '/splash' | '/home';
+
+/** The home screen is never left: the app ends on it. */
+const FINAL_ROUTES: readonly RouteName[] = ['/home'];
 
 /** "/home" only when the splash switch is exactly "0". */
 export function initialRoute(settings: Settings): RouteName {
@@ -74,10 +75,10 @@ export function createApp(
   return function App() {
     return (
       <View style={styles.root}>
+        {/* No toolkit provider: the few Paper components the app mounts fall back to
+            its Material 3 light theme, the one the app draws in (see app_theme.ts). */}
         <SafeArea>
-          <PaperProvider theme={MD3LightTheme}>
-            <RouteStack initialRoute={firstRoute} screens={screens} />
-          </PaperProvider>
+          <RouteStack initialRoute={firstRoute} screens={screens} finalRoutes={FINAL_ROUTES} />
         </SafeArea>
       </View>
     );

@@ -32,24 +32,37 @@ interface Shown<Route extends string> {
 export function RouteStack<Route extends string>({
   initialRoute,
   screens,
+  finalRoutes = [],
 }: {
   initialRoute: Route;
   screens: RouteScreens<Route>;
+  /**
+   * Routes that nothing replaces. Opened first, such a screen sits in a plain view:
+   * the animation library is not loaded before the first frame when nothing moves.
+   */
+  finalRoutes?: readonly Route[];
 }) {
   const [shown, setShown] = useState<Shown<Route>>({ route: initialRoute, leaving: null });
-  const [progress] = useState(() => new Animated.Value(1));
+  // A stack that starts on a final route never moves, and never needs the animation.
+  const [staticRoute] = useState(() => (finalRoutes.includes(initialRoute) ? initialRoute : null));
+  const [progress] = useState(() => (staticRoute === null ? new Animated.Value(1) : null));
   const navigation = useMemo<RouteNavigation<Route>>(
     () => ({
       replace: (route) =>
-        setShown((current) =>
-          current.route === route ? current : { route, leaving: current.route },
-        ),
+        setShown((current) => {
+          if (current.route === route) return current;
+          if (current.route === staticRoute) {
+            console.warn(`The final route ${current.route} cannot be replaced`);
+            return current;
+          }
+          return { route, leaving: current.route };
+        }),
     }),
-    [],
+    [staticRoute],
   );
 
   useEffect(() => {
-    if (shown.leaving === null) return;
+    if (shown.leaving === null || progress === null) return;
     progress.setValue(0);
     const transition = Animated.timing(progress, {
       toValue: 1,
@@ -68,6 +81,13 @@ export function RouteStack<Route extends string>({
       {layers.map((route) => {
         const Screen: ComponentType<{ navigation: RouteNavigation<Route> }> = screens[route];
         const leaving = route === shown.leaving;
+        if (progress === null) {
+          return (
+            <View key={route} style={styles.fill}>
+              <Screen navigation={navigation} />
+            </View>
+          );
+        }
         return (
           <Animated.View
             key={route}

@@ -348,3 +348,21 @@ describe('decodeBase64 and checkBase64', () => {
     expect(() => checkBase64(text)).toThrow('Not base64');
   });
 });
+
+describe('checkBase64 on a large text', () => {
+  const valid = Buffer.alloc(3 * 1024 * 1024, 7).toString('base64');
+
+  it.each([
+    ['a line break in the middle', (t: string) => t.slice(0, 1000) + '\n' + t.slice(1001)],
+    ['a padding character in the middle', (t: string) => t.slice(0, 1000) + '=' + t.slice(1001)],
+    ['a character beyond ASCII at the end', (t: string) => t.slice(0, -1) + 'é'],
+    ['a URL-safe character', (t: string) => '-' + t.slice(1)],
+  ])('refuses %s and says where', (_, spoil) => {
+    const text = spoil(valid);
+    expect(() => checkBase64(text)).toThrow(/Not base64: (character \d+ at \d+|padding at \d+)/);
+  });
+
+  it('accepts the intact text', () => {
+    expect(checkBase64(valid)).toBe(3 * 1024 * 1024);
+  });
+});

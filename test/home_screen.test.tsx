@@ -15,12 +15,16 @@ afterEach(() => jest.useRealTimers());
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-/** Every style inside the element, flattened, as one text to search for colours. */
+/**
+ * Every style inside the element, flattened, and every `color` prop (a native spinner
+ * takes its colour so), as one text to search for colours.
+ */
 function stylesWithin(testID: string): string {
   const styles: unknown[] = [];
   const walk = (node: ReturnType<typeof screen.getByTestId> | string) => {
     if (typeof node === 'string') return;
     styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    if (node.props.color !== undefined) styles.push({ color: node.props.color });
     node.children.forEach(walk);
   };
   walk(screen.getByTestId(testID));

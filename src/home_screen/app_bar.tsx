@@ -1,29 +1,22 @@
 /**
  * The top bar: a full bar with a title, a zero-height bar that only paints the
- * strip behind the status bar, or nothing in full-screen mode.
+ * strip behind the status bar, or nothing in full-screen mode. The full bar is
+ * Material 3's small (or centre-aligned) top app bar, drawn in plain views with the
+ * toolkit's measures: the toolkit's own bar costs several times as much to compose.
  */
 import { useEffect } from 'react';
-import { View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss, splitList } from '../functions';
 import type { Brightness, SystemUi } from '../platform/types';
 import { colorOf, positiveDecimalOf, is, isOn, text } from '../settings/read';
 import type { Settings } from '../settings/table';
+import { APP_THEME } from './app_theme';
 import { Glyph, MENU_GLYPH } from './icon_glyph';
 
 export type BarKind = 'full' | 'zero-height' | 'none';
 export type TitleAlignment = 'start' | 'centre' | 'end';
-
-/**
- * One function for every render: Paper cross-fades (and turns) the icon whenever the
- * icon it is given is a different one, so a new function each render animated it at
- * every render of the bar.
- */
-function MenuIcon({ size, color }: { size: number; color: string }) {
-  return <Glyph glyph={MENU_GLYPH} size={size} color={color} />;
-}
 
 export function barKind(settings: Settings): BarKind {
   if (isOn(settings, 'module_status_app_bar')) return 'full';
@@ -94,40 +87,85 @@ export function AppBarView({
   }
 
   const alignment = titleAlignment(settings);
-  const titleColor = colorToCss(colorOf(settings, 'app_bar_title_color'));
+  const centred = alignment === 'centre';
+  const titleArgb = colorOf(settings, 'app_bar_title_color');
+  const titleColor = colorToCss(titleArgb);
   const fontSize = positiveDecimalOf(settings, 'app_bar_title_font_size', 20);
+  const background = colorToCss(colorOf(settings, 'app_bar_bg_color'));
   return (
-    <Appbar.Header
-      testID="app-bar"
-      statusBarHeight={insets.top}
-      mode={alignment === 'centre' ? 'center-aligned' : 'small'}
-      style={{ backgroundColor: colorToCss(colorOf(settings, 'app_bar_bg_color')) }}
+    <View
+      testID="app-bar-root-layer"
+      style={{
+        backgroundColor: background,
+        paddingTop: insets.top,
+        paddingHorizontal: Math.max(insets.left, insets.right),
+      }}
     >
-      {hasDrawer ? (
-        <Appbar.Action
-          testID="menu-button"
-          isLeading
-          accessibilityLabel="Open navigation menu"
-          color={titleColor}
-          icon={MenuIcon}
-          onPress={onMenuPress}
-        />
-      ) : null}
-      <Appbar.Content
-        testID="app-bar-content"
-        style={{ alignItems: ALIGN_ITEMS[alignment], marginRight: alignment === 'end' ? 12 : 0 }}
-        title={
+      <View testID="app-bar" style={[styles.bar, { backgroundColor: background }]}>
+        {/* A centred title keeps clear of a leading button's place on both sides. */}
+        {centred && !hasDrawer ? <View style={styles.sideSpace} /> : null}
+        {hasDrawer ? (
+          <Pressable
+            testID="menu-button"
+            role="button"
+            accessibilityLabel="Open navigation menu"
+            onPress={onMenuPress}
+            style={styles.action}
+            android_ripple={{ color: colorToCss(rippleOf(titleArgb)), borderless: true }}
+          >
+            <Glyph glyph={MENU_GLYPH} size={ACTION_ICON_SIZE} color={titleColor} />
+          </Pressable>
+        ) : null}
+        <View
+          testID="app-bar-content"
+          style={[
+            styles.content,
+            !hasDrawer && !centred ? styles.contentFirst : null,
+            { alignItems: ALIGN_ITEMS[alignment], marginRight: alignment === 'end' ? 12 : 0 },
+          ]}
+        >
           <Text
             testID="app-bar-title"
-            variant="titleLarge"
             numberOfLines={1}
             accessibilityRole="header"
-            style={{ color: titleColor, fontSize, lineHeight: fontSize * 1.3 }}
+            style={[styles.title, { color: titleColor, fontSize, lineHeight: fontSize * 1.3 }]}
           >
             {appBarTitle(settings, currentUrl)}
           </Text>
-        }
-      />
-    </Appbar.Header>
+        </View>
+        {centred ? <View style={styles.sideSpace} /> : null}
+      </View>
+    </View>
   );
 }
+
+/** A colour at 12 % of its opacity: Material's pressed overlay. */
+function rippleOf(argb: number): number {
+  const alpha = Math.round(((argb >>> 24) & 0xff) * 0.12);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+const ACTION_ICON_SIZE = 24;
+
+const styles = StyleSheet.create({
+  // Material 3's small top app bar: 64 high, 4 of inset at each end, flat.
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // An icon button: 40 across with 6 around it, its ripple a circle.
+  action: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  sideSpace: { width: 52 },
+  content: { flex: 1 },
+  contentFirst: { marginLeft: 12 },
+  title: {
+    ...APP_THEME.fonts.titleLarge,
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
+});

@@ -1,14 +1,13 @@
 /** The bottom navigation bar. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty } from '../functions';
 import { useSettingsRevision } from '../settings/revision';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
-import { css, lookOf, withRipple, type Look } from './menu_look';
+import { appLook, css, withRipple, type Look } from './menu_look';
 import type { RenderProbe } from './menu_model';
 import { bottomNavItems } from './menu_visibility';
 
@@ -76,11 +75,10 @@ export const BottomNavView = memo(function BottomNavView({
   onRender?.('bottom-nav');
   useSettingsRevision();
   const insets = useSafeAreaInsets();
-  const theme = useTheme<MD3Theme>();
   const items = bottomNavItems(settings, visible);
   if (items === null) return null;
   const labelled = anyNonEmpty(items.map((item) => item.title));
-  const look = lookOf(theme);
+  const look = appLook();
   const active = css(settings, 'bottom_nav_active_item_color');
   const inactive = css(settings, 'bottom_nav_item_color');
   return (

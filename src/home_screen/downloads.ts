@@ -76,7 +76,8 @@ export async function downloadBlob(
   const fileName = savedFileName(pageName, mimeType, Date.now());
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
-  const base64 = data.replaceAll('\n', '');
+  // No copy of a large file's text unless it has line breaks to take out.
+  const base64 = data.includes('\n') ? data.replaceAll('\n', '') : data;
   // Strict before any file exists: a damaged transfer never becomes a file.
   checkBase64(base64);
   const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);

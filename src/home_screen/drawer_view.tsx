@@ -11,14 +11,13 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOn, positiveDecimalOf, text } from '../settings/read';
 import { useSettingsRevision } from '../settings/revision';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
-import { css, lookOf, withRipple, type Look } from './menu_look';
+import { appLook, css, withRipple, type Look } from './menu_look';
 import { menuItems, type RenderProbe } from './menu_model';
 import { drawerShown } from './menu_visibility';
 import { SideDrawer } from './side_drawer';
@@ -92,7 +91,7 @@ export const DrawerNavView = memo(function DrawerNavView({
   onRender?.('drawer');
   useSettingsRevision();
   const insets = useSafeAreaInsets();
-  const look = lookOf(useTheme<MD3Theme>());
+  const look = appLook();
   const items = menuItems(settings, 'drawer_nav') ?? [];
   const headerLineStyle = [
     look.font,

@@ -1,6 +1,6 @@
 /** The exit question: a modal dialog over the home screen, cancel first, then confirm. */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { text } from '../settings/read';
 import type { HomeScreenState } from './state';
@@ -18,25 +18,24 @@ export function ExitDialog({ state }: { state: HomeScreenState }) {
     };
   }, []);
   const answer = state.exitQuestion;
+  // The home screen mounts it last, over everything else: no portal is needed.
   return (
-    <Portal>
-      <Dialog
-        visible={placed && answer !== null}
-        onDismiss={() => answer?.(false)}
-        testID="exit-dialog"
-      >
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text(state.settings, 'exit_on_double_click_message')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="exit-cancel" onPress={() => answer?.(false)}>
-            {text(state.settings, 'exit_on_double_click_cancel_btn_text')}
-          </Button>
-          <Button testID="exit-confirm" onPress={() => answer?.(true)}>
-            {text(state.settings, 'exit_on_double_click_confirm_btn_text')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible={placed && answer !== null}
+      onDismiss={() => answer?.(false)}
+      testID="exit-dialog"
+    >
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text(state.settings, 'exit_on_double_click_message')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="exit-cancel" onPress={() => answer?.(false)}>
+          {text(state.settings, 'exit_on_double_click_cancel_btn_text')}
+        </Button>
+        <Button testID="exit-confirm" onPress={() => answer?.(true)}>
+          {text(state.settings, 'exit_on_double_click_confirm_btn_text')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }

@@ -11,27 +11,25 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
 import type { Platform } from '../platform/types';
-import { colorOf, is, text } from '../settings/read';
+import { colorOf, is } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavView } from './bottom_nav_view';
 import { DrawerFrame } from './drawer_view';
+import { ErrorPage } from './error_page';
+import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
 import { PopupWindows } from './popup_window';
 import { HomeScreenState } from './state';
 import { MyWebView } from './web_view';
-
-export const RETRY_BUTTON_COLOR = '#3F51B5';
-export const RETRY_LABEL_COLOR = '#FFFFFF';
 
 export function HomeScreen({
   settings,
@@ -52,9 +50,13 @@ export function HomeScreen({
   useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
   onRender?.('screen');
-  // The exit dialog's module loads with the first question and stays for the next.
+  // The exit dialog's module loads with the first question and stays for the next; the
+  // message bar's with the first message, the error page's with the first failed load:
+  // their toolkit components cost the start-up nothing.
   const [exitAsked, setExitAsked] = useState(false);
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
+  const [barUsed, setBarUsed] = useState(false);
+  if (state.messageBar !== null && !barUsed) setBarUsed(true);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -109,12 +111,14 @@ export function HomeScreen({
                 {/* The error page replaces the loader: a spinner over it would hide its message. */}
                 {state.isLoading && !state.hasError ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
-                    <ActivityIndicator
-                      testID="loader"
-                      animating
-                      size={36}
-                      color={colorToCss(colorOf(settings, 'circle_loader_color'))}
-                    />
+                    {/* The platform's own spinner: no animation runs in JavaScript. */}
+                    <View testID="loader" role="progressbar" accessibilityState={{ busy: true }}>
+                      <ActivityIndicator
+                        animating
+                        size={36}
+                        color={colorToCss(colorOf(settings, 'circle_loader_color'))}
+                      />
+                    </View>
                   </View>
                 ) : null}
                 {state.hasError ? (
@@ -122,7 +126,9 @@ export function HomeScreen({
                 ) : null}
               </View>
             </View>
-            <MessageBar state={state} bottomInset={withBottomNav ? 0 : insets.bottom} />
+            {barUsed ? (
+              <MessageBar state={state} bottomInset={withBottomNav ? 0 : insets.bottom} />
+            ) : null}
           </KeyboardAvoidingView>
           <BottomNavView
             settings={settings}
@@ -154,46 +160,6 @@ function ContentArea({ below, children }: { below: boolean; children: ReactNode 
   );
 }
 
-function ErrorPage({ settings, onRetry }: { settings: Settings; onRetry: () => void }) {
-  return (
-    <View testID="error-page" style={[StyleSheet.absoluteFill, styles.centre]}>
-      <Text testID="error-message" style={styles.errorMessage}>
-        {text(settings, 'error_message')}
-      </Text>
-      <View testID="error-gap" style={styles.errorGap} />
-      {/* A raised button: in Material 3 only the elevated mode casts a shadow. */}
-      <Button
-        testID="retry-button"
-        mode="elevated"
-        buttonColor={RETRY_BUTTON_COLOR}
-        textColor={RETRY_LABEL_COLOR}
-        onPress={onRetry}
-      >
-        {text(settings, 'try_again_btn_text')}
-      </Button>
-    </View>
-  );
-}
-
-/** Shows `state.messageBar`; the state decides how long it stays. */
-function MessageBar({ state, bottomInset }: { state: HomeScreenState; bottomInset: number }) {
-  const bar = state.messageBar;
-  // Keeps the text while the bar animates away after the state cleared it.
-  const [lastText, setLastText] = useState('');
-  if (bar && bar.text !== lastText) setLastText(bar.text);
-  return (
-    <Snackbar
-      testID="message-bar"
-      visible={bar !== null}
-      duration={Number.POSITIVE_INFINITY}
-      onDismiss={() => state.hideMessageBar()}
-      wrapperStyle={{ paddingBottom: bottomInset }}
-    >
-      {bar?.text ?? lastText}
-    </Snackbar>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
@@ -209,11 +175,4 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   adBelow: { height: 0, alignSelf: 'center', pointerEvents: 'none' },
-  errorMessage: {
-    fontWeight: '700',
-    fontSize: 15,
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
-  errorGap: { height: 10 },
 });

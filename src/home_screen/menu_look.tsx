@@ -13,12 +13,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
 
 import { colorToCss } from '../functions';
 import { touchTraits } from '../platform/touch';
 import { colorOf } from '../settings/read';
 import type { Settings, SettingKey } from '../settings/table';
+import { APP_THEME, type AppTheme } from './app_theme';
 
 /** A colour setting as CSS. */
 export const css = (settings: Settings, key: SettingKey) => colorToCss(colorOf(settings, key));
@@ -30,10 +30,8 @@ export interface Look {
   font: TextStyle;
 }
 
-const looks = new WeakMap<MD3Theme, Look>();
-
 /** The theme's on-surface colour at 12 %, as Paper's ripple takes it. */
-function rippleColorOf(theme: MD3Theme): string {
+function rippleColorOf(theme: AppTheme): string {
   const base = theme.colors.onSurface;
   const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(base);
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(base);
@@ -45,25 +43,28 @@ function rippleColorOf(theme: MD3Theme): string {
   return channels ? `rgba(${channels.join(', ')}, 0.12)` : base;
 }
 
-export function lookOf(theme: MD3Theme): Look {
-  let look = looks.get(theme);
-  if (look === undefined) {
-    const rippleColor = rippleColorOf(theme);
-    look = {
-      ripple: touchTraits.nativeRipple
-        ? { color: rippleColor, borderless: false, foreground: false }
-        : undefined,
-      underlay: [styles.underlay, { backgroundColor: rippleColor }],
-      // Paper's Text without a variant: left-aligned, in the theme's default font.
-      font: StyleSheet.flatten([
-        styles.text,
-        theme.fonts.default,
-        { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
-      ]),
-    };
-    looks.set(theme, look);
-  }
-  return look;
+export function lookOf(theme: AppTheme): Look {
+  const rippleColor = rippleColorOf(theme);
+  return {
+    ripple: touchTraits.nativeRipple
+      ? { color: rippleColor, borderless: false, foreground: false }
+      : undefined,
+    underlay: [styles.underlay, { backgroundColor: rippleColor }],
+    // Paper's Text without a variant: left-aligned, in the theme's default font.
+    font: StyleSheet.flatten([
+      styles.text,
+      theme.fonts.default,
+      { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+    ]),
+  };
+}
+
+let menuLook: Look | undefined;
+
+/** The menus' look, made once, at their first composition. */
+export function appLook(): Look {
+  menuLook ??= lookOf(APP_THEME);
+  return menuLook;
 }
 
 /** The children of a pressable: with the pressed underlay where there is no native ripple. */

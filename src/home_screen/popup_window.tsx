@@ -1,7 +1,6 @@
 /** Pop-up windows shown as dialogs over the home screen, the newest on top. */
 import { memo, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../platform/web_view';
@@ -55,28 +54,27 @@ const PopupDialog = memo(function PopupDialog({
   };
 
   return (
-    // In the screen's own portal (not a native modal): the back action reaches the home
-    // screen, which closes the top-most pop-up, and the preview keeps it in the phone.
-    <Portal>
-      <View style={styles.screen}>
-        <Pressable
-          testID="popup-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={styles.backdrop}
-          onPress={close}
+    // Over the home screen, which mounts the pop-ups last (not a native modal): the back
+    // action reaches the home screen, which closes the top-most pop-up, and the preview
+    // keeps it in the phone.
+    <View style={styles.screen}>
+      <Pressable
+        testID="popup-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={styles.backdrop}
+        onPress={close}
+      />
+      <View testID="popup-dialog" style={[styles.dialog, place]}>
+        <EmbeddedWebView
+          testID="popup-web-view"
+          initialUrl={request.url}
+          windowId={request.windowId}
+          options={state.webViewOptions}
+          {...handlers}
         />
-        <View testID="popup-dialog" style={[styles.dialog, place]}>
-          <EmbeddedWebView
-            testID="popup-web-view"
-            initialUrl={request.url}
-            windowId={request.windowId}
-            options={state.webViewOptions}
-            {...handlers}
-          />
-        </View>
       </View>
-    </Portal>
+    </View>
   );
 });
 

@@ -158,6 +158,25 @@ class DrawerMotion {
   }
 }
 
+/**
+ * Where the container sits, kept for the motion: the layout and its measurement may
+ * answer before the motion is made, or after.
+ */
+class Placement {
+  private frame = { pageX: 0, width: 0 };
+  private motion: DrawerMotion | null = null;
+
+  place(pageX: number, width: number): void {
+    this.frame = { pageX, width };
+    this.motion?.placeAt(pageX, width);
+  }
+
+  attach(motion: DrawerMotion): void {
+    this.motion = motion;
+    motion.placeAt(this.frame.pageX, this.frame.width);
+  }
+}
+
 export function SideDrawer({
   open,
   onOpen,
@@ -169,22 +188,74 @@ export function SideDrawer({
   children,
 }: SideDrawerProps) {
   const side = I18nManager.getConstants().isRTL ? -1 : 1;
-  const [motion] = useState(
-    () => new DrawerMotion({ open, onOpen, onClose, swipeEnabled, width, side }),
-  );
+  // The drawer's moving parts come in the commit after the first: the first one, with
+  // the screen's content, reaches the device sooner. The content keeps its place in the
+  // tree either way, so it is never remounted.
+  const [motion, setMotion] = useState<DrawerMotion | null>(null);
   const containerRef = useRef<View>(null);
+  const [placement] = useState(() => new Placement());
 
   useEffect(() => {
-    motion.follow({ open, onOpen, onClose, swipeEnabled, width, side });
-  });
+    const latest = { open, onOpen, onClose, swipeEnabled, width, side };
+    if (motion !== null) {
+      motion.follow(latest);
+      return;
+    }
+    const created = new DrawerMotion(latest);
+    placement.attach(created);
+    // The second commit is the point: see above.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMotion(created);
+  }, [motion, placement, open, onOpen, onClose, swipeEnabled, width, side]);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    motion.placeAt(0, event.nativeEvent.layout.width);
+    placement.place(0, event.nativeEvent.layout.width);
     containerRef.current?.measure((_x, _y, measuredWidth, _h, pageX) =>
-      motion.placeAt(pageX, measuredWidth),
+      placement.place(pageX, measuredWidth),
     );
   };
 
+  return (
+    <View
+      ref={containerRef}
+      testID="drawer-frame"
+      style={styles.container}
+      onLayout={onLayout}
+      {...motion?.responder.panHandlers}
+    >
+      <View style={styles.fill} aria-hidden={open}>
+        {children}
+      </View>
+      {motion === null ? null : (
+        <DrawerLayers
+          motion={motion}
+          open={open}
+          onClose={onClose}
+          swipeEnabled={swipeEnabled}
+          width={width}
+          side={side}
+          backgroundColor={backgroundColor}
+          renderDrawerContent={renderDrawerContent}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The scrim, the edge strip and the panel over the content. */
+function DrawerLayers({
+  motion,
+  open,
+  onClose,
+  swipeEnabled,
+  width,
+  side,
+  backgroundColor,
+  renderDrawerContent,
+}: Pick<
+  SideDrawerProps,
+  'open' | 'onClose' | 'swipeEnabled' | 'width' | 'backgroundColor' | 'renderDrawerContent'
+> & { motion: DrawerMotion; side: number }) {
   const { offset } = motion;
   const scrimOpacity = offset.interpolate({
     inputRange: [-width, 0],
@@ -196,18 +267,8 @@ export function SideDrawer({
     outputRange: [-width * side, 0],
     extrapolate: 'clamp',
   });
-
   return (
-    <View
-      ref={containerRef}
-      testID="drawer-frame"
-      style={styles.container}
-      onLayout={onLayout}
-      {...motion.responder.panHandlers}
-    >
-      <View style={styles.fill} aria-hidden={open}>
-        {children}
-      </View>
+    <>
       <Animated.View
         style={[styles.scrim, { opacity: scrimOpacity }]}
         pointerEvents={open ? 'auto' : 'none'}
@@ -237,7 +298,7 @@ export function SideDrawer({
       >
         {renderDrawerContent()}
       </Animated.View>
-    </View>
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { loadAndroidBundle } from './bundle';
+import { loadAndroidBundle, type AndroidBundle } from './bundle';
 import {
   layOut,
   loadedLayoutEngine,
@@ -69,7 +69,7 @@ export interface HostOptions {
   pickDirectory?: 'pick' | 'cancel';
   /** Wall clock at start-up, ms since 1970. */
   epoch?: number;
-  /** Called when a file's data reaches the native file module (benchmarks). */
+  /** Called when a file's data reaches the native file module and at each commit (benchmarks). */
   probe?: () => unknown;
 }
 
@@ -77,7 +77,7 @@ interface HostRecord {
   calls: ModuleCall[];
   unknown: string[];
   commands: ViewCommand[];
-  commits: { rootTag: number; children: NativeNode[]; at: number }[];
+  commits: { rootTag: number; children: NativeNode[]; at: number; probe?: unknown }[];
   errors: HostError[];
   logs: { level: string; text: string }[];
   callable: Record<string, () => Record<string, (...args: unknown[]) => unknown>>;
@@ -139,8 +139,11 @@ export class AndroidHost {
   private readonly layoutSent = new Map<number, string>();
   private nextTouchId = 1;
 
+  private readonly bundle: AndroidBundle;
+
   private constructor(options: HostOptions) {
     const bundle = loadAndroidBundle(options.exportDir);
+    this.bundle = bundle;
     const config = publicAppConfig();
     const manifest = { ...config, extra: { ...(config.extra as object), ...options.extra } };
     this.context = vm.createContext({
@@ -214,6 +217,7 @@ export class AndroidHost {
     this.run(`(function (settingsId, json) {
       var real;
       __host.modulesEvaluated = 0;
+      __host.evaluatedIds = [];
       Object.defineProperty(globalThis, '__d', {
         configurable: true,
         get: function () {
@@ -224,6 +228,7 @@ export class AndroidHost {
             }
             var counted = function () {
               __host.modulesEvaluated += 1;
+              __host.evaluatedIds.push(moduleId);
               return body.apply(this, arguments);
             };
             return real.apply(this, [counted, moduleId, deps].concat([].slice.call(arguments, 3)));
@@ -232,6 +237,12 @@ export class AndroidHost {
         set: function (value) { real = value; },
       });
     })(${settingsId}, ${settings ? JSON.stringify(JSON.stringify(settings)) : 'null'})`);
+  }
+
+  /** The source files of the modules evaluated so far, in order (benchmarks). */
+  get evaluatedFiles(): string[] {
+    const ids = (this.record as unknown as { evaluatedIds: number[] }).evaluatedIds;
+    return ids.map((id) => this.bundle.files[id] ?? `#${id}`);
   }
 
   /** How many of the bundle's modules have been evaluated so far. */
@@ -345,6 +356,14 @@ export class AndroidHost {
   tree(): NativeNode[] {
     const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
     return commits[commits.length - 1]?.children ?? [];
+  }
+
+  /** What the probe gave at the first commit holding a view of this name (benchmarks). */
+  probeAtFirstCommitOf(viewName: string): unknown {
+    const commit = this.record.commits.find(
+      (c) => c.rootTag === ROOT_TAG && this.findAll(viewName, c.children).length > 0,
+    );
+    return commit?.probe;
   }
 
   get commitCount(): number {

@@ -1032,7 +1032,13 @@
       set.push(child);
     },
     completeRoot: function (rootTag, set) {
-      host.commits.push({ rootTag: rootTag, children: set.slice(), at: clock.now });
+      host.commits.push({
+        rootTag: rootTag,
+        children: set.slice(),
+        at: clock.now,
+        // Benchmarks read the wall time of each commit.
+        probe: typeof global.__hostProbe === 'function' ? global.__hostProbe() : undefined,
+      });
       var walk = function (n) {
         host.nodesByTag[n.tag] = n;
         n.children.forEach(walk);

@@ -6,7 +6,7 @@
  */
 import { deviceLog } from '../../preview/device/device_log';
 import { previewOptions, type PreviewOptions } from '../../preview/device/phone';
-import { decodeBase64 } from '../../base64';
+import { decodeStrictly } from '../../base64';
 import type { DirectoryHandle, Files } from '../types';
 
 interface PickerWindow {
@@ -84,7 +84,8 @@ export function createPreviewFiles(
       return handle;
     },
     async saveFile(handle, name, mimeType, base64) {
-      const bytes = decodeBase64(base64);
+      // One native pass: the decoder refuses what the strict check would.
+      const bytes = decodeStrictly(base64, expectedLength(base64));
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
       const saved = await freeName(directory, name);
@@ -105,6 +106,13 @@ export function createPreviewFiles(
       return saved;
     },
   };
+}
+
+/** The byte count a padded base64 text stands for (NaN when it has no whole groups). */
+function expectedLength(base64: string): number {
+  if (base64.length % 4 !== 0) return NaN;
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
 }
 
 export function createFiles(): Files {

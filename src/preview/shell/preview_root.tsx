@@ -5,7 +5,7 @@
  * written into the running table and re-rendered instead. The phone scales to the
  * window's height and the panel takes the width that is left.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -23,12 +23,16 @@ import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
 import type { StudioSnapshot } from '../studio/studio_state';
 import { draftStore, studio, watchRepository } from '../studio/studio_session';
-import { StudioPanel } from '../studio/studio_panel';
 import { overlayOn } from '../studio/studio_values';
 
 type Run =
   | { id: number; App: ComponentType; settings: Map<SettingKey, string> }
   | { id: number; errors: string[] };
+
+// The settings panel comes in its own bundle, after the phone frame and its site frame.
+const StudioPanel = lazy(() =>
+  import('../studio/studio_panel').then((module) => ({ default: module.StudioPanel })),
+);
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
 function startRun(snapshot: StudioSnapshot): Run {
@@ -225,7 +229,9 @@ export function PreviewRoot() {
         {panelWidth >= WIDE_PANEL ? (
           <View testID="side-panel" style={[styles.side, styles.sideWide]}>
             <View style={styles.tabPage}>
-              <StudioPanel studio={studio} />
+              <Suspense fallback={null}>
+                <StudioPanel studio={studio} />
+              </Suspense>
             </View>
             <View testID="log-column" style={styles.logColumn}>
               <Text style={styles.logTitle}>Device log</Text>
@@ -240,7 +246,9 @@ export function PreviewRoot() {
             </View>
             {/* Both stay mounted: the log keeps recording while the settings show. */}
             <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-              <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
+              <Suspense fallback={null}>
+                <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
+              </Suspense>
             </View>
             <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
               <DeviceLogPanel />

@@ -6,7 +6,8 @@ const SERVICE_WORKER = '/preview-sw.js';
 
 let serviceWorkerReady: Promise<void> | undefined;
 
-function whenServiceWorkerReady(): Promise<void> {
+/** Registers the worker (once); the preview's root starts it before its first commit. */
+export function whenServiceWorkerReady(): Promise<void> {
   serviceWorkerReady ??= (async () => {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     try {
