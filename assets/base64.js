@@ -10,9 +10,7 @@
     reader.onload = function () {
       const dataUrl = String(reader.result);
       const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
-      const type = blob.type || 'application/octet-stream';
-      if (name === null) bridge.callHandler('blobToBase64Handler', data, type);
-      else bridge.callHandler('blobToBase64Handler', data, type, name);
+      bridge.callHandler('blobToBase64Handler', data, blob.type || 'application/octet-stream');
     };
     reader.onerror = function () {
       console.warn('Could not read the download', reader.error);
@@ -23,10 +21,6 @@
 
   // The bridge starts reading at the click, as pages often revoke the URL right after.
   const kept = typeof bridge.__takeDownload === 'function' ? bridge.__takeDownload(url) : null;
-  // The name the page gave the file, if it gave one.
-  const given =
-    typeof bridge.__takeDownloadName === 'function' ? bridge.__takeDownloadName(url) : null;
-  const name = typeof given === 'string' ? given : null;
   const blob =
     kept ||
     fetch(url).then(function (response) {

@@ -75,8 +75,8 @@ async function runBlobScript(page: Page, url: string) {
     .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))
     .toBe(1);
   const [call] = await page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
-  const [name, data, mimeType, fileName] = call as [string, string, string, string?];
-  return { name, bytes: Buffer.from(data, 'base64'), mimeType, fileName };
+  const [name, data, mimeType] = call as [string, string, string];
+  return { name, bytes: Buffer.from(data, 'base64'), mimeType };
 }
 
 test.describe('download capture', () => {
@@ -96,7 +96,6 @@ test.describe('download capture', () => {
     const result = await runBlobScript(page, messages[0]!.url);
     expect(result.name).toBe('blobToBase64Handler');
     expect(result.mimeType).toBe('text/csv');
-    expect(result.fileName).toBe('cities.csv');
     expect(result.bytes.toString()).toBe(
       'city,country,population\nLisbon,Portugal,545000\nTallinn,Estonia,457000\nLjubljana,Slovenia,295000\n',
     );
@@ -137,11 +136,7 @@ test.describe('download capture', () => {
     });
     expect(await sent(page)).toEqual([{ type: 'download', url }]);
     const result = await runBlobScript(page, url);
-    expect([result.mimeType, result.bytes.toString(), result.fileName]).toEqual([
-      'text/plain',
-      'kept',
-      undefined,
-    ]);
+    expect([result.mimeType, result.bytes.toString()]).toEqual(['text/plain', 'kept']);
   });
 
   // How libraries and pages save files they made: each must reach the app once, and the
@@ -189,8 +184,6 @@ test.describe('download capture', () => {
       await expect.poll(() => sent(page)).toEqual([{ type: 'download', url }]);
       const result = await runBlobScript(page, url);
       expect(result.bytes.toString()).toBe('saved by the page');
-      // The name the page gave goes with the data (made safe by the app).
-      expect(result.fileName).toBe('report.txt');
       await page.waitForTimeout(200);
       expect(browserDownloads).toBe(0);
     });

@@ -167,40 +167,35 @@ const CSV =
 test.describe('saving a file the page made', () => {
   const settings = { allow_in_app_file_downloading: '1' };
 
-  test('a CSV lands in the picked directory under the name the page gave it', async ({ page }) => {
-    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
-    await site.getByRole('button', { name: 'Download a CSV table' }).click();
-    await expect(messageBar(page)).toContainText('File Download Completed.');
-    expect(await savedFiles(page)).toEqual({ 'cities.csv': CSV });
-  });
-
-  test('a file the page did not name gets the millisecond name', async ({ page }) => {
+  test('a CSV lands in the picked directory under the millisecond name', async ({ page }) => {
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
     const before = await page.evaluate(() => Date.now());
-    await site.locator('body').evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['x,y\n'], { type: 'text/csv' }));
-      link.click();
-    });
+    await site.getByRole('button', { name: 'Download a CSV table' }).click();
     await expect(messageBar(page)).toContainText('File Download Completed.');
     const after = await page.evaluate(() => Date.now());
-    const names = Object.keys(await savedFiles(page));
+    const files = await savedFiles(page);
+    const names = Object.keys(files);
     expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\d+\.csv$/);
     const [name = ''] = names;
-    expect(name).toMatch(/^\d+\.csv$/);
     const time = Number(name.split('.')[0]);
     expect(time).toBeGreaterThanOrEqual(before);
     expect(time).toBeLessThanOrEqual(after);
+    expect(files[name]).toBe(CSV);
   });
 
   test('a second file of the same name does not replace the first', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
     const button = site.getByRole('button', { name: 'Download a CSV table' });
     await button.click();
-    await expect(page.getByTestId('device-log')).toContainText('Saved cities.csv');
+    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000.csv');
     await button.click();
-    await expect(page.getByTestId('device-log')).toContainText('Saved cities (1).csv');
-    expect(await savedFiles(page)).toEqual({ 'cities.csv': CSV, 'cities (1).csv': CSV });
+    await expect(page.getByTestId('device-log')).toContainText('Saved 1797768000000 (1).csv');
+    expect(await savedFiles(page)).toEqual({
+      '1797768000000.csv': CSV,
+      '1797768000000 (1).csv': CSV,
+    });
   });
 
   test('a 20 MB file is saved whole', async ({ page }) => {
@@ -209,7 +204,7 @@ test.describe('saving a file the page made', () => {
     await expect(messageBar(page)).toContainText('File Download Completed.', { timeout: 20_000 });
     const files = await savedFiles(page, 'size');
     expect(Object.values(files)).toEqual([20 * 1024 * 1024]);
-    expect(Object.keys(files)).toEqual(['large.bin']);
+    expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
   });
 
   test('a cancelled pick saves nothing and shows nothing', async ({ page }) => {

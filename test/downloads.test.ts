@@ -53,22 +53,16 @@ describe('download request', () => {
     expect(evaluated[0]).toContain("callHandler('blobToBase64Handler'");
   });
 
-  it('in-app on: a data: URL is read by the same script (the web view would drop it)', async () => {
-    const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
-    await onDownloadRequest(state, controller, 'data:text/plain;base64,SGk=');
-    expect(evaluated).toHaveLength(1);
-    expect(evaluated[0]).toContain("'data:text/plain;base64,SGk='");
+  it.each([
+    'BLOB:https://example.com/x',
+    'data:text/plain;base64,SGk=',
+    'https://example.com/report.pdf',
+  ])('in-app on: %s leads nowhere', async (url) => {
+    const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
+    await onDownloadRequest(state, controller, url);
+    expect(evaluated).toEqual([]);
+    expect(calls).toEqual([]);
   });
-
-  it.each(['BLOB:https://example.com/x', 'https://example.com/report.pdf'])(
-    'in-app on: %s leads nowhere',
-    async (url) => {
-      const { state, controller, evaluated, calls } = home({ allow_in_app_file_downloading: '1' });
-      await onDownloadRequest(state, controller, url);
-      expect(evaluated).toEqual([]);
-      expect(calls).toEqual([]);
-    },
-  );
 
   it.each([
     'blob:https://example.com/$&$$',
@@ -160,10 +154,10 @@ describe('downloadBlob', () => {
   }
 
   it.each([
-    ['text/plain;charset=utf-8', `${NOW}.plain`],
+    ['text/plain;charset=utf-8', `${NOW}.plain;charset=utf-8`],
     ['image/svg+xml', `${NOW}.svg+xml`],
     ['application/vnd.ms-excel', `${NOW}.vnd.ms-excel`],
-    ['application/octet-stream', `${NOW}.bin`],
+    ['application/octet-stream', `${NOW}.octet-stream`],
     ['application/', `${NOW}.bin`],
     ['a/b\\c', `${NOW}.bin`],
     ['text/a:b', `${NOW}.bin`],
@@ -172,41 +166,23 @@ describe('downloadBlob', () => {
     ['text/.', `${NOW}.bin`],
     ['text/a|b', `${NOW}.bin`],
     ['text/x.', `${NOW}.bin`],
+    ['text/x ', `${NOW}.bin`],
     // Right-to-left override: would show as "…exe.jpg".
     ['image/\u202egpj.exe', `${NOW}.bin`],
     ['image/png\u200f', `${NOW}.bin`],
     ['image/\ud800png', `${NOW}.bin`],
     [`image/${'p'.repeat(5000)}`, `${NOW}.bin`],
-  ])('%j without a name from the page is saved as %s', async (mimeType, name) => {
+  ])('%j is saved as %s', async (mimeType, name) => {
     const { done, callsOf, message } = await save([CSV_BASE64, mimeType]);
     await done;
     expect(callsOf('files', 'saveFile').map((c) => c.args.slice(1, 3))).toEqual([[name, mimeType]]);
     expect(message()).toBe('Saved!');
   });
 
-  it.each([
-    ['report 2026.csv', 'report 2026.csv'],
-    ['Überweisung – März.pdf', 'Überweisung – März.pdf'],
-    ['../../etc/passwd', '_.._etc_passwd'],
-    ['C:\\Users\\me\\x.txt', 'C__Users_me_x.txt'],
-    ['invoice\u202egpj.exe', 'invoicegpj.exe'],
-    ['\u200e\u2066a\u2069\ufeff.txt\u200b', 'a.txt'],
-    ['half\ud83d.txt', 'half.txt'],
-    ['two\nlines\t.txt', 'two lines .txt'],
-    ['.hidden', 'hidden'],
-    ['trailing. . ', 'trailing'],
-    ['a<b>"c"|d?*.txt', 'a_b__c__d__.txt'],
-    [`${'n'.repeat(5000)}.pdf`, `${'n'.repeat(116)}.pdf`],
-    [`${'😀'.repeat(200)}.png`, `${'😀'.repeat(116)}.png`],
-    // Nothing usable left: the name by the time.
-    ['...', `${NOW}.csv`],
-    ['\u202e\u200f', `${NOW}.csv`],
-    ['', `${NOW}.csv`],
-    [42, `${NOW}.csv`],
-  ])('the page named the file %j: saved as %j', async (pageName, name) => {
-    const { done, callsOf } = await save([CSV_BASE64, 'text/csv', pageName]);
+  it('names the file by the time even where the page gave it a name', async () => {
+    const { done, callsOf } = await save([CSV_BASE64, 'text/csv', 'report 2026.csv']);
     await done;
-    expect(callsOf('files', 'saveFile').map((c) => c.args[1])).toEqual([name]);
+    expect(callsOf('files', 'saveFile').map((c) => c.args[1])).toEqual([`${NOW}.csv`]);
   });
 
   it.each(['text', 'text/csv/x', 'a/b/c/d'])(

@@ -21,8 +21,8 @@ export function blobScript(template: string, url: string): string {
 }
 
 /**
- * In-app downloading on: data held by the page (blob: and data: URLs) is pulled out and saved;
- * other URLs are the web view's own business. Off: the URL opens outside.
+ * In-app downloading on: data held by the page (blob URLs) is pulled out and saved;
+ * other URLs (data: ones too) are the web view's own business. Off: the URL opens outside.
  */
 export async function onDownloadRequest(
   state: HomeScreenState,
@@ -30,8 +30,7 @@ export async function onDownloadRequest(
   url: string,
 ): Promise<void> {
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
-    // A data: URL is the page's own data as well; Android's web view would drop it.
-    if (!url.startsWith('blob:') && !url.startsWith('data:')) return;
+    if (!url.startsWith('blob:')) return;
     const template = await state.platform.assets.loadText('base64.js');
     await controller.evaluateJavascript(blobScript(template, url));
     return;
@@ -51,9 +50,9 @@ export interface DownloadContext {
 
 /**
  * Saves a file that the page sent as base64 text into a directory the user picks.
- * `args` are the page's handler arguments: the data, the MIME type and, when the page
- * named the file, that name. A file the page did not name is named by the time in
- * milliseconds and the MIME subtype (see file_names.ts). Quiet stops for a refused
+ * `args` are the page's handler arguments: the data and the MIME type (further items are
+ * ignored). The file is named by the time in milliseconds and the MIME subtype (see
+ * file_names.ts). Quiet stops for a refused
  * permission, an unusable MIME type or a cancelled pick; errors (reaching the log) for
  * missing or non-text items and data that is not base64, always before a file exists.
  */
@@ -69,11 +68,11 @@ export async function downloadBlob(
     console.log('Picking directory not supported');
     return;
   }
-  const [data, mimeType, pageName] = args;
+  const [data, mimeType] = args;
   if (typeof data !== 'string') throw new TypeError('The file data is missing or not text');
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
   if (mimeType.split('/').length !== 2) return;
-  const fileName = savedFileName(pageName, mimeType, Date.now());
+  const fileName = savedFileName(mimeType, Date.now());
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
   // No copy of a large file's text unless it has line breaks to take out.

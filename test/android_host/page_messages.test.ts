@@ -18,7 +18,6 @@ describe("saving a page's file on the device", () => {
     ['a link with download', '#link'],
     ['FileSaver: a detached anchor and a dispatched click', '#filesaver'],
     ['click() on a detached anchor, revoked at once', '#revoke'],
-    ['a data: URL', '#data'],
     ['a navigation to the blob', '#navigate'],
   ])('%s: the file arrives with its bytes', async (_name, button) => {
     const { host, webView } = await filesPage();
@@ -41,6 +40,15 @@ describe("saving a page's file on the device", () => {
     expect(webView.droppedDownloads).toEqual([]);
     expect(webView.url).toBe(`${SITE}files.html`);
     expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('saves nothing for a data: URL, as the web view does', async () => {
+    const { host, webView } = await filesPage();
+    await webView.tapInPage('#data');
+    await webView.idle({ advance: 100 });
+    expect(host.callsTo('FileSystem')).toEqual([]);
+    expect(host.savedFiles).toEqual([]);
+    expect(webView.url).toBe(`${SITE}files.html`);
   });
 
   it("leaves a server's file to the system download manager", async () => {

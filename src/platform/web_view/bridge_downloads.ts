@@ -10,8 +10,7 @@
  * does), and in the preview the Navigation API's download requests
  * (`bridge.__downloadRequest`). Reading a blob starts at the
  * click, in the same task, because pages often revoke the URL right after; the app's
- * blob script takes the bytes with `bridge.__takeDownload(url)` and the name the page
- * gave the file with `bridge.__takeDownloadName(url)`. Installed once per
+ * blob script takes the bytes with `bridge.__takeDownload(url)`. Installed once per
  * document (the bridge runs its fragments once).
  */
 
@@ -22,8 +21,6 @@ export const downloadsBridge = `
 (function () {
   var downloads = (function () {
       var kept = new Map();
-      // The name the page gave each download (an anchor's download attribute).
-      var names = new Map();
       var isPageData = function (url) {
         return /^(blob|data):/i.test(url);
       };
@@ -37,15 +34,10 @@ export const downloadsBridge = `
         win.setTimeout(function () {
           if (kept.get(url) !== reading) return;
           kept.delete(url);
-          names.delete(url);
         }, ${KEEP_DOWNLOAD_MS});
       };
-      var capture = function (url, name) {
+      var capture = function (url) {
         keep(url);
-        if (kept.has(url)) {
-          if (typeof name === 'string' && name !== '') names.set(url, name);
-          else names.delete(url);
-        }
         if (bridge && typeof bridge.__post === 'function') {
           bridge.__post({ type: 'download', url: url });
         }
@@ -54,11 +46,6 @@ export const downloadsBridge = `
         var reading = kept.get(url) || null;
         kept.delete(url);
         return reading;
-      };
-      var takeName = function (url) {
-        var name = names.has(url) ? names.get(url) : null;
-        names.delete(url);
-        return name;
       };
       var wanted = function (anchor) {
         var href = anchor.href;
@@ -87,7 +74,7 @@ export const downloadsBridge = `
               if (!anchor.hasAttribute('href')) anchor.setAttribute('href', href);
             }, 0);
           }
-          capture(url, anchor.getAttribute('download'));
+          capture(url);
         };
         anchor.addEventListener('click', last);
         // A click stopped before it reached the anchor leaves no listener behind.
@@ -155,12 +142,11 @@ export const downloadsBridge = `
         });
       }
 
-      return { capture: capture, take: take, takeName: takeName };
+      return { capture: capture, take: take };
   })();
   bridge.__takeDownload = downloads.take;
-  bridge.__takeDownloadName = downloads.takeName;
-  bridge.__downloadRequest = function (url, name) {
-    downloads.capture(String(url), name);
+  bridge.__downloadRequest = function (url) {
+    downloads.capture(String(url));
   };
 })();
 `;

@@ -42,7 +42,7 @@ export function hookNavigation(frame: HookedFrame, win: PreviewWindow): void {
       if (event.cancelable) event.preventDefault();
       // The downloads fragment may read a blob first; by default it tells the app.
       if (typeof win.appBridge?.__downloadRequest === 'function') {
-        win.appBridge.__downloadRequest(url, event.downloadRequest);
+        win.appBridge.__downloadRequest(url);
       } else {
         frame.props.onDownload?.(frame.controller, url);
       }

@@ -2,7 +2,7 @@
 export interface PreviewWindow extends Window {
   __previewInit?: (frame: Window) => void;
   __appBridgeTransport?: (text: string) => void;
-  appBridge?: { __downloadRequest?: (url: string, name?: string) => void };
+  appBridge?: { __downloadRequest?: (url: string) => void };
 }
 
 /** The document of the frame when the preview may read it, else null. */
