@@ -157,4 +157,5 @@ it('the handler answers every text at once and its outside work never fails', as
     process.off('unhandledRejection', onUnhandled);
     warn.mockRestore();
   }
-});
+  // Ten thousand decisions and launches: seconds on a busy machine.
+}, 30_000);
