@@ -278,8 +278,8 @@ test.describe('the native project', () => {
       );
       const res = (...path: string[]) =>
         join(project, 'android', 'app', 'src', 'main', 'res', ...path);
-      expect(readFileSync(res('values', 'strings.xml'), 'utf8')).toContain(
-        '<string name="app_name">Harbour Books</string>',
+      expect(readFileSync(res('values', 'strings.xml'), 'utf8')).toMatch(
+        /<string name="app_name"[^>]*>Harbour Books<\/string>/,
       );
       const gradle = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8');
       expect(gradle).toMatch(/applicationId ['"]com\.harbourbooks\.app['"]/);

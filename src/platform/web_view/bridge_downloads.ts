@@ -132,8 +132,11 @@ export const downloadsBridge = `
       // a plain link) goes to the web view library's download listener, which drops
       // it: the Navigation API's navigate event stops it and saves it as an anchor's.
       // The preview has its own navigate listener for these.
+      // Android's interface is an own property of the window; read without a getter the
+      // page may have put there.
       var nav = win.navigation;
-      if (nav && typeof nav.addEventListener === 'function' && win.ReactNativeWebView) {
+      var onAndroid = !!Object.getOwnPropertyDescriptor(win, 'ReactNativeWebView');
+      if (nav && typeof nav.addEventListener === 'function' && onAndroid) {
         nav.addEventListener('navigate', function (event) {
           var url = event.destination && event.destination.url;
           if (typeof url !== 'string' || !isPageData(url) || !event.cancelable) return;
