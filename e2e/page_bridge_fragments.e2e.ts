@@ -1,17 +1,15 @@
 /**
  * The page side of downloads, permissions and camera file inputs in real Chromium, on
- * the demo pages, with a stand-in for the rest of the page bridge that records what
- * would go to the app and answers requests as a test says. The pages come straight
- * from public/demo.
+ * the demo pages: the page bridge as the app builds it, with a transport that records
+ * what would go to the app and answers requests as a test says. The pages come
+ * straight from public/demo.
  */
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { BASE64_SCRIPT } from '../src/platform/assets/base64_script';
-import { downloadsBridge } from '../src/platform/web_view/bridge_downloads';
-import { permissionsBridge } from '../src/platform/web_view/bridge_permissions';
-import { uploadsBridge } from '../src/platform/web_view/bridge_uploads';
+import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
 import { expect, test } from './fixtures';
 
 const DEMO = path.join(__dirname, '..', 'public', 'demo');
@@ -22,29 +20,39 @@ interface Replies {
   media?: unknown;
 }
 
-/** Opens a demo page with the fragments installed, once, as the bridge installs them. */
+/** Opens a demo page with the page bridge installed, as the web view installs it. */
 async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
   await page.route(`${ORIGIN}/demo/**`, (route) => {
     const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
     return route.fulfill({ path: file });
   });
   await page.addInitScript(
-    ({ fragments, replies }) => {
+    ({ bridge, replies }) => {
+      interface Parts {
+        __reply(id: number, value: unknown): void;
+      }
+      // What went to the app, requests without their ids; the handler calls apart.
       const sent: unknown[] = [];
       const calls: unknown[][] = [];
       Object.assign(window, { __sent: sent, __calls: calls });
-      const bridge = {
-        __post: (message: unknown) => sent.push(message),
-        __request: (message: { type: keyof typeof replies }) => {
-          sent.push(message);
-          return Promise.resolve(replies[message.type] ?? null);
-        },
-        callHandler: (...args: unknown[]) => {
-          calls.push(args);
-          return Promise.resolve(null);
-        },
+      const answer = (id: number, value: unknown) =>
+        setTimeout(() => {
+          const parts = (window as unknown as { __appBridge?: Parts }).__appBridge;
+          parts?.__reply(id, value);
+        }, 0);
+      const transport = (text: string) => {
+        const { id, ...message } = JSON.parse(text) as {
+          id?: number;
+          type: keyof typeof replies | 'call';
+          name?: string;
+          args?: unknown[];
+        };
+        if (message.type === 'call') calls.push([message.name, ...(message.args ?? [])]);
+        else sent.push(message);
+        if (id !== undefined)
+          answer(id, message.type === 'call' ? null : (replies[message.type] ?? null));
       };
-      Object.assign(window, { appBridge: bridge });
+      Object.defineProperty(window, '__appBridgeTransport', { value: transport });
       // Each opening of a file input's picker by script, with its capture attribute then.
       const openings: unknown[] = [];
       Object.assign(window, { __openings: openings });
@@ -55,9 +63,9 @@ async function openWithFragments(page: Page, name: string, replies: Replies = {}
           return original.call(this);
         };
       }
-      for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
+      (0, eval)(bridge);
     },
-    { fragments: [downloadsBridge, permissionsBridge, uploadsBridge], replies },
+    { bridge: pageBridgeScript(), replies },
   );
   await page.goto(`${ORIGIN}/demo/${name}`);
 }
