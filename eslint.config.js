@@ -66,6 +66,26 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
+    // The page bridge runs among the page's own scripts, which may replace what syntax
+    // like this calls behind the scenes (array iterators, the Promise behind async).
+    files: ['src/page/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ['ForOfStatement', 'for…of'],
+          ['SpreadElement', 'spread'],
+          ['ArrayPattern', 'array destructuring'],
+          [':function[async=true]', 'async functions'],
+          [':function[generator=true]', 'generators'],
+        ].map(([selector, what]) => ({
+          selector,
+          message: `No ${what} in the page bridge: the page can replace what it calls.`,
+        })),
+      ],
+    },
+  },
+  {
     files: ['test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: {
       globals: {
