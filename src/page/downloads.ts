@@ -139,12 +139,11 @@ export function installDownloads(win: PageWindow, bridge: PageBridge): void {
   // a plain link) goes to the web view library's download listener, which drops
   // it: the Navigation API's navigate event stops it and saves it as an anchor's.
   // The preview has its own navigate listener for these.
+  // Android's interface is an own property of the window; read without a getter the
+  // page may have put there.
   const nav = (win as PageWindow & { navigation?: Navigation }).navigation;
-  if (
-    nav &&
-    typeof nav.addEventListener === 'function' &&
-    (win as PageWindow & { ReactNativeWebView?: unknown }).ReactNativeWebView
-  ) {
+  const onAndroid = !!Object.getOwnPropertyDescriptor(win, 'ReactNativeWebView');
+  if (nav && typeof nav.addEventListener === 'function' && onAndroid) {
     nav.addEventListener('navigate', function (event) {
       const url = event.destination && event.destination.url;
       if (typeof url !== 'string' || !isPageData(url) || !event.cancelable) return;
