@@ -33,7 +33,6 @@ module.exports = defineConfig([
               '@react-native-async-storage/async-storage',
               'expo-constants',
               'expo-file-system',
-              'expo-linking',
               'expo-navigation-bar',
               'expo-screen-capture',
               'expo-screen-orientation',
