@@ -21,7 +21,7 @@ interface Replies {
 }
 
 /** Opens a demo page with the page bridge installed, as the web view installs it. */
-async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
+async function openWithBridge(page: Page, name: string, replies: Replies = {}) {
   await page.route(`${ORIGIN}/demo/**`, (route) => {
     const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
     return route.fulfill({ path: file });
@@ -93,7 +93,7 @@ test.describe('download capture', () => {
   }) => {
     let browserDownloads = 0;
     page.on('download', () => browserDownloads++);
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a CSV table' }).click();
     await expect(page.locator('#download-status')).toContainText('cities.csv');
     const messages = (await sent(page)) as { type: string; url: string }[];
@@ -111,7 +111,7 @@ test.describe('download capture', () => {
   });
 
   test('a detached link clicked from script is caught too: the PNG arrives', async ({ page }) => {
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a PNG picture' }).click();
     await expect(page.locator('#download-status')).toContainText('picture.png');
     const [message] = (await sent(page)) as { url: string }[];
@@ -123,7 +123,7 @@ test.describe('download capture', () => {
   });
 
   test('a 20 MB file crosses whole', async ({ page }) => {
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a 20 MB file' }).click();
     await expect(page.locator('#download-status')).toContainText('large.bin');
     const [message] = (await sent(page)) as { url: string }[];
@@ -133,7 +133,7 @@ test.describe('download capture', () => {
   });
 
   test("the preview's download requests keep the blob too", async ({ page }) => {
-    await openWithFragments(page, 'about.html');
+    await openWithBridge(page, 'about.html');
     const url = await page.evaluate(() => {
       const blobUrl = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
       const bridge = (window as unknown as { appBridge: { __downloadRequest(u: string): void } })
@@ -181,7 +181,7 @@ test.describe('download capture', () => {
     test(`saving a file: ${name}`, async ({ page }) => {
       let browserDownloads = 0;
       page.on('download', () => browserDownloads++);
-      await openWithFragments(page, 'about.html');
+      await openWithBridge(page, 'about.html');
       const url = await page.evaluate((source) => {
         const blobUrl = URL.createObjectURL(
           new Blob(['saved by the page'], { type: 'text/plain' }),
@@ -198,7 +198,7 @@ test.describe('download capture', () => {
   }
 
   test('server files, plain links and links the page cancels are left alone', async ({ page }) => {
-    await openWithFragments(page, 'about.html');
+    await openWithBridge(page, 'about.html');
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => navigations.push(frame.url()));
     await page.evaluate(() => {
@@ -235,7 +235,7 @@ test.describe('permission gates', () => {
   test('refused: the page gets PERMISSION_DENIED and NotAllowedError, asked once each', async ({
     page,
   }) => {
-    await openWithFragments(page, 'permissions.html', {
+    await openWithBridge(page, 'permissions.html', {
       geolocation: { allow: false },
       media: { action: 'deny' },
     });
@@ -253,7 +253,7 @@ test.describe('permission gates', () => {
   });
 
   test('no answer and a broken reply refuse the page too', async ({ page }) => {
-    await openWithFragments(page, 'permissions.html', { media: { action: 'none' } });
+    await openWithBridge(page, 'permissions.html', { media: { action: 'none' } });
     await page.getByRole('button', { name: 'Ask for the camera' }).click();
     await expect(page.locator('#camera-result')).toHaveText('NotAllowedError');
     // No geolocation reply at all.
@@ -277,7 +277,7 @@ test.describe('permission gates', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 38.7223, longitude: -9.1393 });
-    await openWithFragments(page, 'permissions.html', { geolocation: { allow: true } });
+    await openWithBridge(page, 'permissions.html', { geolocation: { allow: true } });
     await page.getByRole('button', { name: 'Ask for the location' }).click();
     await expect(page.locator('#location-result')).toHaveText('granted: 38.7223, -9.1393');
     const reports = await page.evaluate(async () => {
@@ -382,7 +382,7 @@ test.describe('camera file inputs', () => {
     test(`${pattern}, camera refused: the app is asked once, then a plain file picker opens`, async ({
       page,
     }) => {
-      await openWithFragments(page, 'upload.html', { media: { action: 'deny' } });
+      await openWithBridge(page, 'upload.html', { media: { action: 'deny' } });
       await addCameraInput(page, pattern);
       expect(await tapAndChoose(page)).toEqual({ openings, capture: 'user' });
       expect(await sent(page)).toEqual([cameraAsked]);
@@ -390,7 +390,7 @@ test.describe('camera file inputs', () => {
   }
 
   test('camera granted: the picker opens with the camera', async ({ page }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'grant' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'grant' } });
     await addCameraInput(page, 'tap on its label');
     expect(await tapAndChoose(page)).toEqual({ openings: [['click', 'user']], capture: 'user' });
     expect(await sent(page)).toEqual([cameraAsked]);
@@ -399,14 +399,14 @@ test.describe('camera file inputs', () => {
   test('an input that takes no images opens without the camera and asks nothing', async ({
     page,
   }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'grant' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'grant' } });
     await addCameraInput(page, 'tap on the input', 'application/pdf,.docx');
     expect(await tapAndChoose(page)).toEqual({ openings: [['click', null]], capture: 'user' });
     expect(await sent(page)).toEqual([]);
   });
 
   test('inputs without capture are left to the engine', async ({ page }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'deny' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'deny' } });
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#several-files').click();
     expect((await chooser).isMultiple()).toBe(true);
