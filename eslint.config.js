@@ -33,7 +33,6 @@ module.exports = defineConfig([
               '@react-native-async-storage/async-storage',
               'expo-constants',
               'expo-file-system',
-              'expo-linking',
               'expo-navigation-bar',
               'expo-screen-capture',
               'expo-screen-orientation',
@@ -64,6 +63,26 @@ module.exports = defineConfig([
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // The page bridge runs among the page's own scripts, which may replace what syntax
+    // like this calls behind the scenes (array iterators, the Promise behind async).
+    files: ['src/page/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ['ForOfStatement', 'for…of'],
+          ['SpreadElement', 'spread'],
+          ['ArrayPattern', 'array destructuring'],
+          [':function[async=true]', 'async functions'],
+          [':function[generator=true]', 'generators'],
+        ].map(([selector, what]) => ({
+          selector,
+          message: `No ${what} in the page bridge: the page can replace what it calls.`,
+        })),
+      ],
+    },
   },
   {
     files: ['test/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -31,7 +31,7 @@ const SITE = 'https://example.com/';
 /** The random name under which this web view's bridge keeps its parts in the page. */
 function tokenOf(view: FakeWebView): string {
   const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const token = /var NAME = "__appBridge_([0-9a-f]{32})"/.exec(script)?.[1];
+  const token = /\}\)\("__appBridge_([0-9a-f]{32})"\);\ntrue;$/.exec(script)?.[1];
   if (token === undefined) throw new Error('The bridge has no name of its own');
   return token;
 }

@@ -1364,12 +1364,6 @@
       },
     },
     ExpoFontUtils: {},
-    ExpoLinking: {
-      getLinkingURL: function () {
-        return config.initialUrl;
-      },
-      clearLinkingURL: nothing,
-    },
     // expo/fetch, which Expo installs as the global fetch: each request is recorded, and
     // answered as a test says ("ExpoFetchModule.fetch"); by default the network is down.
     ExpoFetchModule: {

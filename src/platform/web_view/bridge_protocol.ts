@@ -11,21 +11,18 @@
  * `replyScript`); `value` is JSON. Request ids are random: a reply that names none of
  * the bridge's open requests does nothing.
  *
- * Page-side helpers, for the fragments that the bridge includes (bridge_downloads.ts,
- * bridge_permissions.ts, bridge_uploads.ts). A fragment is a text of statements that runs once per
- * document, after the helpers exist, inside a function where these names are bound:
- *   win     the page's window
- *   bridge  window.appBridge
+ * The page's side is built from src/page/ (bridge.ts holds the core, one module per
+ * part beside it). The parts extend `window.appBridge`:
  *   bridge.__post(message)        sends a message that expects no answer
  *   bridge.__request(message)     adds a fresh `id`, sends it, resolves with the reply
- *                                 value (rejects never; a web view that cannot answer
- *                                 replies with its default, see the reply types below)
+ *                                 value (rejects only when the message cannot be sent;
+ *                                 a web view that cannot answer replies with its
+ *                                 default, see the reply types below)
  *   bridge.__downloadRequest(url) the preview calls it for download navigations
  *                                 (blob: and data: links the Navigation API reports);
- *                                 by default it posts { type: 'download', url }; the
- *                                 downloads fragment may replace it, e.g. to read the
- *                                 blob before the page revokes it
- * A fragment that throws is caught and logged to the page's console; the rest of the
+ *                                 the downloads part reads the blob before the page
+ *                                 can revoke it, then posts { type: 'download', url }
+ * A part that throws is caught and logged to the page's console; the rest of the
  * bridge still works.
  */
 
@@ -97,7 +94,10 @@ export interface MediaReply {
   resources?: string[];
 }
 
-/** Resource identifiers the fragments send, as the Android web view names them. */
+/** How far a finger must pull down at the top of the page to ask for a refresh. */
+export const PULL_DISTANCE_PX = 128;
+
+/** Resource identifiers the page's parts send, as the Android web view names them. */
 export const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 

@@ -1,7 +1,7 @@
 /**
  * What the studio says about each setting: its group, a label, a one-line help
  * text and, for selectors, what each code means. In the table's order; keys, kinds
- * and defaults stay in src/settings.ts.
+ * and defaults stay in src/settings/table.ts.
  */
 
 export const SETTING_GROUPS = [

@@ -40,7 +40,7 @@ export function hookNavigation(frame: HookedFrame, win: PreviewWindow): void {
     const url = event.destination.url;
     if (event.downloadRequest !== null) {
       if (event.cancelable) event.preventDefault();
-      // The downloads fragment may read a blob first; by default it tells the app.
+      // The bridge's downloads part reads a blob first, then tells the app.
       if (typeof win.appBridge?.__downloadRequest === 'function') {
         win.appBridge.__downloadRequest(url);
       } else {

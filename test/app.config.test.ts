@@ -1,6 +1,6 @@
 /**
  * What app.config.ts derives from a configured app's two files. The generated
- * manifest itself is checked by android_manifest.test.ts (a full prebuild).
+ * manifest itself is checked by configure_manifest.test.ts (a full prebuild).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

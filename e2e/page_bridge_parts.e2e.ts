@@ -1,17 +1,15 @@
 /**
  * The page side of downloads, permissions and camera file inputs in real Chromium, on
- * the demo pages, with a stand-in for the rest of the page bridge that records what
- * would go to the app and answers requests as a test says. The pages come straight
- * from public/demo.
+ * the demo pages: the page bridge as the app builds it, with a transport that records
+ * what would go to the app and answers requests as a test says. The pages come
+ * straight from public/demo.
  */
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { BASE64_SCRIPT } from '../src/platform/assets/base64_script';
-import { downloadsBridge } from '../src/platform/web_view/bridge_downloads';
-import { permissionsBridge } from '../src/platform/web_view/bridge_permissions';
-import { uploadsBridge } from '../src/platform/web_view/bridge_uploads';
+import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
 import { expect, test } from './fixtures';
 
 const DEMO = path.join(__dirname, '..', 'public', 'demo');
@@ -22,29 +20,39 @@ interface Replies {
   media?: unknown;
 }
 
-/** Opens a demo page with the fragments installed, once, as the bridge installs them. */
-async function openWithFragments(page: Page, name: string, replies: Replies = {}) {
+/** Opens a demo page with the page bridge installed, as the web view installs it. */
+async function openWithBridge(page: Page, name: string, replies: Replies = {}) {
   await page.route(`${ORIGIN}/demo/**`, (route) => {
     const file = path.join(DEMO, new URL(route.request().url()).pathname.replace('/demo/', ''));
     return route.fulfill({ path: file });
   });
   await page.addInitScript(
-    ({ fragments, replies }) => {
+    ({ bridge, replies }) => {
+      interface Parts {
+        __reply(id: number, value: unknown): void;
+      }
+      // What went to the app, requests without their ids; the handler calls apart.
       const sent: unknown[] = [];
       const calls: unknown[][] = [];
       Object.assign(window, { __sent: sent, __calls: calls });
-      const bridge = {
-        __post: (message: unknown) => sent.push(message),
-        __request: (message: { type: keyof typeof replies }) => {
-          sent.push(message);
-          return Promise.resolve(replies[message.type] ?? null);
-        },
-        callHandler: (...args: unknown[]) => {
-          calls.push(args);
-          return Promise.resolve(null);
-        },
+      const answer = (id: number, value: unknown) =>
+        setTimeout(() => {
+          const parts = (window as unknown as { __appBridge?: Parts }).__appBridge;
+          parts?.__reply(id, value);
+        }, 0);
+      const transport = (text: string) => {
+        const { id, ...message } = JSON.parse(text) as {
+          id?: number;
+          type: keyof typeof replies | 'call';
+          name?: string;
+          args?: unknown[];
+        };
+        if (message.type === 'call') calls.push([message.name, ...(message.args ?? [])]);
+        else sent.push(message);
+        if (id !== undefined)
+          answer(id, message.type === 'call' ? null : (replies[message.type] ?? null));
       };
-      Object.assign(window, { appBridge: bridge });
+      Object.defineProperty(window, '__appBridgeTransport', { value: transport });
       // Each opening of a file input's picker by script, with its capture attribute then.
       const openings: unknown[] = [];
       Object.assign(window, { __openings: openings });
@@ -55,9 +63,9 @@ async function openWithFragments(page: Page, name: string, replies: Replies = {}
           return original.call(this);
         };
       }
-      for (const fragment of fragments) new Function('win', 'bridge', fragment)(window, bridge);
+      (0, eval)(bridge);
     },
-    { fragments: [downloadsBridge, permissionsBridge, uploadsBridge], replies },
+    { bridge: pageBridgeScript(), replies },
   );
   await page.goto(`${ORIGIN}/demo/${name}`);
 }
@@ -85,7 +93,7 @@ test.describe('download capture', () => {
   }) => {
     let browserDownloads = 0;
     page.on('download', () => browserDownloads++);
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a CSV table' }).click();
     await expect(page.locator('#download-status')).toContainText('cities.csv');
     const messages = (await sent(page)) as { type: string; url: string }[];
@@ -103,7 +111,7 @@ test.describe('download capture', () => {
   });
 
   test('a detached link clicked from script is caught too: the PNG arrives', async ({ page }) => {
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a PNG picture' }).click();
     await expect(page.locator('#download-status')).toContainText('picture.png');
     const [message] = (await sent(page)) as { url: string }[];
@@ -115,7 +123,7 @@ test.describe('download capture', () => {
   });
 
   test('a 20 MB file crosses whole', async ({ page }) => {
-    await openWithFragments(page, 'files.html');
+    await openWithBridge(page, 'files.html');
     await page.getByRole('button', { name: 'Download a 20 MB file' }).click();
     await expect(page.locator('#download-status')).toContainText('large.bin');
     const [message] = (await sent(page)) as { url: string }[];
@@ -125,7 +133,7 @@ test.describe('download capture', () => {
   });
 
   test("the preview's download requests keep the blob too", async ({ page }) => {
-    await openWithFragments(page, 'about.html');
+    await openWithBridge(page, 'about.html');
     const url = await page.evaluate(() => {
       const blobUrl = URL.createObjectURL(new Blob(['kept'], { type: 'text/plain' }));
       const bridge = (window as unknown as { appBridge: { __downloadRequest(u: string): void } })
@@ -173,7 +181,7 @@ test.describe('download capture', () => {
     test(`saving a file: ${name}`, async ({ page }) => {
       let browserDownloads = 0;
       page.on('download', () => browserDownloads++);
-      await openWithFragments(page, 'about.html');
+      await openWithBridge(page, 'about.html');
       const url = await page.evaluate((source) => {
         const blobUrl = URL.createObjectURL(
           new Blob(['saved by the page'], { type: 'text/plain' }),
@@ -190,7 +198,7 @@ test.describe('download capture', () => {
   }
 
   test('server files, plain links and links the page cancels are left alone', async ({ page }) => {
-    await openWithFragments(page, 'about.html');
+    await openWithBridge(page, 'about.html');
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => navigations.push(frame.url()));
     await page.evaluate(() => {
@@ -227,7 +235,7 @@ test.describe('permission gates', () => {
   test('refused: the page gets PERMISSION_DENIED and NotAllowedError, asked once each', async ({
     page,
   }) => {
-    await openWithFragments(page, 'permissions.html', {
+    await openWithBridge(page, 'permissions.html', {
       geolocation: { allow: false },
       media: { action: 'deny' },
     });
@@ -245,7 +253,7 @@ test.describe('permission gates', () => {
   });
 
   test('no answer and a broken reply refuse the page too', async ({ page }) => {
-    await openWithFragments(page, 'permissions.html', { media: { action: 'none' } });
+    await openWithBridge(page, 'permissions.html', { media: { action: 'none' } });
     await page.getByRole('button', { name: 'Ask for the camera' }).click();
     await expect(page.locator('#camera-result')).toHaveText('NotAllowedError');
     // No geolocation reply at all.
@@ -269,7 +277,7 @@ test.describe('permission gates', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 38.7223, longitude: -9.1393 });
-    await openWithFragments(page, 'permissions.html', { geolocation: { allow: true } });
+    await openWithBridge(page, 'permissions.html', { geolocation: { allow: true } });
     await page.getByRole('button', { name: 'Ask for the location' }).click();
     await expect(page.locator('#location-result')).toHaveText('granted: 38.7223, -9.1393');
     const reports = await page.evaluate(async () => {
@@ -374,7 +382,7 @@ test.describe('camera file inputs', () => {
     test(`${pattern}, camera refused: the app is asked once, then a plain file picker opens`, async ({
       page,
     }) => {
-      await openWithFragments(page, 'upload.html', { media: { action: 'deny' } });
+      await openWithBridge(page, 'upload.html', { media: { action: 'deny' } });
       await addCameraInput(page, pattern);
       expect(await tapAndChoose(page)).toEqual({ openings, capture: 'user' });
       expect(await sent(page)).toEqual([cameraAsked]);
@@ -382,7 +390,7 @@ test.describe('camera file inputs', () => {
   }
 
   test('camera granted: the picker opens with the camera', async ({ page }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'grant' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'grant' } });
     await addCameraInput(page, 'tap on its label');
     expect(await tapAndChoose(page)).toEqual({ openings: [['click', 'user']], capture: 'user' });
     expect(await sent(page)).toEqual([cameraAsked]);
@@ -391,14 +399,14 @@ test.describe('camera file inputs', () => {
   test('an input that takes no images opens without the camera and asks nothing', async ({
     page,
   }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'grant' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'grant' } });
     await addCameraInput(page, 'tap on the input', 'application/pdf,.docx');
     expect(await tapAndChoose(page)).toEqual({ openings: [['click', null]], capture: 'user' });
     expect(await sent(page)).toEqual([]);
   });
 
   test('inputs without capture are left to the engine', async ({ page }) => {
-    await openWithFragments(page, 'upload.html', { media: { action: 'deny' } });
+    await openWithBridge(page, 'upload.html', { media: { action: 'deny' } });
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#several-files').click();
     expect((await chooser).isMultiple()).toBe(true);

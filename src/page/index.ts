@@ -1,0 +1,36 @@
+/**
+ * The page bridge: one script that both web views install at the start of every
+ * main-frame document (the message protocol is in platform/web_view/bridge_protocol.ts).
+ * It may run twice on one document; the second run does nothing.
+ *
+ * The app wraps the built script in a strict function that binds `BRIDGE_NAME`, the
+ * name of its web view's bridge (see platform/web_view/page_bridge.ts): strict mode
+ * throughout, so a page function that the bridge ends up calling cannot walk up to the
+ * bridge's functions through `caller`.
+ */
+import { installBridge } from './bridge';
+import { installDownloads } from './downloads';
+import type { PageWindow } from './page_types';
+import { installPermissions } from './permissions';
+import { installPullToRefresh } from './pull_to_refresh';
+import { installUploads } from './uploads';
+
+declare const BRIDGE_NAME: string;
+
+/** A part that throws is logged to the page's console; the rest of the bridge still works. */
+function part(win: PageWindow, name: string, install: () => void): void {
+  try {
+    install();
+  } catch (error) {
+    if (win.console) win.console.error('appBridge ' + name + ':', error);
+  }
+}
+
+const page = window;
+const bridge = installBridge(page, BRIDGE_NAME);
+if (bridge !== null) {
+  installPullToRefresh(page, bridge);
+  part(page, 'downloads', () => installDownloads(page, bridge));
+  part(page, 'permissions', () => installPermissions(page, bridge));
+  part(page, 'uploads', () => installUploads(page));
+}

@@ -1,0 +1,17 @@
+/** What the page-side modules share: the page's window and the bridge object they extend. */
+
+export type PageWindow = Window & typeof globalThis;
+
+/** `window.appBridge`: what the page and the bridge's own parts call. */
+export interface PageBridge {
+  /** Sends a message that expects no answer; false when it could not be sent. */
+  __post(message: object): boolean;
+  /** Sends a message with a fresh `id`; resolves with the app's reply value. */
+  __request(message: object): Promise<unknown>;
+  __reply(id: number, value: unknown): void;
+  /** The preview calls it for download navigations; the downloads part replaces it. */
+  __downloadRequest(url: string): void;
+  /** The bytes read at the click for a blob: URL, for the app's blob script. */
+  __takeDownload?(url: string): Promise<Blob> | null;
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+}
