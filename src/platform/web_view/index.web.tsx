@@ -8,6 +8,7 @@
 import { createElement, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePreviewDevice } from '../preview_device';
 import { PreviewFrame } from './iframe/frame';
 import { installHook } from './iframe/frame_registry';
 import { isReady, subscribeReady } from './iframe/service_worker';
@@ -15,9 +16,10 @@ import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps } from './types';
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const device = usePreviewDevice();
   const [frame] = useState(() => {
-    installHook();
-    return new PreviewFrame(props);
+    installHook(device.log);
+    return new PreviewFrame(props, device);
   });
   const [src] = useState(() => props.initialUrl ?? 'about:blank');
   const started = useSyncExternalStore(subscribeReady, isReady, isReady);
