@@ -39,7 +39,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             ref: attach,
             src,
             // Location off in the web view: the frame and every frame in it lose it.
-            allow: `${props.options.android.geolocationEnabled === false ? "geolocation 'none'" : 'geolocation'}; camera; microphone; clipboard-write; fullscreen`,
+            allow: `${props.options.geolocationEnabled ? 'geolocation' : "geolocation 'none'"}; camera; microphone; clipboard-write; fullscreen`,
             title: 'web view',
             'data-testid': props.testID ? `${props.testID}-frame` : 'web-view-frame',
             style: { border: 0, width: '100%', height: '100%', display: 'block' },
