@@ -48,19 +48,21 @@ function iconBrightness(settings: Settings): Brightness {
 
 const ALIGN_ITEMS = { start: 'flex-start', centre: 'center', end: 'flex-end' } as const;
 
+export interface AppBarViewProps {
+  settings: Settings;
+  systemUi: SystemUi;
+  currentUrl: string;
+  hasDrawer: boolean;
+  onMenuPress: () => void;
+}
+
 export function AppBarView({
   settings,
   systemUi,
   currentUrl,
   hasDrawer,
   onMenuPress,
-}: {
-  settings: Settings;
-  systemUi: SystemUi;
-  currentUrl: string;
-  hasDrawer: boolean;
-  onMenuPress: () => void;
-}) {
+}: AppBarViewProps) {
   const insets = useSafeAreaInsets();
   const kind = barKind(settings);
   const brightness = iconBrightness(settings);

@@ -60,18 +60,20 @@ const BottomItem = memo(function BottomItem({
   );
 });
 
+export interface BottomNavViewProps {
+  settings: Settings;
+  visible: boolean;
+  onItemPress: (index: number) => void;
+  onRender?: RenderProbe;
+}
+
 /** The bottom bar: fixed, equal widths, the first item always drawn selected. */
 export const BottomNavView = memo(function BottomNavView({
   settings,
   visible,
   onItemPress,
   onRender,
-}: {
-  settings: Settings;
-  visible: boolean;
-  onItemPress: (index: number) => void;
-  onRender?: RenderProbe;
-}) {
+}: BottomNavViewProps) {
   onRender?.('bottom-nav');
   useSettingsRevision();
   const insets = useSafeAreaInsets();

@@ -78,16 +78,18 @@ const DrawerRow = memo(function DrawerRow({
   );
 });
 
+export interface DrawerNavViewProps {
+  settings: Settings;
+  onRowPress: (index: number) => void;
+  onRender?: RenderProbe;
+}
+
 /** The drawer's content: the account-style header, then one row per item. */
 export const DrawerNavView = memo(function DrawerNavView({
   settings,
   onRowPress,
   onRender,
-}: {
-  settings: Settings;
-  onRowPress: (index: number) => void;
-  onRender?: RenderProbe;
-}) {
+}: DrawerNavViewProps) {
   onRender?.('drawer');
   useSettingsRevision();
   const insets = useSafeAreaInsets();
@@ -156,22 +158,19 @@ export const DrawerNavView = memo(function DrawerNavView({
   );
 });
 
+export interface DrawerFrameProps {
+  state: HomeScreenState;
+  onRowPress: (index: number) => void;
+  onRender?: RenderProbe;
+  children: ReactNode;
+}
+
 /**
  * Holds the screen's frame and slides the drawer over it. It is always in the
  * tree, so showing or hiding the drawer never remounts the frame (and its web
  * view); without a drawer it neither opens nor answers an edge drag.
  */
-export function DrawerFrame({
-  state,
-  onRowPress,
-  onRender,
-  children,
-}: {
-  state: HomeScreenState;
-  onRowPress: (index: number) => void;
-  onRender?: RenderProbe;
-  children: ReactNode;
-}) {
+export function DrawerFrame({ state, onRowPress, onRender, children }: DrawerFrameProps) {
   const shown = drawerShown(state);
   const { settings } = state;
   return (

@@ -8,7 +8,12 @@ import type { Settings } from '../settings/table';
 export const RETRY_BUTTON_COLOR = '#3F51B5';
 export const RETRY_LABEL_COLOR = '#FFFFFF';
 
-export function ErrorPage({ settings, onRetry }: { settings: Settings; onRetry: () => void }) {
+export interface ErrorPageProps {
+  settings: Settings;
+  onRetry: () => void;
+}
+
+export function ErrorPage({ settings, onRetry }: ErrorPageProps) {
   return (
     <View testID="error-page" style={[StyleSheet.absoluteFill, styles.centre]}>
       <Text testID="error-message" style={styles.errorMessage}>

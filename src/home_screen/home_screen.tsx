@@ -31,16 +31,14 @@ import { PopupWindows } from './popup_window';
 import { HomeScreenState } from './state';
 import { MyWebView } from './web_view';
 
-export function HomeScreen({
-  settings,
-  platform,
-  onRender,
-}: {
+export interface HomeScreenProps {
   settings: Settings;
   platform: Platform;
   /** Tests only: told each time the screen, the drawer or the bottom bar renders. */
   onRender?: RenderProbe;
-}) {
+}
+
+export function HomeScreen({ settings, platform, onRender }: HomeScreenProps) {
   const [state] = useState(() => {
     const created = new HomeScreenState(settings, platform);
     created.initialise();

@@ -4,14 +4,13 @@ import { Snackbar } from 'react-native-paper';
 
 import type { HomeScreenState } from './state';
 
-/** Shows `state.messageBar`; the state decides how long it stays. */
-export function MessageBar({
-  state,
-  bottomInset,
-}: {
+export interface MessageBarProps {
   state: HomeScreenState;
   bottomInset: number;
-}) {
+}
+
+/** Shows `state.messageBar`; the state decides how long it stays. */
+export function MessageBar({ state, bottomInset }: MessageBarProps) {
   const bar = state.messageBar;
   // Keeps the text while the bar animates away after the state cleared it.
   const [lastText, setLastText] = useState('');

@@ -14,7 +14,11 @@ export const POPUP_INSET = 20;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function PopupWindows({ state }: { state: HomeScreenState }) {
+export interface PopupWindowsProps {
+  state: HomeScreenState;
+}
+
+export function PopupWindows({ state }: PopupWindowsProps) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
     <>

@@ -130,11 +130,15 @@ export function mainWebViewHandlers(
   };
 }
 
+export interface MyWebViewProps {
+  state: HomeScreenState;
+}
+
 /**
  * The main web view: created once, with `currentUrl` as its first request. It takes
  * nothing from later compositions, so a rebuild never reloads it or changes its options.
  */
-export const MyWebView = memo(function MyWebView({ state }: { state: HomeScreenState }) {
+export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
   const [setup] = useState(() => ({
     initialUrl: state.currentUrl,
     options: state.webViewOptions,

@@ -4,98 +4,19 @@ import type { Settings } from '../settings/table';
 import type { PullToRefreshController, WebViewOptions } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
-/**
- * Every option of the web view, by name. The ones that follow the settings are read
- * here once; the rest are the app's fixed choices. Adapters map what their engine
- * can express (see the Android adapter for the ones it cannot).
- */
+/** What the settings decide about the web view, read once; the rest is the adapters' own. */
 export function buildWebViewOptions(settings: Settings): WebViewOptions {
   const popups = isOn(settings, 'allow_opening_popup_window');
-  const common = {
-    // From the settings.
+  const userAgent = text(settings, 'custom_user_agent');
+  return Object.freeze({
     cacheEnabled: isOn(settings, 'resource_caching'),
     javaScriptCanOpenWindowsAutomatically: popups,
-    mediaPlaybackRequiresUserGesture: !isOn(settings, 'enable_audio_video_autoplay'),
-    supportZoom: isOn(settings, 'allow_content_zoom'),
-    userAgent: text(settings, 'custom_user_agent'),
-    // Fixed.
-    useShouldOverrideUrlLoading: true,
-    useOnDownloadStart: true,
-    useOnLoadResource: false,
-    useShouldInterceptAjaxRequest: false,
-    useShouldInterceptFetchRequest: false,
-    javaScriptEnabled: true,
-    clearCache: false,
-    incognito: false,
-    transparentBackground: false,
-    disableContextMenu: false,
-    disableVerticalScroll: false,
-    disableHorizontalScroll: false,
-    verticalScrollBarEnabled: false,
-    horizontalScrollBarEnabled: false,
-    applicationNameForUserAgent: '',
-    resourceCustomSchemes: [],
-    contentBlockers: [],
-  };
-  const android = {
-    supportMultipleWindows: isOn(settings, 'allow_opening_popup_window'),
-    useShouldInterceptRequest: false,
-    useOnRenderProcessGone: false,
-    domStorageEnabled: true,
-    databaseEnabled: true,
-    cacheMode: 'LOAD_DEFAULT',
-    clearSessionCache: false,
-    thirdPartyCookiesEnabled: true,
-    saveFormData: true,
-    allowFileAccess: true,
-    allowContentAccess: true,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    // app.config.ts permits the release's cleartext traffic for this.
-    mixedContentMode: 'MIXED_CONTENT_ALWAYS_ALLOW',
-    safeBrowsingEnabled: true,
-    loadsImagesAutomatically: true,
-    blockNetworkImage: false,
-    blockNetworkLoads: false,
-    // Off with the location switch: the engine itself then refuses every frame, which the
-    // page bridge's gate alone cannot make sure of.
+    setSupportMultipleWindows: popups,
+    mediaPlaybackRequiresUserAction: !isOn(settings, 'enable_audio_video_autoplay'),
+    setBuiltInZoomControls: isOn(settings, 'allow_content_zoom'),
+    // An empty user agent keeps the engine's own.
+    userAgent: userAgent === '' ? undefined : userAgent,
     geolocationEnabled: isOn(settings, 'allow_in_app_location_access'),
-    scrollbarFadingEnabled: true,
-    scrollBarStyle: 'SCROLLBARS_INSIDE_OVERLAY',
-    verticalScrollbarPosition: 'SCROLLBAR_POSITION_DEFAULT',
-    overScrollMode: 'OVER_SCROLL_IF_CONTENT_SCROLLS',
-    useWideViewPort: true,
-    loadWithOverviewMode: true,
-    initialScale: 0,
-    builtInZoomControls: true,
-    displayZoomControls: false,
-    textZoom: 100,
-    defaultFontSize: 16,
-    defaultFixedFontSize: 16,
-    minimumLogicalFontSize: 8,
-    defaultTextEncodingName: 'UTF-8',
-    standardFontFamily: 'sans-serif',
-    serifFontFamily: 'sans-serif',
-    sansSerifFontFamily: 'sans-serif',
-    fixedFontFamily: 'monospace',
-    cursiveFontFamily: 'cursive',
-    fantasyFontFamily: 'fantasy',
-    forceDark: 'FORCE_DARK_OFF',
-    hardwareAcceleration: true,
-    needInitialFocus: true,
-    offscreenPreRaster: false,
-    disableDefaultErrorPage: false,
-  };
-  const ios = {
-    disallowOverScroll: !isOn(settings, 'pull_to_refresh'),
-    allowsInlineMediaPlayback: true,
-    allowsPictureInPictureMediaPlayback: true,
-    allowsBackForwardNavigationGestures: true,
-  };
-  return Object.freeze({
-    common: Object.freeze(common),
-    android: Object.freeze(android),
-    ios: Object.freeze(ios),
   });
 }
 

@@ -1,13 +1,16 @@
 import { downloadBlob } from '../../src/home_screen/downloads';
 import { createPreviewFiles } from '../../src/platform/files/index.web';
-import { deviceLog } from '../../src/preview/device/device_log';
+import { createDeviceLog, type DeviceLogBook } from '../../src/preview/device/device_log';
 import { createFakePlatform } from '../fakes/platform';
 
-beforeEach(() => deviceLog.clear());
+let deviceLog: DeviceLogBook;
+beforeEach(() => {
+  deviceLog = createDeviceLog();
+});
 
 it('a browser without a directory picker saves nothing and says so', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const files = createPreviewFiles({ dir: null }, { navigator, window: {} });
+  const files = createPreviewFiles({ dir: null }, deviceLog, { navigator, window: {} });
   const { platform, callsOf } = createFakePlatform({
     files,
     permissions: { apiLevel: async () => 34 },

@@ -1,14 +1,18 @@
 import { isScopedStorage, requestPermission } from '../../src/home_screen/permissions';
 import { createPreviewPermissions } from '../../src/platform/permissions/index.web';
 import { PlatformError } from '../../src/platform/types';
-import { deviceLog } from '../../src/preview/device/device_log';
+import { createDeviceLog, type DeviceLogBook } from '../../src/preview/device/device_log';
 import { createFakePlatform } from '../fakes/platform';
 
-beforeEach(() => deviceLog.clear());
+let deviceLog: DeviceLogBook;
+beforeEach(() => {
+  deviceLog = createDeviceLog();
+});
 
 function previewPlatform(permissions: Record<string, string>, apiLevel: number | null = null) {
-  return createFakePlatform({ permissions: createPreviewPermissions({ permissions, apiLevel }) })
-    .platform;
+  return createFakePlatform({
+    permissions: createPreviewPermissions({ permissions, apiLevel }, deviceLog),
+  }).platform;
 }
 
 const logged = () => deviceLog.entries().map((entry) => entry.message);
@@ -41,6 +45,9 @@ it.each([
 });
 
 it('the answer "error" is a platform failure', async () => {
-  const permissions = createPreviewPermissions({ permissions: { camera: 'error' }, apiLevel: 30 });
+  const permissions = createPreviewPermissions(
+    { permissions: { camera: 'error' }, apiLevel: 30 },
+    deviceLog,
+  );
   await expect(permissions.request('camera')).rejects.toBeInstanceOf(PlatformError);
 });

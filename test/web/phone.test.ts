@@ -1,9 +1,16 @@
-import { previewDevice } from '../../src/preview/device/phone';
-import { deviceLog } from '../../src/preview/device/device_log';
+import { createDeviceLog, type DeviceLogBook } from '../../src/preview/device/device_log';
+import { createSimulatedPhone, type SimulatedPhone } from '../../src/preview/device/phone';
+import { createShareSheetModel } from '../../src/preview/device/share_sheet';
+
+const OPTIONS = { deeplink: null, permissions: {}, apiLevel: null, dir: null };
+let deviceLog: DeviceLogBook;
+let previewDevice: SimulatedPhone;
+const newPhone = () =>
+  createSimulatedPhone({ options: OPTIONS, log: deviceLog, shareSheet: createShareSheetModel() });
 
 beforeEach(() => {
-  previewDevice.reset();
-  deviceLog.clear();
+  deviceLog = createDeviceLog();
+  previewDevice = newPhone();
 });
 
 describe('the back action', () => {
@@ -46,13 +53,14 @@ it('sends an opened link to every listener until they stop listening', () => {
   expect(heard).toEqual(['myapp://example.com/a']);
 });
 
-it('a reset gives the restarted app a fresh device', () => {
+it('a restarted app gets a fresh device, and the log stays', () => {
   const handler = jest.fn();
   previewDevice.onBack(handler);
   previewDevice.setFullScreen(true);
   previewDevice.setStatusBar(0xff102030, 'light');
   previewDevice.closeApp();
-  previewDevice.reset();
+  previewDevice = newPhone();
+  expect(deviceLog.entries().map((entry) => entry.message)).toEqual(['App closed']);
   expect(previewDevice.screen()).toMatchObject({
     closed: false,
     fullScreen: false,

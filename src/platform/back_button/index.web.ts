@@ -1,10 +1,10 @@
 /** In the preview the device toolbar's Back button and the Escape key stand for the back action. */
-import { previewDevice } from '../../preview/device/phone';
+import type { PreviewDevice } from '../preview_device';
 import type { BackButton } from '../types';
 
-export function createBackButton(): BackButton {
+export function createBackButton(device: Pick<PreviewDevice, 'onBack'>): BackButton {
   return {
     // A press the handler does not consume falls through to the device, which leaves the app.
-    subscribe: (handler) => previewDevice.onBack(() => handler()),
+    subscribe: (handler) => device.onBack(() => handler()),
   };
 }

@@ -1,10 +1,10 @@
 /** The preview's `deeplink` option starts the app with a link; the toolbar's Open link sends later ones. */
-import { previewDevice, previewOptions } from '../../preview/device/phone';
+import type { PreviewDevice } from '../preview_device';
 import type { DeepLinks } from '../types';
 
-export function createDeepLinks(): DeepLinks {
+export function createDeepLinks(device: Pick<PreviewDevice, 'options' | 'onLink'>): DeepLinks {
   return {
-    getInitialLink: async () => previewOptions.deeplink ?? null,
-    subscribe: (listener) => previewDevice.onLink((link) => listener(link)),
+    getInitialLink: async () => device.options.deeplink ?? null,
+    subscribe: (listener) => device.onLink((link) => listener(link)),
   };
 }

@@ -4,9 +4,8 @@
  * without a dialog (tests read the file back from there); `dir=cancel` cancels.
  * Every pick and save lands in the device log.
  */
-import { deviceLog } from '../../preview/device/device_log';
-import { previewOptions, type PreviewOptions } from '../../preview/device/phone';
 import { decodeStrictly } from '../../base64';
+import type { DeviceLog, PreviewDevice, PreviewDeviceOptions } from '../preview_device';
 import type { DirectoryHandle, Files } from '../types';
 
 interface PickerWindow {
@@ -46,7 +45,8 @@ export async function freeName(
 }
 
 export function createPreviewFiles(
-  options: Pick<PreviewOptions, 'dir'>,
+  options: Pick<PreviewDeviceOptions, 'dir'>,
+  deviceLog: DeviceLog,
   host: { navigator: Navigator; window: PickerWindow } = {
     navigator,
     window: window as PickerWindow,
@@ -115,6 +115,6 @@ function expectedLength(base64: string): number {
   return (base64.length / 4) * 3 - padding;
 }
 
-export function createFiles(): Files {
-  return createPreviewFiles(previewOptions);
+export function createFiles(device: Pick<PreviewDevice, 'options' | 'log'>): Files {
+  return createPreviewFiles(device.options, device.log);
 }

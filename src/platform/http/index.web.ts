@@ -4,7 +4,7 @@
  * cross-origin rules and fill the console. The device log shows what the app
  * sent, without its query: the query carries the app's key.
  */
-import { deviceLog } from '../../preview/device/device_log';
+import type { DeviceLog } from '../preview_device';
 import type { Http } from '../types';
 
 function withoutQuery(url: string): string {
@@ -16,7 +16,7 @@ function withoutQuery(url: string): string {
   }
 }
 
-export function createHttp(): Http {
+export function createHttp(deviceLog: DeviceLog): Http {
   return {
     get: async (url) => {
       deviceLog.record(

@@ -3,7 +3,7 @@
  * other schemes (mail, phone, app links) are only recorded, as the desktop has no
  * phone apps to hand them to. Every request shows in the device log.
  */
-import { deviceLog } from '../../preview/device/device_log';
+import type { DeviceLog } from '../preview_device';
 import type { Launcher } from '../types';
 
 function schemeOf(url: string): string {
@@ -14,7 +14,7 @@ function schemeOf(url: string): string {
   }
 }
 
-export function createLauncher(): Launcher {
+export function createLauncher(deviceLog: DeviceLog): Launcher {
   return {
     canOpen: async (url) => {
       const can = schemeOf(url) !== '';

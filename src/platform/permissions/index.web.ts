@@ -5,8 +5,7 @@
  * answer "error" makes the platform itself fail. `apiLevel` is the OS version the
  * phone reports (34 when not given). Every question lands in the device log.
  */
-import { deviceLog } from '../../preview/device/device_log';
-import { previewOptions, type PreviewOptions } from '../../preview/device/phone';
+import type { DeviceLog, PreviewDevice, PreviewDeviceOptions } from '../preview_device';
 import {
   PERMISSION_STATUSES,
   PlatformError,
@@ -19,7 +18,8 @@ export const DEFAULT_API_LEVEL = 34;
 
 /** The dialog's answer for one name; undefined when the option names no status we know. */
 function answerFor(
-  options: Pick<PreviewOptions, 'permissions'>,
+  options: Pick<PreviewDeviceOptions, 'permissions'>,
+  deviceLog: DeviceLog,
   name: PermissionName,
   what: string,
 ): PermissionStatus | undefined {
@@ -37,18 +37,19 @@ function answerFor(
 }
 
 export function createPreviewPermissions(
-  options: Pick<PreviewOptions, 'permissions' | 'apiLevel'>,
+  options: Pick<PreviewDeviceOptions, 'permissions' | 'apiLevel'>,
+  deviceLog: DeviceLog,
 ): Permissions {
   return {
     async request(name) {
-      const status = answerFor(options, name, 'Requested');
+      const status = answerFor(options, deviceLog, name, 'Requested');
       return status === undefined ? {} : { [name]: status };
     },
-    checkStorage: async () => answerFor(options, 'storage', 'Checked') ?? 'denied',
+    checkStorage: async () => answerFor(options, deviceLog, 'storage', 'Checked') ?? 'denied',
     apiLevel: async () => options.apiLevel ?? DEFAULT_API_LEVEL,
   };
 }
 
-export function createPermissions(): Permissions {
-  return createPreviewPermissions(previewOptions);
+export function createPermissions(device: Pick<PreviewDevice, 'options' | 'log'>): Permissions {
+  return createPreviewPermissions(device.options, device.log);
 }

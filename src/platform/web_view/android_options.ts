@@ -1,137 +1,53 @@
 /**
- * The option set as react-native-webview props on Android, built once per option set
- * and spread onto the web view.
- *
- * Options the library cannot express, and what happens instead:
- * - allowContentAccess (on): the library switches content:// access off and has no prop.
- * - databaseEnabled (on): no prop; the engine's default (off) stays. Web SQL only.
- * - safeBrowsingEnabled, loadsImagesAutomatically, blockNetworkImage, blockNetworkLoads,
- *   scrollbarFadingEnabled, scrollBarStyle, verticalScrollbarPosition, initialScale,
- *   defaultTextEncodingName, needInitialFocus, offscreenPreRaster, disableContextMenu,
- *   disableVerticalScroll, disableHorizontalScroll, clearCache, clearSessionCache,
- *   transparentBackground, disableDefaultErrorPage, resourceCustomSchemes,
- *   contentBlockers: no props, and the engine's defaults are the values asked for.
- * - defaultFontSize 16: no prop; the engine's default is 16 as asked.
- * - defaultFixedFontSize 16: no prop; the engine keeps its own (13).
- * - minimumLogicalFontSize 8: no prop; the engine keeps its own (8, as asked); the
- *   library's minimumFontSize is a different setting and is left alone.
- * - font families: no props; the engine's are the ones asked for except serif, which
- *   stays "serif" instead of "sans-serif".
- * - cacheMode LOAD_DEFAULT: expressed through cacheEnabled (true → LOAD_DEFAULT); a
- *   separate cacheMode prop would fight cacheEnabled when caching is off.
- * - hardwareAcceleration: the app's window is hardware accelerated; androidLayerType
- *   'none' keeps the view on it (a 'hardware' layer is a different thing).
- * - useOnDownloadStart: the library hands every download to the system download
- *   manager and reports none; the page bridge reports blob: and data: downloads,
- *   other files still go to the download manager.
- * - useShouldOverrideUrlLoading: onShouldStartLoadWithRequest, not asked for the first
- *   load, app loads, reloads, history moves and POST forms.
- * - supportMultipleWindows: onOpenWindow gives only the new window's URL, and only
- *   once the window navigates; a window opened without URL gives no event.
- * - applicationNameForUserAgent: none wanted, so not set.
- * - the ios group is never sent.
+ * The option set as react-native-webview props on Android: the app's fixed choices
+ * and what the settings decide, built once per option set and spread onto the web view.
+ * The fixed choices the library has no prop for keep the engine's own values; the
+ * README's known gaps name the few that differ from what the app would choose.
  */
 import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewOptions } from './types';
 
-type AndroidProps = Pick<
-  WebViewProps,
-  | 'cacheEnabled'
-  | 'javaScriptCanOpenWindowsAutomatically'
-  | 'mediaPlaybackRequiresUserAction'
-  | 'setBuiltInZoomControls'
-  | 'setDisplayZoomControls'
-  | 'userAgent'
-  | 'javaScriptEnabled'
-  | 'incognito'
-  | 'showsVerticalScrollIndicator'
-  | 'showsHorizontalScrollIndicator'
-  | 'setSupportMultipleWindows'
-  | 'domStorageEnabled'
-  | 'thirdPartyCookiesEnabled'
-  | 'saveFormDataDisabled'
-  | 'allowFileAccess'
-  | 'allowFileAccessFromFileURLs'
-  | 'allowUniversalAccessFromFileURLs'
-  | 'mixedContentMode'
-  | 'geolocationEnabled'
-  | 'overScrollMode'
-  | 'scalesPageToFit'
-  | 'textZoom'
-  | 'forceDarkOn'
-  | 'androidLayerType'
-  | 'allowsFullscreenVideo'
-  | 'originWhitelist'
->;
+/** Every option of the set is a prop of the library, typed as it types it. */
+type OptionProps = Pick<WebViewProps, keyof WebViewOptions>;
 
-const MIXED_CONTENT: Record<string, 'never' | 'always' | 'compatibility'> = {
-  MIXED_CONTENT_ALWAYS_ALLOW: 'always',
-  MIXED_CONTENT_NEVER_ALLOW: 'never',
-  MIXED_CONTENT_COMPATIBILITY_MODE: 'compatibility',
-};
+const FIXED_PROPS = Object.freeze({
+  // Every scheme reaches the navigation decision; the library would send others away.
+  originWhitelist: ['*'],
+  javaScriptEnabled: true,
+  incognito: false,
+  showsVerticalScrollIndicator: false,
+  showsHorizontalScrollIndicator: false,
+  domStorageEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  saveFormDataDisabled: false,
+  allowFileAccess: true,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  // app.config.ts permits the release's cleartext traffic for this.
+  mixedContentMode: 'always',
+  overScrollMode: 'content',
+  // The page's viewport declaration, zoomed out to the screen width.
+  scalesPageToFit: true,
+  setDisplayZoomControls: false,
+  textZoom: 100,
+  forceDarkOn: false,
+  // The app's window is hardware accelerated; 'none' keeps the view on it.
+  androidLayerType: 'none',
+  // Users expect a video's full-screen button to work as in a browser.
+  allowsFullscreenVideo: true,
+} satisfies Omit<WebViewProps, keyof WebViewOptions>);
 
-const OVER_SCROLL: Record<string, 'always' | 'content' | 'never'> = {
-  OVER_SCROLL_ALWAYS: 'always',
-  OVER_SCROLL_IF_CONTENT_SCROLLS: 'content',
-  OVER_SCROLL_NEVER: 'never',
-};
+export type AndroidWebViewOptionProps = typeof FIXED_PROPS & OptionProps;
 
-/** Every scheme reaches the navigation decision; the library would send others away. */
-const ALL_ORIGINS = ['*'];
-
-const cache = new WeakMap<WebViewOptions, Readonly<AndroidProps>>();
-
-function flag(value: unknown, fallback: boolean): boolean {
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-function buildAndroidProps({ common, android }: WebViewOptions): Readonly<AndroidProps> {
-  const userAgent = typeof common.userAgent === 'string' ? common.userAgent : '';
-  return Object.freeze({
-    cacheEnabled: flag(common.cacheEnabled, true),
-    javaScriptCanOpenWindowsAutomatically: flag(
-      common.javaScriptCanOpenWindowsAutomatically,
-      false,
-    ),
-    mediaPlaybackRequiresUserAction: flag(common.mediaPlaybackRequiresUserGesture, true),
-    // Zoom as such follows the zoom option; the pinch gesture is the built-in control.
-    setBuiltInZoomControls:
-      flag(common.supportZoom, false) && flag(android.builtInZoomControls, true),
-    setDisplayZoomControls: flag(android.displayZoomControls, false),
-    // An empty user agent keeps the engine's own.
-    userAgent: userAgent === '' ? undefined : userAgent,
-    javaScriptEnabled: flag(common.javaScriptEnabled, true),
-    incognito: flag(common.incognito, false),
-    showsVerticalScrollIndicator: flag(common.verticalScrollBarEnabled, false),
-    showsHorizontalScrollIndicator: flag(common.horizontalScrollBarEnabled, false),
-    setSupportMultipleWindows: flag(android.supportMultipleWindows, false),
-    domStorageEnabled: flag(android.domStorageEnabled, true),
-    thirdPartyCookiesEnabled: flag(android.thirdPartyCookiesEnabled, true),
-    saveFormDataDisabled: !flag(android.saveFormData, true),
-    allowFileAccess: flag(android.allowFileAccess, true),
-    allowFileAccessFromFileURLs: flag(android.allowFileAccessFromFileURLs, false),
-    allowUniversalAccessFromFileURLs: flag(android.allowUniversalAccessFromFileURLs, false),
-    mixedContentMode: MIXED_CONTENT[String(android.mixedContentMode)] ?? 'always',
-    geolocationEnabled: flag(android.geolocationEnabled, true),
-    overScrollMode: OVER_SCROLL[String(android.overScrollMode)] ?? 'content',
-    // Wide viewport and overview mode together.
-    scalesPageToFit:
-      flag(android.useWideViewPort, true) && flag(android.loadWithOverviewMode, true),
-    textZoom: typeof android.textZoom === 'number' ? android.textZoom : 100,
-    forceDarkOn: android.forceDark === 'FORCE_DARK_ON',
-    androidLayerType: 'none',
-    // Users expect a video's full-screen button to work as in a browser.
-    allowsFullscreenVideo: true,
-    originWhitelist: ALL_ORIGINS,
-  });
-}
+const cache = new WeakMap<WebViewOptions, Readonly<AndroidWebViewOptionProps>>();
 
 /** The props for an option set; the same object for the same set. */
-export function androidWebViewProps(options: WebViewOptions): Readonly<AndroidProps> {
+export function androidWebViewProps(options: WebViewOptions): Readonly<AndroidWebViewOptionProps> {
   let props = cache.get(options);
   if (props === undefined) {
-    props = buildAndroidProps(options);
+    const fromSettings: OptionProps = options;
+    props = Object.freeze({ ...FIXED_PROPS, ...fromSettings });
     cache.set(options, props);
   }
   return props;

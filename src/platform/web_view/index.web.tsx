@@ -8,6 +8,7 @@
 import { createElement, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePreviewDevice } from '../preview_device';
 import { PreviewFrame } from './iframe/frame';
 import { installHook } from './iframe/frame_registry';
 import { isReady, subscribeReady } from './iframe/service_worker';
@@ -15,9 +16,10 @@ import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps } from './types';
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const device = usePreviewDevice();
   const [frame] = useState(() => {
-    installHook();
-    return new PreviewFrame(props);
+    installHook(device.log);
+    return new PreviewFrame(props, device);
   });
   const [src] = useState(() => props.initialUrl ?? 'about:blank');
   const started = useSyncExternalStore(subscribeReady, isReady, isReady);
@@ -37,7 +39,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             ref: attach,
             src,
             // Location off in the web view: the frame and every frame in it lose it.
-            allow: `${props.options.android.geolocationEnabled === false ? "geolocation 'none'" : 'geolocation'}; camera; microphone; clipboard-write; fullscreen`,
+            allow: `${props.options.geolocationEnabled ? 'geolocation' : "geolocation 'none'"}; camera; microphone; clipboard-write; fullscreen`,
             title: 'web view',
             'data-testid': props.testID ? `${props.testID}-frame` : 'web-view-frame',
             style: { border: 0, width: '100%', height: '100%', display: 'block' },

@@ -14,13 +14,12 @@ export interface PullProgress {
 
 const NO_PULL: PullProgress = { current: () => null, subscribe: () => () => {} };
 
-export function RefreshIndicator({
-  controller,
-  pull = NO_PULL,
-}: {
+export interface RefreshIndicatorProps {
   controller: PullToRefreshController;
   pull?: PullProgress;
-}) {
+}
+
+export function RefreshIndicator({ controller, pull = NO_PULL }: RefreshIndicatorProps) {
   const refreshing = useSyncExternalStore(
     controller.subscribe,
     controller.isRefreshing,

@@ -3,16 +3,25 @@
  * Android, an iframe in the browser preview.
  */
 
-export type WebViewOptionValue = string | number | boolean | null | readonly string[];
-
 /**
- * The option set of the main web view, shared by pop-ups. Built once; each adapter
- * maps the groups it understands onto its engine (the ios group is never sent).
+ * The option set of the main web view, shared by pop-ups: what the settings decide,
+ * under the names react-native-webview gives these options on Android. Built once
+ * with the state; the app's fixed choices are constants of each adapter.
  */
 export interface WebViewOptions {
-  common: Readonly<Record<string, WebViewOptionValue>>;
-  android: Readonly<Record<string, WebViewOptionValue>>;
-  ios: Readonly<Record<string, WebViewOptionValue>>;
+  /** The engine's cache is used (off: every load from the network). */
+  readonly cacheEnabled: boolean;
+  /** A page's `window.open` is not blocked. */
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  /** A page's request for a new window reaches onCreateWindow. */
+  readonly setSupportMultipleWindows: boolean;
+  readonly mediaPlaybackRequiresUserAction: boolean;
+  /** Pinch zoom; the on-screen zoom buttons are never shown. */
+  readonly setBuiltInZoomControls: boolean;
+  /** undefined keeps the engine's own. */
+  readonly userAgent: string | undefined;
+  /** Off, the engine itself refuses every frame's location, whatever the page bridge allows. */
+  readonly geolocationEnabled: boolean;
 }
 
 export interface PullToRefreshOptions {

@@ -1,7 +1,10 @@
 /**
- * What the platform was asked during a preview run, shown beside the phone frame.
- * The browser adapters record here; tests read it back.
+ * What the platform was asked during the preview, shown beside the phone frame. One
+ * log per preview page, kept across restarts; the browser adapters record in it and
+ * tests read it back.
  */
+import type { DeviceLog } from '../../platform/preview_device';
+
 export interface DeviceLogEntry {
   id: number;
   kind: string;
@@ -10,26 +13,32 @@ export interface DeviceLogEntry {
   at: number;
 }
 
-type Listener = () => void;
+export interface DeviceLogBook extends DeviceLog {
+  entries(): readonly DeviceLogEntry[];
+  subscribe(listener: () => void): () => void;
+  clear(): void;
+}
 
-let entries: DeviceLogEntry[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-
-export const deviceLog = {
-  record(kind: string, message: string): void {
-    entries = [...entries, { id: nextId++, kind, message, at: Date.now() }];
+export function createDeviceLog(): DeviceLogBook {
+  let entries: DeviceLogEntry[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const notify = () => {
     for (const listener of [...listeners]) listener();
-  },
-  entries(): readonly DeviceLogEntry[] {
-    return entries;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  clear(): void {
-    entries = [];
-    for (const listener of [...listeners]) listener();
-  },
-};
+  };
+  return {
+    record(kind, message) {
+      entries = [...entries, { id: nextId++, kind, message, at: Date.now() }];
+      notify();
+    },
+    entries: () => entries,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    clear() {
+      entries = [];
+      notify();
+    },
+  };
+}

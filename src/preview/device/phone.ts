@@ -1,24 +1,24 @@
 /**
  * The simulated phone of the browser preview: the options it was started with, the
- * device toolbar's events (back, open link) and what the system UI shows. Web
- * adapters talk to it; the phone frame renders it. Never part of the Android bundle.
+ * device toolbar's events (back, open link) and what the system UI shows. The shell
+ * creates one per run; web adapters talk to it; the phone frame renders it. Never
+ * part of the Android bundle.
  */
+import type {
+  DeviceBackHandler,
+  PreviewDevice,
+  PreviewDeviceOptions,
+} from '../../platform/preview_device';
 import type { Brightness, Orientation } from '../../platform/types';
-import { deviceLog } from './device_log';
+import type { DeviceLogBook } from './device_log';
+import { previewAddress } from './local_site';
+import type { PreviewShareSheetModel } from './share_sheet';
 
-export interface PreviewOptions {
+export interface PreviewOptions extends PreviewDeviceOptions {
   /** Per-app setting values for this run, as given; checked before the app starts. */
   settings: Readonly<Record<string, unknown>> | null;
   /** Why the `settings` option could not be read at all (bad JSON, not an object). */
   settingsProblem: string | null;
-  /** The link that started the app. */
-  deeplink: string | null;
-  /** Answers of the permission dialog by permission name, e.g. { camera: 'granted' }. */
-  permissions: Readonly<Record<string, string>>;
-  /** The OS API level the device reports; null leaves it to the adapter. */
-  apiLevel: number | null;
-  /** Directory picker: the origin-private file system, a cancelled pick, or the browser's own. */
-  dir: 'opfs' | 'cancel' | null;
 }
 
 /** Reads the options from a query string such as location.search. */
@@ -61,11 +61,6 @@ export function readPreviewOptions(search: string): PreviewOptions {
   };
 }
 
-/** Read once: a restart of the app keeps the options it was opened with. */
-export const previewOptions: PreviewOptions = readPreviewOptions(
-  typeof location === 'undefined' ? '' : location.search,
-);
-
 /** What the phone's system UI currently shows. */
 export interface DeviceScreen {
   statusBarColor: number | undefined;
@@ -83,96 +78,107 @@ const INITIAL_SCREEN: DeviceScreen = {
   closed: false,
 };
 
-/** Answers false when it did not handle the back press; anything else counts as handled. */
-type BackHandler = () => boolean | void;
-type LinkHandler = (link: string) => void;
-
-let screen: DeviceScreen = INITIAL_SCREEN;
-const screenListeners = new Set<() => void>();
-const backHandlers: BackHandler[] = [];
-const linkHandlers = new Set<LinkHandler>();
-
-function updateScreen(change: Partial<DeviceScreen>): void {
-  screen = { ...screen, ...change };
-  for (const listener of [...screenListeners]) listener();
+/** The phone as the shell sees it: what the adapters use, and the toolbar's side. */
+export interface SimulatedPhone extends PreviewDevice {
+  readonly log: DeviceLogBook;
+  readonly shareSheet: PreviewShareSheetModel;
+  pressBack(): void;
+  openLink(link: string): void;
+  screen(): DeviceScreen;
+  subscribe(listener: () => void): () => void;
 }
 
-export const previewDevice = {
-  /** The toolbar's Back button and the Escape key. Newest handler first. */
-  onBack(handler: BackHandler): () => void {
-    backHandlers.push(handler);
-    return () => {
-      const at = backHandlers.lastIndexOf(handler);
-      if (at !== -1) backHandlers.splice(at, 1);
-    };
-  },
+/**
+ * A fresh phone for one run of the app. The log and the share sheet belong to the
+ * preview page and outlive the run.
+ */
+export function createSimulatedPhone(parts: {
+  options: PreviewDeviceOptions;
+  log: DeviceLogBook;
+  shareSheet: PreviewShareSheetModel;
+}): SimulatedPhone {
+  const { log } = parts;
+  let screen: DeviceScreen = INITIAL_SCREEN;
+  const screenListeners = new Set<() => void>();
+  const backHandlers: DeviceBackHandler[] = [];
+  const linkHandlers = new Set<(link: string) => void>();
 
-  /** The toolbar's Open link: a link sent to the running app. */
-  onLink(handler: LinkHandler): () => void {
-    linkHandlers.add(handler);
-    return () => linkHandlers.delete(handler);
-  },
+  function updateScreen(change: Partial<DeviceScreen>): void {
+    screen = { ...screen, ...change };
+    for (const listener of [...screenListeners]) listener();
+  }
 
-  pressBack(): void {
-    if (screen.closed) return;
-    deviceLog.record('back', 'Back pressed');
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler() !== false) return;
-    }
-    // Nobody handled it: with one screen on the stack the system leaves the app.
-    previewDevice.closeApp();
-  },
+  const phone: SimulatedPhone = {
+    log,
+    options: parts.options,
+    shareSheet: parts.shareSheet,
 
-  openLink(link: string): void {
-    if (screen.closed) {
-      deviceLog.record('link', `Link ignored: ${link} (the app is closed; Restart opens it)`);
-      return;
-    }
-    // The app listens only with deep links on; without, the system would not hand it links.
-    if (linkHandlers.size === 0) {
-      deviceLog.record(
-        'link',
-        `Link ignored: ${link} (the app takes no links: "Deep links" is off)`,
-      );
-      return;
-    }
-    deviceLog.record('link', `Link sent to the app: ${link}`);
-    for (const handler of [...linkHandlers]) handler(link);
-  },
+    onBack(handler) {
+      backHandlers.push(handler);
+      return () => {
+        const at = backHandlers.lastIndexOf(handler);
+        if (at !== -1) backHandlers.splice(at, 1);
+      };
+    },
 
-  /** The app leaves: the frame shows the closed-app screen until a restart. */
-  closeApp(): void {
-    if (screen.closed) return;
-    deviceLog.record('system', 'App closed');
-    updateScreen({ closed: true });
-  },
+    onLink(handler) {
+      linkHandlers.add(handler);
+      return () => linkHandlers.delete(handler);
+    },
 
-  /** Without a colour the bar is the system's own: clear, over what the app draws. */
-  setStatusBar(color: number | undefined, icons: Brightness): void {
-    updateScreen({ statusBarColor: color, statusBarIcons: icons });
-  },
+    pressBack() {
+      if (screen.closed) return;
+      log.record('back', 'Back pressed');
+      for (const handler of [...backHandlers].reverse()) {
+        if (handler() !== false) return;
+      }
+      // Nobody handled it: with one screen on the stack the system leaves the app.
+      phone.closeApp();
+    },
 
-  setFullScreen(fullScreen: boolean): void {
-    updateScreen({ fullScreen });
-  },
+    openLink(link) {
+      if (screen.closed) {
+        log.record('link', `Link ignored: ${link} (the app is closed; Restart opens it)`);
+        return;
+      }
+      // The app listens only with deep links on; without, the system would not hand it links.
+      if (linkHandlers.size === 0) {
+        log.record('link', `Link ignored: ${link} (the app takes no links: "Deep links" is off)`);
+        return;
+      }
+      log.record('link', `Link sent to the app: ${link}`);
+      for (const handler of [...linkHandlers]) handler(link);
+    },
 
-  setOrientation(orientation: Orientation): void {
-    updateScreen({ orientation });
-  },
+    /** The app leaves: the frame shows the closed-app screen until a restart. */
+    closeApp() {
+      if (screen.closed) return;
+      log.record('system', 'App closed');
+      updateScreen({ closed: true });
+    },
 
-  /** A fresh device for a restarted app; the log stays. */
-  reset(): void {
-    backHandlers.length = 0;
-    linkHandlers.clear();
-    updateScreen(INITIAL_SCREEN);
-  },
+    setStatusBar(color, icons) {
+      updateScreen({ statusBarColor: color, statusBarIcons: icons });
+    },
 
-  screen(): DeviceScreen {
-    return screen;
-  },
+    setFullScreen(fullScreen) {
+      updateScreen({ fullScreen });
+    },
 
-  subscribe(listener: () => void): () => void {
-    screenListeners.add(listener);
-    return () => screenListeners.delete(listener);
-  },
-};
+    setOrientation(orientation) {
+      updateScreen({ orientation });
+    },
+
+    showShareSheet: (text) => parts.shareSheet.show(text),
+
+    siteAddress: (url) => previewAddress(url),
+
+    screen: () => screen,
+
+    subscribe(listener) {
+      screenListeners.add(listener);
+      return () => screenListeners.delete(listener);
+    },
+  };
+  return phone;
+}

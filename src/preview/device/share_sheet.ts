@@ -7,32 +7,39 @@ interface Shown {
   done: () => void;
 }
 
-let shown: Shown | null = null;
-const listeners = new Set<() => void>();
-
-function set(next: Shown | null): void {
-  shown = next;
-  for (const listener of [...listeners]) listener();
+export interface PreviewShareSheetModel {
+  /** Resolves when the sheet is dismissed (or replaced by the next share). */
+  show(text: string): Promise<void>;
+  dismiss(): void;
+  current(): string | null;
+  subscribe(listener: () => void): () => void;
 }
 
-export const previewShareSheet = {
-  /** Resolves when the sheet is dismissed (or replaced by the next share). */
-  show(text: string): Promise<void> {
-    return new Promise((resolve) => {
-      shown?.done();
-      set({ text, done: resolve });
-    });
-  },
-  dismiss(): void {
-    const current = shown;
-    set(null);
-    current?.done();
-  },
-  current: (): string | null => shown?.text ?? null,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-};
+export function createShareSheetModel(): PreviewShareSheetModel {
+  let shown: Shown | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: Shown | null) => {
+    shown = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    show(text) {
+      return new Promise((resolve) => {
+        shown?.done();
+        set({ text, done: resolve });
+      });
+    },
+    dismiss() {
+      const current = shown;
+      set(null);
+      current?.done();
+    },
+    current: () => shown?.text ?? null,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -2,13 +2,18 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { deviceLog } from '../device/device_log';
+import type { DeviceLog } from '../../platform/preview_device';
 
 interface State {
   message: string | null;
 }
 
-export class AppCrashBoundary extends Component<{ children?: ReactNode }, State> {
+export interface AppCrashBoundaryProps {
+  log: DeviceLog;
+  children?: ReactNode;
+}
+
+export class AppCrashBoundary extends Component<AppCrashBoundaryProps, State> {
   state: State = { message: null };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -16,7 +21,10 @@ export class AppCrashBoundary extends Component<{ children?: ReactNode }, State>
   }
 
   componentDidCatch(error: unknown): void {
-    deviceLog.record('crash', `The app stopped: ${error instanceof Error ? error.message : error}`);
+    this.props.log.record(
+      'crash',
+      `The app stopped: ${error instanceof Error ? error.message : error}`,
+    );
   }
 
   render() {

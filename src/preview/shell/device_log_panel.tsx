@@ -2,7 +2,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { deviceLog, type DeviceLogEntry } from '../device/device_log';
+import type { DeviceLogBook, DeviceLogEntry } from '../device/device_log';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,8 +24,12 @@ export function filterLog(
   );
 }
 
-export function DeviceLogPanel() {
-  const entries = useSyncExternalStore(deviceLog.subscribe, deviceLog.entries, deviceLog.entries);
+export interface DeviceLogPanelProps {
+  log: DeviceLogBook;
+}
+
+export function DeviceLogPanel({ log }: DeviceLogPanelProps) {
+  const entries = useSyncExternalStore(log.subscribe, log.entries, log.entries);
   const [filter, setFilter] = useState('');
   const shown = useMemo(() => filterLog(entries, filter), [entries, filter]);
   return (
@@ -47,7 +51,7 @@ export function DeviceLogPanel() {
         <Pressable
           testID="device-log-clear"
           accessibilityRole="button"
-          onPress={() => deviceLog.clear()}
+          onPress={() => log.clear()}
           style={styles.clear}
         >
           <Text style={styles.clearText}>Clear</Text>

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { previewDevice } from '../device/phone';
+import type { SimulatedPhone } from '../device/phone';
 import { PreviewDialog } from './preview_dialog';
 
 function ToolbarButton({
@@ -21,16 +21,21 @@ function ToolbarButton({
   );
 }
 
-export function DeviceToolbar({ onRestart }: { onRestart: () => void }) {
+export interface DeviceToolbarProps {
+  phone: SimulatedPhone;
+  onRestart: () => void;
+}
+
+export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
   const [asking, setAsking] = useState(false);
   const close = () => setAsking(false);
   const send = (link: string) => {
     setAsking(false);
-    if (link.trim() !== '') previewDevice.openLink(link.trim());
+    if (link.trim() !== '') phone.openLink(link.trim());
   };
   return (
     <View style={styles.toolbar}>
-      <ToolbarButton testID="toolbar-back" label="Back" onPress={() => previewDevice.pressBack()} />
+      <ToolbarButton testID="toolbar-back" label="Back" onPress={() => phone.pressBack()} />
       <ToolbarButton testID="toolbar-open-link" label="Open link" onPress={() => setAsking(true)} />
       <ToolbarButton testID="toolbar-restart" label="Restart" onPress={onRestart} />
       {asking ? (

@@ -2,13 +2,14 @@
  * A phone-sized frame around the app: a simulated status bar and navigation bar
  * drawn over the app, which lays itself out edge to edge below them.
  */
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../../functions';
+import { PreviewDeviceContext } from '../../platform/preview_device';
 import { PreviewShareSheet } from './share_sheet_view';
-import { previewDevice, type DeviceScreen } from '../device/phone';
+import type { DeviceScreen, SimulatedPhone } from '../device/phone';
 
 const BEZEL = 12;
 const LONG_SIDE = 860;
@@ -16,8 +17,8 @@ const SHORT_SIDE = 400;
 export const STATUS_BAR_HEIGHT = 28;
 export const NAVIGATION_BAR_HEIGHT = 24;
 
-export function useDeviceScreen(): DeviceScreen {
-  return useSyncExternalStore(previewDevice.subscribe, previewDevice.screen, previewDevice.screen);
+export function useDeviceScreen(phone: SimulatedPhone): DeviceScreen {
+  return useSyncExternalStore(phone.subscribe, phone.screen, phone.screen);
 }
 
 function screenSize(screen: DeviceScreen): { width: number; height: number } {
@@ -28,12 +29,17 @@ function screenSize(screen: DeviceScreen): { width: number; height: number } {
     : { width: SHORT_SIDE - 2 * BEZEL, height: LONG_SIDE - 2 * BEZEL };
 }
 
+export interface PreviewSafeAreaProps {
+  phone: SimulatedPhone;
+  children?: ReactNode;
+}
+
 /**
  * Stands in for the safe-area provider of the device: the app's content starts
  * below the simulated status bar unless the app went full screen.
  */
-export function PreviewSafeArea({ children }: { children?: ReactNode }) {
-  const screen = useDeviceScreen();
+export function PreviewSafeArea({ phone, children }: PreviewSafeAreaProps) {
+  const screen = useDeviceScreen(phone);
   const { width, height } = screenSize(screen);
   const bars = !screen.fullScreen;
   const insets = useMemo(
@@ -51,6 +57,20 @@ export function PreviewSafeArea({ children }: { children?: ReactNode }) {
       <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
     </SafeAreaFrameContext.Provider>
   );
+}
+
+/**
+ * The app's root for one run: the frame's safe area, and the run's phone for the
+ * web view, which has no platform object of its own.
+ */
+export function phoneSafeArea(phone: SimulatedPhone): ComponentType<{ children?: ReactNode }> {
+  return function PhoneSafeArea({ children }) {
+    return (
+      <PreviewDeviceContext.Provider value={phone}>
+        <PreviewSafeArea phone={phone}>{children}</PreviewSafeArea>
+      </PreviewDeviceContext.Provider>
+    );
+  };
 }
 
 function StatusBar({ screen }: { screen: DeviceScreen }) {
@@ -80,8 +100,13 @@ export function frameSize(screen: DeviceScreen): { width: number; height: number
   return { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL };
 }
 
-export function PhoneFrame({ children }: { children?: ReactNode }) {
-  const screen = useDeviceScreen();
+export interface PhoneFrameProps {
+  phone: SimulatedPhone;
+  children?: ReactNode;
+}
+
+export function PhoneFrame({ phone, children }: PhoneFrameProps) {
+  const screen = useDeviceScreen(phone);
   const size = screenSize(screen);
   return (
     <View
@@ -90,7 +115,7 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
     >
       <View testID="phone-screen" style={[styles.screen, size]}>
         {children}
-        <PreviewShareSheet />
+        <PreviewShareSheet sheet={phone.shareSheet} />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} />

@@ -10,14 +10,7 @@ export interface DialogButton {
   primary?: boolean;
 }
 
-export function PreviewDialog({
-  testID,
-  title,
-  children,
-  input,
-  buttons,
-  onDismiss,
-}: {
+export interface PreviewDialogProps {
   testID: string;
   title: string;
   children?: ReactNode;
@@ -25,7 +18,16 @@ export function PreviewDialog({
   input?: { initial: string; label: string };
   buttons: readonly DialogButton[];
   onDismiss: () => void;
-}) {
+}
+
+export function PreviewDialog({
+  testID,
+  title,
+  children,
+  input,
+  buttons,
+  onDismiss,
+}: PreviewDialogProps) {
   const [text, setText] = useState(input?.initial ?? '');
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

@@ -9,25 +9,36 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
-import { createPlatform } from '../../platform';
+import { createPlatform } from '../../platform/index.web';
 import { SettingsRevision } from '../../settings/revision';
 import type { SettingKey } from '../../settings/table';
 import { problemLines } from '../../settings/validate/problems';
-import { previewDevice } from '../device/phone';
+import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
+import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
+import { createShareSheetModel, type PreviewShareSheetModel } from '../device/share_sheet';
 import { AppCrashBoundary } from './app_crash_boundary';
-import { deviceLog } from '../device/device_log';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
-import { frameSize, PhoneFrame, PreviewSafeArea, useDeviceScreen } from './phone_frame';
+import { frameSize, PhoneFrame, phoneSafeArea, useDeviceScreen } from './phone_frame';
 import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
 import type { StudioSnapshot } from '../studio/studio_state';
-import { draftStore, studio, watchRepository } from '../studio/studio_session';
+import { draftStore, pageOptions, studio, watchRepository } from '../studio/studio_session';
 import { overlayOn } from '../studio/studio_values';
 
-type Run =
-  | { id: number; App: ComponentType; settings: Map<SettingKey, string> }
-  | { id: number; errors: string[] };
+/** What outlives a run: the device log and the share sheet stay with the page. */
+interface PreviewPage {
+  log: DeviceLogBook;
+  shareSheet: PreviewShareSheetModel;
+}
+
+type Run = { id: number; phone: SimulatedPhone } & (
+  { App: ComponentType; settings: Map<SettingKey, string> } | { errors: string[] }
+);
+
+function createPreviewPage(): PreviewPage {
+  return { log: createDeviceLog(), shareSheet: createShareSheetModel() };
+}
 
 // The settings panel comes in its own bundle, after the phone frame and its site frame.
 const StudioPanel = lazy(() =>
@@ -35,9 +46,15 @@ const StudioPanel = lazy(() =>
 );
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: StudioSnapshot): Run {
+function startRun(snapshot: StudioSnapshot, page: PreviewPage): Run {
   const id = snapshot.run;
-  previewDevice.reset();
+  const { log } = page;
+  // A fresh phone for every run; the page's options start each one alike.
+  const phone = createSimulatedPhone({
+    options: pageOptions,
+    log,
+    shareSheet: page.shareSheet,
+  });
   const table =
     snapshot.running === null
       ? {
@@ -49,13 +66,14 @@ function startRun(snapshot: StudioSnapshot): Run {
         }
       : previewTable(snapshot.running, null, {});
   if (!table.ok) {
-    for (const error of table.errors) deviceLog.record('settings', error);
-    return { id, errors: table.errors };
+    for (const error of table.errors) log.record('settings', error);
+    return { id, phone, errors: table.errors };
   }
-  for (const warning of table.warnings) deviceLog.record('settings', warning);
+  for (const warning of table.warnings) log.record('settings', warning);
   // The table is the preview's own: a live change is written into it (see updateRun).
   const settings = table.settings as Map<SettingKey, string>;
-  return { id, App: createApp(settings, createPlatform(), PreviewSafeArea), settings };
+  const App = createApp(settings, createPlatform(phone), phoneSafeArea(phone));
+  return { id, phone, App, settings };
 }
 
 /** Writes a table that differs only in what the app shows into the running one. */
@@ -63,19 +81,19 @@ function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
   if (!('settings' in run) || snapshot.running === null) return false;
   const table = previewTable(snapshot.running, null, {});
   if (!table.ok) return false;
-  for (const warning of table.warnings) deviceLog.record('settings', warning);
+  for (const warning of table.warnings) run.phone.log.record('settings', warning);
   run.settings.clear();
   for (const [key, value] of table.settings) run.settings.set(key, value);
   return true;
 }
 
 /** The address follows the running table, keeping the page's other options. */
-function followInAddress(snapshot: StudioSnapshot): void {
+function followInAddress(snapshot: StudioSnapshot, log: DeviceLogBook): void {
   if (snapshot.running === null) return;
   const overlay = overlayOn(snapshot.running, studio.repository().repositoryValues);
   const { search, stored } = searchWithTable(location.search, overlay, draftStore());
   if (stored === false) {
-    deviceLog.record(
+    log.record(
       'studio',
       'The table is too large for the address and the browser’s storage refused it: the address does not carry it',
     );
@@ -106,17 +124,14 @@ function phoneScale(
 
 type Tab = 'settings' | 'log';
 
-function TabButton({
-  tab,
-  current,
-  label,
-  onPress,
-}: {
+interface TabButtonProps {
   tab: Tab;
   current: Tab;
   label: string;
   onPress: (tab: Tab) => void;
-}) {
+}
+
+function TabButton({ tab, current, label, onPress }: TabButtonProps) {
   return (
     <Pressable
       testID={`tab-${tab}`}
@@ -130,7 +145,11 @@ function TabButton({
   );
 }
 
-function SettingsError({ errors }: { errors: string[] }) {
+interface SettingsErrorProps {
+  errors: string[];
+}
+
+function SettingsError({ errors }: SettingsErrorProps) {
   return (
     <View testID="settings-error" style={styles.message}>
       <Text style={styles.messageTitle}>The app did not start</Text>
@@ -153,13 +172,14 @@ function ClosedApp() {
 }
 
 export function PreviewRoot() {
-  const [run, setRun] = useState<Run>(() => startRun(studio.snapshot()));
+  const [page] = useState(createPreviewPage);
+  const [run, setRun] = useState<Run>(() => startRun(studio.snapshot(), page));
   const started = useRef(run.id);
   const runRef = useRef(run);
   const shownRevision = useRef(studio.snapshot().revision);
   const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('settings');
-  const screen = useDeviceScreen();
+  const screen = useDeviceScreen(run.phone);
   const window = useWindowDimensions();
 
   useEffect(
@@ -169,15 +189,15 @@ export function PreviewRoot() {
         if (snapshot.run !== started.current) {
           started.current = snapshot.run;
           shownRevision.current = snapshot.revision;
-          followInAddress(snapshot);
-          setRun(startRun(snapshot));
+          followInAddress(snapshot, page.log);
+          setRun(startRun(snapshot, page));
         } else if (snapshot.revision !== shownRevision.current) {
           shownRevision.current = snapshot.revision;
-          followInAddress(snapshot);
+          followInAddress(snapshot, page.log);
           if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
         }
       }),
-    [],
+    [page],
   );
 
   useEffect(() => {
@@ -187,14 +207,14 @@ export function PreviewRoot() {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') previewDevice.pressBack();
+      if (event.key === 'Escape') run.phone.pressBack();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [run.phone]);
 
   const restart = () => {
-    deviceLog.record('system', 'App restarted');
+    page.log.record('system', 'App restarted');
     studio.restart();
   };
 
@@ -203,7 +223,7 @@ export function PreviewRoot() {
   else if (screen.closed) content = <ClosedApp />;
   else
     content = (
-      <AppCrashBoundary key={run.id}>
+      <AppCrashBoundary key={run.id} log={page.log}>
         <SettingsRevision.Provider value={revision}>
           <run.App />
         </SettingsRevision.Provider>
@@ -219,10 +239,10 @@ export function PreviewRoot() {
     <ScrollView style={{ height: window.height }} contentContainerStyle={{ minHeight: pageHeight }}>
       <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
         <View testID="phone-column">
-          <DeviceToolbar onRestart={restart} />
+          <DeviceToolbar phone={run.phone} onRestart={restart} />
           <View testID="phone-box" style={{ width: phoneWidth, height: frame.height * scale }}>
             <View style={[styles.scaled, { transform: [{ scale }] }]}>
-              <PhoneFrame>{content}</PhoneFrame>
+              <PhoneFrame phone={run.phone}>{content}</PhoneFrame>
             </View>
           </View>
         </View>
@@ -235,7 +255,7 @@ export function PreviewRoot() {
             </View>
             <View testID="log-column" style={styles.logColumn}>
               <Text style={styles.logTitle}>Device log</Text>
-              <DeviceLogPanel />
+              <DeviceLogPanel log={page.log} />
             </View>
           </View>
         ) : (
@@ -251,7 +271,7 @@ export function PreviewRoot() {
               </Suspense>
             </View>
             <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
-              <DeviceLogPanel />
+              <DeviceLogPanel log={page.log} />
             </View>
           </View>
         )}

@@ -2,21 +2,19 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { previewShareSheet } from '../device/share_sheet';
+import type { PreviewShareSheetModel } from '../device/share_sheet';
 
-const currentText = () => previewShareSheet.current();
+export interface PreviewShareSheetProps {
+  sheet: PreviewShareSheetModel;
+}
 
 /** Drawn over the app inside the phone frame. */
-export function PreviewShareSheet() {
-  const text = useSyncExternalStore(previewShareSheet.subscribe, currentText, currentText);
+export function PreviewShareSheet({ sheet }: PreviewShareSheetProps) {
+  const text = useSyncExternalStore(sheet.subscribe, sheet.current, sheet.current);
   if (text === null) return null;
   return (
     <View style={styles.overlay}>
-      <Pressable
-        accessibilityLabel="Dismiss"
-        style={styles.backdrop}
-        onPress={previewShareSheet.dismiss}
-      />
+      <Pressable accessibilityLabel="Dismiss" style={styles.backdrop} onPress={sheet.dismiss} />
       <View testID="share-sheet" accessibilityRole="summary" style={styles.sheet}>
         <Text style={styles.title}>Share</Text>
         <Text testID="share-sheet-text" style={styles.text}>
@@ -25,7 +23,7 @@ export function PreviewShareSheet() {
         <Pressable
           testID="share-sheet-close"
           accessibilityRole="button"
-          onPress={previewShareSheet.dismiss}
+          onPress={sheet.dismiss}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Close</Text>

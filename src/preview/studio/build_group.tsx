@@ -224,7 +224,11 @@ function SplashPreview({ snapshot }: { snapshot: StudioSnapshot }) {
   );
 }
 
-export function BuildGroup({ snapshot }: { snapshot: StudioSnapshot }) {
+export interface BuildGroupProps {
+  snapshot: StudioSnapshot;
+}
+
+export function BuildGroup({ snapshot }: BuildGroupProps) {
   const other = snapshot.buildProblems.filter(
     (problem) =>
       !BUILD_FIELDS.some((field) => problem.key === `build.${field.option}`) &&

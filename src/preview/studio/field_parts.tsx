@@ -12,19 +12,15 @@ export interface FieldMessages {
   rejection?: string | null;
 }
 
-export function FieldFrame({
-  id,
-  label,
-  help,
-  messages,
-  children,
-}: {
+export interface FieldFrameProps {
   id: string;
   label: string;
   help: string;
   messages: FieldMessages;
   children: ReactNode;
-}) {
+}
+
+export function FieldFrame({ id, label, help, messages, children }: FieldFrameProps) {
   return (
     <View testID={`field-${id}`} style={styles.field}>
       <Text style={styles.label} nativeID={`label-${id}`}>
@@ -37,13 +33,12 @@ export function FieldFrame({
   );
 }
 
-export const Messages = memo(function Messages({
-  id,
-  messages,
-}: {
+export interface MessagesProps {
   id: string;
   messages: FieldMessages;
-}) {
+}
+
+export const Messages = memo(function Messages({ id, messages }: MessagesProps) {
   const { problems, rejection } = messages;
   return (
     <>
@@ -67,17 +62,7 @@ export const Messages = memo(function Messages({
 
 const ignore = () => {};
 
-export function TextBox({
-  id,
-  value,
-  onChange,
-  label,
-  multiline = false,
-  code = false,
-  invalid = false,
-  numeric = false,
-  onPasteTooLong,
-}: {
+export interface TextBoxProps {
   id: string;
   value: string;
   onChange: (text: string) => void;
@@ -88,7 +73,19 @@ export function TextBox({
   numeric?: boolean;
   /** Told of a paste past the size a value may have; the paste is refused. */
   onPasteTooLong?: (chars: number) => void;
-}) {
+}
+
+export function TextBox({
+  id,
+  value,
+  onChange,
+  label,
+  multiline = false,
+  code = false,
+  invalid = false,
+  numeric = false,
+  onPasteTooLong,
+}: TextBoxProps) {
   const field = useRef<TextInput>(null);
   usePasteLimit(field, MAX_VALUE_CHARS, onPasteTooLong ?? ignore);
   return (
@@ -114,19 +111,21 @@ export function TextBox({
   );
 }
 
+export interface SmallButtonProps {
+  testID?: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+}
+
 export function SmallButton({
   testID,
   label,
   onPress,
   disabled = false,
   accessibilityLabel,
-}: {
-  testID?: string;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-}) {
+}: SmallButtonProps) {
   return (
     <Pressable
       testID={testID}

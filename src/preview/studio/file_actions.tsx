@@ -116,7 +116,11 @@ function PasteBox() {
   );
 }
 
-export function FileActions({ snapshot }: { snapshot: StudioSnapshot }) {
+export interface FileActionsProps {
+  snapshot: StudioSnapshot;
+}
+
+export function FileActions({ snapshot }: FileActionsProps) {
   const studio = useStudio();
   const fileInput = useRef<HTMLInputElement>(null);
 

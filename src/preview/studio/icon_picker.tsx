@@ -33,15 +33,13 @@ const IconCell = memo(function IconCell({
   );
 });
 
-export function IconPicker({
-  current,
-  onPick,
-  onClose,
-}: {
+export interface IconPickerProps {
   current: string;
   onPick: (code: string) => void;
   onClose: () => void;
-}) {
+}
+
+export function IconPicker({ current, onPick, onClose }: IconPickerProps) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => findIcons(query), [query]);
   return (

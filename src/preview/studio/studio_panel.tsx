@@ -295,7 +295,12 @@ function HeldScriptQuestion({ studio, script }: { studio: Studio; script: string
   );
 }
 
-export function StudioPanel({ studio, narrow = false }: { studio: Studio; narrow?: boolean }) {
+export interface StudioPanelProps {
+  studio: Studio;
+  narrow?: boolean;
+}
+
+export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
   const byKey = useMemo(() => problemsByKey(snapshot.problems), [snapshot.problems]);
   const counts = useMemo(() => groupCounts(snapshot, byKey), [snapshot, byKey]);

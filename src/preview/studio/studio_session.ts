@@ -6,7 +6,7 @@
  */
 import appBuild from '../../../app.build.json';
 import appSettings from '../../../app.settings.json';
-import { previewOptions } from '../device/phone';
+import { readPreviewOptions, type PreviewOptions } from '../device/phone';
 import { readDraft, type DraftStore } from './drafts';
 import { followServer } from './follow_server';
 import { Studio, type RepositoryFiles } from './studio_state';
@@ -27,6 +27,11 @@ function draftStore(): DraftStore | null {
   }
 }
 
+/** The options this page was opened with: a restart of the app keeps them. */
+export const pageOptions: PreviewOptions = readPreviewOptions(
+  typeof location === 'undefined' ? '' : location.search,
+);
+
 export const repositoryValues: Readonly<Record<string, string>> = followServer(appSettings, origin);
 
 /** The values the page's address brings: `settings=`, or `draft=` from this browser's storage. */
@@ -38,7 +43,7 @@ function linkedValues(): {
   const draft = new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get(
     'draft',
   );
-  if (draft !== null && previewOptions.settings === null) {
+  if (draft !== null && pageOptions.settings === null) {
     const text = readDraft(draft, draftStore());
     if (text === null) {
       return {
@@ -63,8 +68,8 @@ function linkedValues(): {
     };
   }
   return {
-    values: previewOptions.settings,
-    problem: previewOptions.settingsProblem,
+    values: pageOptions.settings,
+    problem: pageOptions.settingsProblem,
     trusted: false,
   };
 }

@@ -2,10 +2,10 @@
  * One preview iframe and what it has loaded: the load lifecycle as Android's web view
  * reports it, and the controller the app drives it with.
  */
-import { previewAddress } from '../../../preview/device/local_site';
 import { parseUrl } from '../../../url';
 import { createMessageRouter, type MessageRouter } from '../message_router';
 import { pageBridgeScript } from '../page_bridge';
+import type { PreviewDevice } from '../../preview_device';
 import type { EmbeddedWebViewProps, WebViewController } from '../types';
 import { registerFrame, unregisterFrame, type RegisteredFrame } from './frame_registry';
 import { hookNavigation, hookWindows, type HookedFrame } from './page_hooks';
@@ -36,7 +36,10 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
   /** A mouse pull under way in the page, for the indicator. */
   readonly pullDrag = new PullDrag();
 
-  constructor(props: EmbeddedWebViewProps) {
+  constructor(
+    props: EmbeddedWebViewProps,
+    private readonly device: Pick<PreviewDevice, 'siteAddress'>,
+  ) {
     this.props = props;
     this.router = createMessageRouter({
       inject: (script) => {
@@ -208,7 +211,7 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
       return;
     }
     const asked = parseUrl(url, this.pageUrl ?? window.location.href)?.href ?? url;
-    const resolved = fromApp ? previewAddress(asked) : asked;
+    const resolved = fromApp ? this.device.siteAddress(asked) : asked;
     if (fromApp) this.appLoads.add(resolved);
     this.expect(resolved);
     iframe.src = resolved;

@@ -1,5 +1,5 @@
 /** The frames on the page: the hook in each document finds the frame it belongs to. */
-import { deviceLog } from '../../../preview/device/device_log';
+import type { DeviceLog } from '../../preview_device';
 import type { PreviewWindow } from './preview_window';
 
 export interface RegisteredFrame {
@@ -36,16 +36,19 @@ function guardTopWindow(): void {
     if (navigate.downloadRequest !== null) return;
     if (navigate.navigationType !== 'push' && navigate.navigationType !== 'replace') return;
     navigate.preventDefault();
-    deviceLog.record(
+    guardLog?.record(
       'web view',
       `A page tried to navigate the preview page itself to ${navigate.destination.url.slice(0, 200)}: refused`,
     );
   });
 }
 let guarded = false;
+/** The page's one guard reports to the log of the run that installed the hook last. */
+let guardLog: DeviceLog | null = null;
 
-export function installHook(): void {
+export function installHook(log: DeviceLog): void {
   if (typeof window === 'undefined') return;
+  guardLog = log;
   guardTopWindow();
   (window as PreviewWindow).__previewInit = (frameWindow: Window) => {
     for (const frame of frames) {

@@ -70,7 +70,7 @@ export function hookNavigation(frame: HookedFrame, win: PreviewWindow): void {
 }
 
 export function hookWindows(frame: HookedFrame, win: PreviewWindow): void {
-  const popupsAllowed = () => frame.props.options.android.supportMultipleWindows === true;
+  const popupsAllowed = () => frame.props.options.setSupportMultipleWindows;
   const openWindow = (url: string | null): boolean =>
     frame.props.onCreateWindow?.(frame.controller, { windowId: nextWindowId++, url }) ?? false;
   const sameFrame = (target: string) => ['', '_self', '_parent', '_top'].includes(target);

@@ -1,0 +1,33 @@
+/**
+ * Assembles the browser adapters around the simulated phone of one preview run. The
+ * preview shell imports this file by name: the Android `createPlatform()` takes no phone.
+ */
+import { createAssets } from './assets';
+import { createBackButton } from './back_button/index.web';
+import { buildConfig } from './build_config';
+import { createDeepLinks } from './deep_links/index.web';
+import { createFiles } from './files/index.web';
+import { createHttp } from './http/index.web';
+import { createLauncher } from './launcher/index.web';
+import { createPermissions } from './permissions/index.web';
+import { createPreferences } from './preferences';
+import type { PreviewDevice } from './preview_device';
+import { createShareSheet } from './share/index.web';
+import { createSystemUi } from './system_ui/index.web';
+import type { Platform } from './types';
+
+export function createPlatform(device: PreviewDevice): Platform {
+  return {
+    systemUi: createSystemUi(device),
+    launcher: createLauncher(device.log),
+    share: createShareSheet(device),
+    permissions: createPermissions(device),
+    files: createFiles(device),
+    assets: createAssets(),
+    deepLinks: createDeepLinks(device),
+    preferences: createPreferences(),
+    http: createHttp(device.log),
+    backButton: createBackButton(device),
+    buildConfig: buildConfig(),
+  };
+}
