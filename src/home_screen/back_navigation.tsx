@@ -1,7 +1,8 @@
 /** The system back action: page history, then the exit question. */
 import { useEffect } from 'react';
 
-import { closePopup } from './popups';
+import { isOn } from '../settings/read';
+
 import type { HomeScreenState } from './state';
 
 /** Two counted back actions closer than this open the exit question. */
@@ -12,12 +13,12 @@ export const DOUBLE_PRESS_MS = 1000;
  * false keeps it (the page may have gone back one step).
  */
 export async function _handleBackButton(state: HomeScreenState): Promise<boolean> {
-  if (state.isOn('exit_on_double_click')) {
+  if (isOn(state.settings, 'exit_on_double_click')) {
     const now = Date.now();
     const last = state.lastBackPressTime;
     // A clock set back gives a negative difference, which counts as a quick press.
     if (last !== undefined && now - last < DOUBLE_PRESS_MS) return askToExit(state);
-    state.lastBackPressTime = now;
+    state.countBackPress(now);
   }
   const controller = state.webViewController;
   // Before the web view exists there is no history to walk back in.
@@ -33,15 +34,11 @@ export async function _handleBackButton(state: HomeScreenState): Promise<boolean
 export function askToExit(state: HomeScreenState): Promise<boolean> {
   return new Promise((resolve) => {
     const answer = (value: boolean) => {
-      state.rebuild(() => {
-        if (state.exitQuestion === answer) state.exitQuestion = null;
-      });
+      state.endExitQuestion(answer);
       resolve(value);
     };
     const previous = state.exitQuestion;
-    state.rebuild(() => {
-      state.exitQuestion = answer;
-    });
+    state.askExit(answer);
     // Only one question shows at a time; one it replaces counts as cancelled.
     previous?.(false);
   });
@@ -57,7 +54,7 @@ export function onBackAction(state: HomeScreenState): void {
     return;
   }
   if (state.popups.length > 0) {
-    closePopup(state);
+    state.closePopup();
     return;
   }
   if (state.drawerOpen) {

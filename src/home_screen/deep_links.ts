@@ -1,6 +1,7 @@
 /** Links from outside the app that open a page of the site. */
 import { deeplinkToUrl } from '../functions';
 import { PlatformError } from '../platform/types';
+import { isOn } from '../settings/read';
 import { carryOut, decideNavigation } from './link_decisions';
 import type { HomeScreenState } from './state';
 import { parseUrl } from '../url';
@@ -38,7 +39,7 @@ export async function checkForDeeplink(
   state: HomeScreenState,
   appLinkHosts: readonly string[] = state.platform.buildConfig.appLinkHosts,
 ): Promise<void> {
-  if (!state.isOn('module_status_deeplink')) return;
+  if (!isOn(state.settings, 'module_status_deeplink')) return;
   const { deepLinks } = state.platform;
   try {
     openDeeplink(state, await deepLinks.getInitialLink(), appLinkHosts);

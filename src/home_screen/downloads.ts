@@ -59,7 +59,7 @@ export interface DownloadContext {
 export async function downloadBlob(
   context: DownloadContext,
   args: readonly unknown[],
-  notification: string,
+  notify: boolean,
   completedText: string,
 ): Promise<void> {
   const { platform } = context;
@@ -80,7 +80,7 @@ export async function downloadBlob(
   // Strict before any file exists: a damaged transfer never becomes a file.
   checkBase64(base64);
   const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);
-  if (saved && notification === '1') context.showMessageBar(completedText);
+  if (saved && notify) context.showMessageBar(completedText);
 }
 
 /** The "blobToBase64Handler" script message handler: answers at once, saves afterwards. */
@@ -90,7 +90,7 @@ export function blobToBase64Handler(state: HomeScreenState): ScriptHandler {
       downloadBlob(
         state,
         args,
-        text(state.settings, 'enable_file_download_notification'),
+        isOn(state.settings, 'enable_file_download_notification'),
         text(state.settings, 'file_download_notification_completed_text'),
       ).catch((error: unknown) => console.warn('Saving the file failed', error));
     }

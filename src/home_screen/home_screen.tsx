@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
 import type { Platform } from '../platform/types';
-import { colorOf, is } from '../settings/read';
+import { colorOf, selector } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
@@ -28,7 +28,7 @@ import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
 import { PopupWindows } from './popup_window';
-import { HomeScreenState } from './state';
+import { createHomeScreenState } from './start_home_screen';
 import { MyWebView } from './web_view';
 
 export function HomeScreen({
@@ -41,11 +41,7 @@ export function HomeScreen({
   /** Tests only: told each time the screen, the drawer or the bottom bar renders. */
   onRender?: RenderProbe;
 }) {
-  const [state] = useState(() => {
-    const created = new HomeScreenState(settings, platform);
-    created.initialise();
-    return created;
-  });
+  const [state] = useState(() => createHomeScreenState(settings, platform));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
@@ -99,7 +95,7 @@ export function HomeScreen({
           <KeyboardAvoidingView behavior="padding" style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
-                <ContentArea below={is(settings, 'banner_ad_appearance', '2')}>
+                <ContentArea below={selector(settings, 'banner_ad_appearance') === '2'}>
                   {webView}
                 </ContentArea>
                 {state.isLoading || state.hasError ? (

@@ -71,10 +71,7 @@ export function handleDetectFirebaseUserIdentity(
 ): void {
   if (!isOn(state.settings, 'module_status_firebase')) return;
   if (!isOn(state.settings, 'is_firebase_setup_done')) return;
-  state.identityChain ??= { controller, url, timer: undefined };
-  const chain = state.identityChain;
-  chain.controller = controller;
-  chain.url = url;
+  const chain = state.identityChainFor(controller, url);
   if (chain.timer !== undefined) return;
   const running = chain;
   running.timer = setTimeout(() => {

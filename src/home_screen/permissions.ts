@@ -1,6 +1,6 @@
 /** Runtime permissions: the page's location, camera and microphone requests, and storage. */
 import { isOn } from '../settings/read';
-import type { SettingKey } from '../settings/table';
+import type { FlagKey } from '../settings/table';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
   GeolocationAnswer,
@@ -86,7 +86,7 @@ const MICROPHONE_MESSAGE = 'Microphone permission is required.';
 
 interface CaptureRule {
   resource: string;
-  setting: SettingKey;
+  setting: FlagKey;
   message: string;
   permission: 'camera' | 'microphone';
 }

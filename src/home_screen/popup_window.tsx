@@ -6,7 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
 import { onPopupNavigation } from './link_decisions';
-import { closePopup } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Space between the dialog and every edge of the screen's safe area. */
@@ -34,7 +33,7 @@ const PopupDialog = memo(function PopupDialog({
 }) {
   const { close, handlers } = useMemo(() => {
     // A page closing its window closes its own dialog, even when another one is on top.
-    const closeThis = () => closePopup(state, request.windowId);
+    const closeThis = () => state.closePopup(request.windowId);
     return {
       close: closeThis,
       handlers: {

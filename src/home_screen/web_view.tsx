@@ -38,7 +38,7 @@ function start(task: Promise<unknown>, what: string): void {
 }
 
 export function onWebViewCreated(state: HomeScreenState, controller: WebViewController): void {
-  state.webViewController = controller;
+  state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
   start(checkForDeeplink(state), 'Deep link handling');
 }
@@ -48,8 +48,7 @@ export function onPageLoadStart(
   controller: WebViewController,
   url: string | null,
 ): void {
-  // Shown at the next composition; no rebuild of its own.
-  state.currentUrl = url ?? 'null';
+  state.notePageStart(url ?? 'null');
   start(handleTextSelectionRestriction(state, controller), 'No-selection style');
   start(handleModuleCustomCSSandJS(state, controller), 'Custom style and script');
 }
@@ -68,9 +67,7 @@ export function onPageLoadStop(
 
 /** A move within the page: the URL, and what depends on it, without a new load. */
 export function onPageUrlChange(state: HomeScreenState, url: string | null): void {
-  state.rebuild(() => {
-    state.currentUrl = url ?? 'null';
-  });
+  state.changeUrl(url ?? 'null');
   bottomNavViewAppearanceControl(state, url ?? 'null');
   drawerNavViewAppearanceControl(state, url ?? 'null');
 }
@@ -88,9 +85,7 @@ export function onPageLoadError(
     });
     return;
   }
-  state.rebuild(() => {
-    state.hasError = true;
-  });
+  state.showError();
 }
 
 export function onPageProgress(state: HomeScreenState, progress: number): void {
@@ -101,13 +96,10 @@ export function onPageProgress(state: HomeScreenState, progress: number): void {
   // A page reports progress many times a load: only a report that changes the loader,
   // or the first of a page that no composition has shown yet, asks for a composition.
   if (loading !== state.isLoading || state.urlComposedByProgress !== state.currentUrl) {
-    state.urlComposedByProgress = state.currentUrl;
-    state.rebuild(() => {
-      state.isLoading = loading;
-    });
+    state.showLoading(loading);
   }
   if (!state.isLoading && !isOn(state.settings, 'circle_loader_appearance')) {
-    state.loaderDisabled = true;
+    state.disableLoader();
   }
 }
 
