@@ -5,6 +5,23 @@ import { isOn } from '../settings/read';
 
 import type { HomeScreenState } from './state';
 
+/** What the back action reads and changes: history, the exit question, pop-ups, the drawer. */
+export type BackHost = Pick<
+  HomeScreenState,
+  | 'settings'
+  | 'platform'
+  | 'webViewController'
+  | 'lastBackPressTime'
+  | 'countBackPress'
+  | 'exitQuestion'
+  | 'askExit'
+  | 'endExitQuestion'
+  | 'popups'
+  | 'closePopup'
+  | 'drawerOpen'
+  | 'closeDrawer'
+>;
+
 /** Two counted back actions closer than this open the exit question. */
 export const DOUBLE_PRESS_MS = 1000;
 
@@ -12,7 +29,7 @@ export const DOUBLE_PRESS_MS = 1000;
  * Decides one back action: true lets the home screen (and with it the app) close,
  * false keeps it (the page may have gone back one step).
  */
-export async function _handleBackButton(state: HomeScreenState): Promise<boolean> {
+export async function _handleBackButton(state: BackHost): Promise<boolean> {
   if (isOn(state.settings, 'exit_on_double_click')) {
     const now = Date.now();
     const last = state.lastBackPressTime;
@@ -31,7 +48,7 @@ export async function _handleBackButton(state: HomeScreenState): Promise<boolean
 }
 
 /** Opens the exit question; resolves with true only for the confirm button. */
-export function askToExit(state: HomeScreenState): Promise<boolean> {
+export function askToExit(state: BackHost): Promise<boolean> {
   return new Promise((resolve) => {
     const answer = (value: boolean) => {
       state.endExitQuestion(answer);
@@ -48,7 +65,7 @@ export function askToExit(state: HomeScreenState): Promise<boolean> {
  * One back action on the home screen: it closes the exit question or the top pop-up
  * or the drawer when one shows, and otherwise asks `_handleBackButton`.
  */
-export function onBackAction(state: HomeScreenState): void {
+export function onBackAction(state: BackHost): void {
   if (state.exitQuestion !== null) {
     state.exitQuestion(false);
     return;
@@ -69,7 +86,7 @@ export function onBackAction(state: HomeScreenState): void {
 }
 
 /** Subscribes the screen to the platform's back action while it is shown. */
-export function useBackGuard(state: HomeScreenState): void {
+export function useBackGuard(state: BackHost): void {
   useEffect(
     () =>
       state.platform.backButton.subscribe(() => {

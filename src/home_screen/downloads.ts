@@ -7,6 +7,9 @@ import { savedFileName } from './file_names';
 import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
 
+/** What a download request and the page's file handler need. */
+export type DownloadHost = DownloadContext & Pick<HomeScreenState, 'settings'>;
+
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
 // The URL comes from the page and is spliced into a quoted script text: anything
@@ -25,7 +28,7 @@ export function blobScript(template: string, url: string): string {
  * other URLs (data: ones too) are the web view's own business. Off: the URL opens outside.
  */
 export async function onDownloadRequest(
-  state: HomeScreenState,
+  state: DownloadHost,
   controller: WebViewController,
   url: string,
 ): Promise<void> {
@@ -84,7 +87,7 @@ export async function downloadBlob(
 }
 
 /** The "blobToBase64Handler" script message handler: answers at once, saves afterwards. */
-export function blobToBase64Handler(state: HomeScreenState): ScriptHandler {
+export function blobToBase64Handler(state: DownloadHost): ScriptHandler {
   return (args) => {
     if (args.length > 0) {
       downloadBlob(

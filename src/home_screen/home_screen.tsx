@@ -1,7 +1,7 @@
 /**
  * The home screen's composition: the frame (top bar, drawer, bottom bar) around
  * the layered body (content area with the ad slot, cover, loader, error page).
- * It renders from the settings and HomeScreenState and keeps nothing of its own.
+ * It renders from HomeScreenState (the settings included) and keeps nothing of its own.
  */
 import {
   useCallback,
@@ -31,17 +31,18 @@ import { PopupWindows } from './popup_window';
 import { createHomeScreenState } from './start_home_screen';
 import { MyWebView } from './web_view';
 
-export function HomeScreen({
-  settings,
-  platform,
-  onRender,
-}: {
+export interface HomeScreenProps {
+  /** The app's table: handed to the state once, and read through `state.settings` after. */
   settings: Settings;
   platform: Platform;
   /** Tests only: told each time the screen, the drawer or the bottom bar renders. */
   onRender?: RenderProbe;
-}) {
-  const [state] = useState(() => createHomeScreenState(settings, platform));
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const { onRender } = props;
+  const [state] = useState(() => createHomeScreenState(props.settings, props.platform));
+  const { settings, platform } = state;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);

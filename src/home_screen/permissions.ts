@@ -15,6 +15,9 @@ import {
 } from '../platform/types';
 import type { HomeScreenState } from './state';
 
+/** What the permission prompts need: the switches, the device and the message bar. */
+export type PermissionHost = Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar'>;
+
 const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
 
 /**
@@ -66,7 +69,7 @@ export async function isScopedStorage(platform: Platform): Promise<boolean> {
 const LOCATION_MESSAGE = 'Location permission is required.';
 
 export async function onGeolocationPrompt(
-  state: HomeScreenState,
+  state: PermissionHost,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationAnswer> {
@@ -114,7 +117,7 @@ const CAPTURE_RULES: readonly CaptureRule[] = [
  * no sound): the camera switch must not open the microphone.
  */
 export async function onPermissionRequest(
-  state: HomeScreenState,
+  state: PermissionHost,
   _controller: WebViewController,
   _origin: string,
   resources: string[],

@@ -1,12 +1,15 @@
 /** Pop-up windows the page opens: which are shown, and closing them. */
 import type { WindowRequest, WebViewController } from '../platform/web_view/types';
 import { isOn } from '../settings/read';
-import { afterAnswer, launch, shouldLoadURLinPopup } from './link_decisions';
+import { afterAnswer, launch, shouldLoadURLinPopup, type LinkHost } from './link_decisions';
 import type { HomeScreenState } from './state';
+
+/** What the new-window handler needs: link routing, and the pop-up list it adds to. */
+export type PopupHost = LinkHost & Pick<HomeScreenState, 'openPopup'>;
 
 /** The main web view's new-window handler: true when the window is shown in a pop-up. */
 export function onCreateWindow(
-  state: HomeScreenState,
+  state: PopupHost,
   _controller: WebViewController,
   request: WindowRequest,
 ): boolean {
