@@ -6,20 +6,22 @@ import { isOn } from '../settings/read';
 import type { HomeScreenState } from './state';
 
 /** What the back action reads and changes: history, the exit question, pop-ups, the drawer. */
-export type BackHost = Pick<
-  HomeScreenState,
-  | 'settings'
-  | 'platform'
-  | 'webViewController'
-  | 'lastBackPressTime'
-  | 'countBackPress'
-  | 'exitQuestion'
-  | 'askExit'
-  | 'endExitQuestion'
-  | 'popups'
-  | 'closePopup'
-  | 'drawerOpen'
-  | 'closeDrawer'
+export type BackHost = Readonly<
+  Pick<
+    HomeScreenState,
+    | 'settings'
+    | 'platform'
+    | 'webViewController'
+    | 'lastBackPressTime'
+    | 'countBackPress'
+    | 'exitQuestion'
+    | 'askExit'
+    | 'endExitQuestion'
+    | 'popups'
+    | 'closePopup'
+    | 'drawerOpen'
+    | 'closeDrawer'
+  >
 >;
 
 /** Two counted back actions closer than this open the exit question. */

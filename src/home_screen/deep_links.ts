@@ -7,7 +7,8 @@ import type { HomeScreenState } from './state';
 import { parseUrl } from '../url';
 
 /** What deep links need: link routing and the main web view. */
-export type DeepLinkHost = LinkHost & Pick<HomeScreenState, 'rebuild' | 'webViewController'>;
+export type DeepLinkHost = LinkHost &
+  Readonly<Pick<HomeScreenState, 'rebuild' | 'webViewController'>>;
 
 function hostOf(url: string): string {
   return parseUrl(url)?.hostname.toLowerCase() ?? '';

@@ -8,7 +8,7 @@ import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
 
 /** What a download request and the page's file handler need. */
-export type DownloadHost = DownloadContext & Pick<HomeScreenState, 'settings'>;
+export type DownloadHost = DownloadContext & Readonly<Pick<HomeScreenState, 'settings'>>;
 
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 

@@ -167,7 +167,7 @@ export function DrawerFrame({
   onRender,
   children,
 }: {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   onRowPress: (index: number) => void;
   onRender?: RenderProbe;
   children: ReactNode;

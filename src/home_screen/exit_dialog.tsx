@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { text } from '../settings/read';
 import type { HomeScreenState } from './state';
 
-export function ExitDialog({ state }: { state: HomeScreenState }) {
+export function ExitDialog({ state }: { state: Readonly<HomeScreenState> }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   // The screen mounts the dialog with its first question: shown just after the mount,
   // it fades in as a dialog does instead of appearing at once.

@@ -11,7 +11,9 @@ import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
 
 /** What link routing reads: the settings, the platform's launcher and the match list. */
-export type LinkHost = Pick<HomeScreenState, 'settings' | 'platform' | 'linkMatchList' | 'site'>;
+export type LinkHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'linkMatchList' | 'site'>
+>;
 
 export type LinkDecision =
   | { answer: 'allow' }

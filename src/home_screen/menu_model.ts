@@ -11,9 +11,8 @@ import { glyphOf } from './icon_glyph';
 import type { HomeScreenState } from './state';
 
 /** What a menu tap needs: the lists, the share command's platform and the main web view. */
-export type MenuActionHost = Pick<
-  HomeScreenState,
-  'settings' | 'platform' | 'rebuild' | 'webViewController'
+export type MenuActionHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'rebuild' | 'webViewController'>
 >;
 
 export type Menu = 'drawer_nav' | 'bottom_nav';

@@ -6,7 +6,7 @@ import { menuItems, type MenuItem } from './menu_model';
 import type { HomeScreenState, PageMenu } from './state';
 
 /** What the page-finish rule reads and changes of the home screen. */
-export type MenuVisibilityHost = Pick<HomeScreenState, 'settings' | 'setMenuShown'>;
+export type MenuVisibilityHost = Readonly<Pick<HomeScreenState, 'settings' | 'setMenuShown'>>;
 
 interface MenuKeys {
   menu: PageMenu;

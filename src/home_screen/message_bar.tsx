@@ -9,7 +9,7 @@ export function MessageBar({
   state,
   bottomInset,
 }: {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   bottomInset: number;
 }) {
   const bar = state.messageBar;

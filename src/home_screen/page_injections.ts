@@ -4,7 +4,7 @@ import type { WebViewController } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
 /** What the page injections read: the switches and texts, and the push-identity chain. */
-export type InjectionHost = Pick<HomeScreenState, 'settings' | 'identityChainFor'>;
+export type InjectionHost = Readonly<Pick<HomeScreenState, 'settings' | 'identityChainFor'>>;
 
 const INDENT = ' '.repeat(34);
 const TAIL = '\n' + ' '.repeat(30);

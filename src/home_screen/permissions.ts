@@ -16,7 +16,9 @@ import {
 import type { HomeScreenState } from './state';
 
 /** What the permission prompts need: the switches, the device and the message bar. */
-export type PermissionHost = Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar'>;
+export type PermissionHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar'>
+>;
 
 const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
 

@@ -13,7 +13,7 @@ export const POPUP_INSET = 20;
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function PopupWindows({ state }: { state: HomeScreenState }) {
+export function PopupWindows({ state }: { state: Readonly<HomeScreenState> }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
     <>
@@ -28,7 +28,7 @@ const PopupDialog = memo(function PopupDialog({
   state,
   request,
 }: {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   request: WindowRequest;
 }) {
   const { close, handlers } = useMemo(() => {

@@ -5,7 +5,7 @@ import { afterAnswer, launch, shouldLoadURLinPopup, type LinkHost } from './link
 import type { HomeScreenState } from './state';
 
 /** What the new-window handler needs: link routing, and the pop-up list it adds to. */
-export type PopupHost = LinkHost & Pick<HomeScreenState, 'openPopup'>;
+export type PopupHost = LinkHost & Readonly<Pick<HomeScreenState, 'openPopup'>>;
 
 /** The main web view's new-window handler: true when the window is shown in a pop-up. */
 export function onCreateWindow(

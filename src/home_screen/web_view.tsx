@@ -37,14 +37,17 @@ function start(task: Promise<unknown>, what: string): void {
   task.catch((error: unknown) => console.warn(`${what} failed`, error));
 }
 
-export function onWebViewCreated(state: HomeScreenState, controller: WebViewController): void {
+export function onWebViewCreated(
+  state: Readonly<HomeScreenState>,
+  controller: WebViewController,
+): void {
   state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
   start(checkForDeeplink(state), 'Deep link handling');
 }
 
 export function onPageLoadStart(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
 ): void {
@@ -54,7 +57,7 @@ export function onPageLoadStart(
 }
 
 export function onPageLoadStop(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
 ): void {
@@ -66,14 +69,14 @@ export function onPageLoadStop(
 }
 
 /** A move within the page: the URL, and what depends on it, without a new load. */
-export function onPageUrlChange(state: HomeScreenState, url: string | null): void {
+export function onPageUrlChange(state: Readonly<HomeScreenState>, url: string | null): void {
   state.changeUrl(url ?? 'null');
   bottomNavViewAppearanceControl(state, url ?? 'null');
   drawerNavViewAppearanceControl(state, url ?? 'null');
 }
 
 export function onPageLoadError(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
   code: number,
@@ -88,7 +91,7 @@ export function onPageLoadError(
   state.showError();
 }
 
-export function onPageProgress(state: HomeScreenState, progress: number): void {
+export function onPageProgress(state: Readonly<HomeScreenState>, progress: number): void {
   const threshold = loaderThreshold(state.settings);
   if (progress >= threshold) state.pullToRefreshController.endRefreshing();
   if (state.loaderDisabled) return;
@@ -105,7 +108,7 @@ export function onPageProgress(state: HomeScreenState, progress: number): void {
 
 /** The main web view's handlers, bound to the state once. */
 export function mainWebViewHandlers(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
 ): Omit<EmbeddedWebViewProps, 'initialUrl' | 'options'> {
   return {
     onCreated: (c) => onWebViewCreated(state, c),
@@ -126,7 +129,7 @@ export function mainWebViewHandlers(
  * The main web view: created once, with `currentUrl` as its first request. It takes
  * nothing from later compositions, so a rebuild never reloads it or changes its options.
  */
-export const MyWebView = memo(function MyWebView({ state }: { state: HomeScreenState }) {
+export const MyWebView = memo(function MyWebView({ state }: { state: Readonly<HomeScreenState> }) {
   const [setup] = useState(() => ({
     initialUrl: state.currentUrl,
     options: state.webViewOptions,
