@@ -39,9 +39,7 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
   if (isOn(settings, 'fullscreen_mode')) {
     request('Full screen', () => platform.systemUi.enterFullScreen());
   }
-  const orientation = orientationLockOf(
-    selector(settings, 'app_orientation') ?? undefined,
-  )?.orientation;
+  const orientation = orientationLockOf(selector(settings, 'app_orientation'))?.orientation;
   if (orientation) {
     request('Orientation lock', () => platform.systemUi.lockOrientation(orientation));
   }
