@@ -7,12 +7,15 @@ module.exports = {
       severity: 'error',
       comment: 'A circle of modules: each can only be read, tested and changed with the others.',
       from: {},
-      to: {
-        circular: true,
-        // The home screen state's circle, which its reshaping removes; with it goes this list.
-        viaSomeNot:
-          '^src/home_screen/(state|web_view_options|menu_visibility|menu_model|custom_commands)[.]ts$',
-      },
+      to: { circular: true },
+    },
+    {
+      name: 'state-imports-no-handler',
+      severity: 'error',
+      comment:
+        'The home screen state holds values; handlers and views build on it, not it on them.',
+      from: { path: '^src/home_screen/state[.]ts$' },
+      to: { path: '^src/home_screen/' },
     },
     {
       name: 'platform-below-screens',

@@ -7,6 +7,9 @@ const transformIgnorePatterns = [
 module.exports = {
   // Failures and counts: a passing file's expected warnings are not shown.
   reporters: ['<rootDir>/test/quiet_reporter.js', 'summary'],
+  // The screen tests render the whole app with fake clocks: on a busy 8-core machine one
+  // can take more than jest's 5 s.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'android',

@@ -19,7 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { HomeScreen } from '../src/home_screen/home_screen';
-import { HomeScreenState } from '../src/home_screen/state';
+import { createHomeScreenState } from '../src/home_screen/start_home_screen';
 import { MyWebView } from '../src/home_screen/web_view';
 import { createSettings } from '../src/settings/table';
 import { createFakePlatform } from '../test/fakes/platform';
@@ -84,11 +84,9 @@ const WEB_VIEW_ONLY = {
 
 /** The same web view with its handlers, and nothing around it. */
 function WebViewOnly({ values }: { values: Record<string, string> }) {
-  const [state] = useState(() => {
-    const created = new HomeScreenState(createSettings(values), createFakePlatform().platform);
-    created.initialise();
-    return created;
-  });
+  const [state] = useState(() =>
+    createHomeScreenState(createSettings(values), createFakePlatform().platform),
+  );
   return (
     <View style={{ flex: 1 }}>
       <MyWebView state={state} />

@@ -11,7 +11,7 @@ import { HomeScreen } from './home_screen/home_screen';
 import { orientationLockOf } from './orientation_locks';
 import type { Platform } from './platform/types';
 import { RouteStack, type RouteNavigation, type RouteScreens } from './route_stack';
-import { isOffByZero, isOn } from './settings/read';
+import { isOffByZero, isOn, selector } from './settings/read';
 import type { Settings } from './settings/table';
 import { SplashScreen } from './splash_screen';
 
@@ -39,7 +39,7 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
   if (isOn(settings, 'fullscreen_mode')) {
     request('Full screen', () => platform.systemUi.enterFullScreen());
   }
-  const orientation = orientationLockOf(settings.get('app_orientation') ?? undefined)?.orientation;
+  const orientation = orientationLockOf(selector(settings, 'app_orientation'))?.orientation;
   if (orientation) {
     request('Orientation lock', () => platform.systemUi.lockOrientation(orientation));
   }

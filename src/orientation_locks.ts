@@ -7,6 +7,7 @@
  */
 import table from './orientation_locks.json';
 import type { Orientation } from './platform/types';
+import type { SelectorCode } from './settings/table';
 
 /** The activity's android:screenOrientation values the app uses. */
 export type ActivityOrientation = 'portrait' | 'landscape' | 'reverseLandscape';
@@ -18,9 +19,11 @@ export interface OrientationLock {
 
 const LOCKS: Readonly<Record<string, OrientationLock>> = table as Record<string, OrientationLock>;
 
-/** The lock for an `app_orientation` value; undefined (no lock) for any other value. */
-export function orientationLockOf(value: string | undefined): OrientationLock | undefined {
-  return value !== undefined && Object.hasOwn(LOCKS, value) ? LOCKS[value] : undefined;
+/** The lock for an `app_orientation` code; undefined (no lock) for "1" and for no code. */
+export function orientationLockOf(
+  code: SelectorCode<'app_orientation'> | null,
+): OrientationLock | undefined {
+  return code !== null && Object.hasOwn(LOCKS, code) ? LOCKS[code] : undefined;
 }
 
 /** The activity orientation that gives the app's run-time lock. */

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from './functions';
 import type { Brightness, Platform } from './platform/types';
-import { colorOf, integerOf, positiveDecimalOf, isOn, text } from './settings/read';
+import { colorOf, integerOf, positiveDecimalOf, isOn, selector } from './settings/read';
 import type { Settings } from './settings/table';
 
 const BACKGROUND_IMAGE = require('../assets/bg_splash.png');
@@ -46,7 +46,7 @@ export function splashStatusBar(
   const iconKey = useDefault ? 'status_bar_icon_color_dark' : 'splash_status_bar_icon_color';
   return {
     color: colorOf(settings, colorKey),
-    iconBrightness: text(settings, iconKey) === '2' ? 'light' : 'dark',
+    iconBrightness: selector(settings, iconKey) === '2' ? 'light' : 'dark',
   };
 }
 

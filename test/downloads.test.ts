@@ -146,7 +146,7 @@ describe('downloadBlob', () => {
     args: unknown[],
     values: Record<string, string> = {},
     overrides: Parameters<typeof home>[1] = {},
-    notification = '1',
+    notification = true,
   ) {
     const fake = home(values, overrides);
     const done = downloadBlob(fake.state, args, notification, 'Saved!');
@@ -223,7 +223,7 @@ describe('downloadBlob', () => {
   });
 
   it('shows nothing after a save with the notification switch off', async () => {
-    const { state, done, callsOf } = await save([CSV_BASE64, 'text/csv'], {}, {}, '0');
+    const { state, done, callsOf } = await save([CSV_BASE64, 'text/csv'], {}, {}, false);
     await done;
     expect(callsOf('files', 'saveFile')).toHaveLength(1);
     expect(state.messageBar).toBeNull();

@@ -1,7 +1,12 @@
 import appSettings from '../app.settings.json';
 import { getSettings } from '../src/settings/app_settings';
 import { isOffByZero, isOn, text } from '../src/settings/read';
-import { createSettings, unknownSettingKeys, type SettingKey } from '../src/settings/table';
+import {
+  createSettings,
+  unknownSettingKeys,
+  type InvertedFlagKey,
+  type SettingKey,
+} from '../src/settings/table';
 import documented from './fixtures/documented_defaults.json';
 
 // Key and default of every row, in the documented order (null: set per app).
@@ -94,23 +99,24 @@ describe('lookup rules', () => {
     expect(isOn(without(base(), 'fullscreen_mode'), 'fullscreen_mode')).toBe(false);
   });
 
-  describe.each<SettingKey>(['module_status_splash', 'enable_text_selection', 'enable_screenshot'])(
-    'the inverted flag %s',
-    (key) => {
-      it.each([
-        ['0', true],
-        ['1', false],
-        ['', false],
-        [' 0', false],
-        ['false', false],
-      ])('is switched off by %j: %s', (value, off) => {
-        const table = createSettings({ app_url: HOME, app_key: KEY, [key]: value });
-        expect(isOffByZero(table, key)).toBe(off);
-      });
+  describe.each<InvertedFlagKey>([
+    'module_status_splash',
+    'enable_text_selection',
+    'enable_screenshot',
+  ])('the inverted flag %s', (key) => {
+    it.each([
+      ['0', true],
+      ['1', false],
+      ['', false],
+      [' 0', false],
+      ['false', false],
+    ])('is switched off by %j: %s', (value, off) => {
+      const table = createSettings({ app_url: HOME, app_key: KEY, [key]: value });
+      expect(isOffByZero(table, key)).toBe(off);
+    });
 
-      it('counts as on when absent', () => {
-        expect(isOffByZero(without(base(), key), key)).toBe(false);
-      });
-    },
-  );
+    it('counts as on when absent', () => {
+      expect(isOffByZero(without(base(), key), key)).toBe(false);
+    });
+  });
 });

@@ -1,5 +1,19 @@
-import { colorOf, integerOf, positiveDecimalOf } from '../src/settings/read';
-import { createSettings, type SettingKey } from '../src/settings/table';
+import {
+  colorOf,
+  integerOf,
+  isOffByZero,
+  isOn,
+  positiveDecimalOf,
+  selector,
+  text,
+} from '../src/settings/read';
+import {
+  createSettings,
+  SETTING_TABLE,
+  type SelectorCode,
+  type SelectorKey,
+  type SettingKey,
+} from '../src/settings/table';
 
 const base = { app_url: 'https://example.com/', app_key: 'k'.repeat(40) };
 
@@ -78,5 +92,59 @@ describe('integerOf', () => {
     const settings = table({}, ['hide_loader_on_percent_loaded']);
     expect(integerOf(settings, 'hide_loader_on_percent_loaded', 80, '50')).toBe(50);
     expect(integerOf(settings, 'hide_loader_on_percent_loaded', 80)).toBe(80);
+  });
+});
+
+describe('selector', () => {
+  it.each([
+    ['1', '1'],
+    ['2', '2'],
+    ['3', '3'],
+    ['4', null],
+    ['', null],
+    [' 2', null],
+    ['02', null],
+  ])('reads app_bar_title_alignment %j as %j', (value, code) => {
+    expect(selector(table({ app_bar_title_alignment: value }), 'app_bar_title_alignment')).toBe(
+      code,
+    );
+  });
+
+  it('reads an absent key as none of the codes', () => {
+    expect(selector(table({}, ['banner_ad_appearance']), 'banner_ad_appearance')).toBeNull();
+  });
+
+  it("gives every selector's own codes and no other value", () => {
+    for (const [key, , kind] of SETTING_TABLE) {
+      if (kind.kind !== 'selector') continue;
+      for (const code of kind.codes) {
+        expect(selector(table({ [key]: code }), key as SelectorKey)).toBe(code);
+      }
+      expect(selector(table({ [key]: 'x' }), key as SelectorKey)).toBeNull();
+    }
+  });
+});
+
+describe('readers by kind', () => {
+  // The type checker holds these lines: each marked call must stay an error.
+  it('accept only the keys of their kind, and a selector gives its own codes', () => {
+    const settings = table();
+    // @ts-expect-error a URL is not a colour
+    expect(() => colorOf(settings, 'app_url')).not.toThrow();
+    // @ts-expect-error a selector is not a flag
+    isOn(settings, 'app_bar_title_alignment');
+    // @ts-expect-error a plain flag is not an inverted one
+    isOffByZero(settings, 'pull_to_refresh');
+    // @ts-expect-error a flag is not text
+    text(settings, 'enable_file_download_notification');
+    // @ts-expect-error a colour is not an integer
+    integerOf(settings, 'app_bar_bg_color', 0);
+    // @ts-expect-error text is not a selector
+    selector(settings, 'app_bar_default_title');
+    const alignment: '1' | '2' | '3' | null = selector(settings, 'app_bar_title_alignment');
+    // @ts-expect-error "4" is no code of the alignment
+    const wrong: SelectorCode<'app_bar_title_alignment'> = '4';
+    expect(wrong).not.toBe(alignment);
+    expect(alignment).toBe('1');
   });
 });

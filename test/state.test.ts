@@ -1,5 +1,6 @@
 import type { WebViewController } from '../src/platform/web_view/types';
 import { type SettingKey } from '../src/settings/table';
+import { startHomeScreen } from '../src/home_screen/start_home_screen';
 import { stateWith } from './state_harness';
 
 const HOME = 'https://www.shop.example.com/start';
@@ -57,15 +58,15 @@ describe('creation and initialisation', () => {
     ['blank fragments, which are not empty', '0', ' <=>a.com', [' ', 'a.com']],
   ])('builds the link match list from %s', (_, mode, urls, expected) => {
     const { state } = setUp({ open_external_url_only: mode, allowed_external_urls: urls });
-    state.initialise();
+    startHomeScreen(state);
     expect(state.currentUrl).toBe(HOME);
     expect(state.linkMatchList).toEqual(expected);
   });
 
   it('runs its steps once however often it is called', () => {
     const { state, callsOf } = setUp({ allowed_external_urls: 'a.com', enable_screenshot: '0' });
-    state.initialise();
-    state.initialise();
+    startHomeScreen(state);
+    startHomeScreen(state);
     expect(state.linkMatchList).toEqual(['a.com', 'example.com']);
     expect(callsOf('systemUi', 'blockScreenshots')).toHaveLength(1);
   });
@@ -79,7 +80,7 @@ describe('creation and initialisation', () => {
       value === undefined ? {} : { enable_screenshot: value },
       value === undefined ? ['enable_screenshot'] : [],
     );
-    state.initialise();
+    startHomeScreen(state);
     expect(callsOf('systemUi', 'blockScreenshots')).toHaveLength(times);
   });
 
@@ -94,7 +95,7 @@ describe('creation and initialisation', () => {
         frames: 'never',
       },
     );
-    expect(() => state.initialise()).not.toThrow();
+    expect(() => startHomeScreen(state)).not.toThrow();
     expect(state.webViewOptions).toBeDefined();
     expect(state.pullToRefreshController).toBeDefined();
     await Promise.resolve();
@@ -110,7 +111,7 @@ describe('creation and initialisation', () => {
     ['', 'x', true, true],
   ])('bottom mode %s and drawer mode %s start the menus at %s and %s', (bottom, drawer, b, d) => {
     const { state } = setUp({ bottom_nav_appearance: bottom, drawer_nav_appearance: drawer });
-    state.initialise();
+    startHomeScreen(state);
     expect([state.showBottomNav, state.showDrawerNav]).toEqual([b, d]);
   });
 });

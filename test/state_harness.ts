@@ -2,6 +2,7 @@
  * A home screen state with the given setting values and a recording platform: the
  * one factory the handler tests build their state with.
  */
+import { startHomeScreen } from '../src/home_screen/start_home_screen';
 import { HomeScreenState } from '../src/home_screen/state';
 import { createSettings, type SettingKey } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
@@ -51,7 +52,7 @@ export function stateWith(values: Record<string, string> = {}, options: StateOpt
     if (mode === 'now') compose();
     else if (mode === 'queued') queued.push(compose);
   });
-  if (options.initialise) state.initialise();
+  if (options.initialise) startHomeScreen(state);
   return {
     ...fake,
     state,

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss, splitList } from '../functions';
 import type { Brightness, SystemUi } from '../platform/types';
-import { colorOf, positiveDecimalOf, is, isOn, text } from '../settings/read';
+import { colorOf, positiveDecimalOf, isOn, selector, text } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { APP_THEME } from './app_theme';
 import { Glyph, MENU_GLYPH } from './icon_glyph';
@@ -24,8 +24,8 @@ export function barKind(settings: Settings): BarKind {
 }
 
 export function titleAlignment(settings: Settings): TitleAlignment {
-  const value = settings.get('app_bar_title_alignment');
-  return value === '2' ? 'centre' : value === '3' ? 'end' : 'start';
+  const code = selector(settings, 'app_bar_title_alignment');
+  return code === '2' ? 'centre' : code === '3' ? 'end' : 'start';
 }
 
 /**
@@ -43,7 +43,7 @@ export function appBarTitle(settings: Settings, currentUrl: string): string {
 }
 
 function iconBrightness(settings: Settings): Brightness {
-  return is(settings, 'status_bar_icon_color_dark', '2') ? 'light' : 'dark';
+  return selector(settings, 'status_bar_icon_color_dark') === '2' ? 'light' : 'dark';
 }
 
 const ALIGN_ITEMS = { start: 'flex-start', centre: 'center', end: 'flex-end' } as const;

@@ -1,6 +1,5 @@
 /** The app's own command URLs ("zentova-…"), from links and menu items. */
-import type { Rect } from '../platform/types';
-import type { HomeScreenState } from './state';
+import type { Platform, Rect } from '../platform/types';
 
 export const COMMAND_PREFIX = 'zentova-';
 export const SHARE_PREFIX = 'zentova-share://';
@@ -24,7 +23,10 @@ export function shareText(url: string): string | null {
 }
 
 /** Carries out one of the app's own command URLs ("zentova-…"). */
-export async function handleCustomCommand(state: HomeScreenState, url: string): Promise<void> {
+export async function handleCustomCommand(
+  state: { readonly platform: Pick<Platform, 'share'> },
+  url: string,
+): Promise<void> {
   if (!url.includes(SHARE_PREFIX)) return;
   const text = shareText(url);
   if (text === null) return;

@@ -1,9 +1,14 @@
 /** Links from outside the app that open a page of the site. */
 import { deeplinkToUrl } from '../functions';
 import { PlatformError } from '../platform/types';
-import { carryOut, decideNavigation } from './link_decisions';
+import { isOn } from '../settings/read';
+import { carryOut, decideNavigation, type LinkHost } from './link_decisions';
 import type { HomeScreenState } from './state';
 import { parseUrl } from '../url';
+
+/** What deep links need: link routing and the main web view. */
+export type DeepLinkHost = LinkHost &
+  Readonly<Pick<HomeScreenState, 'rebuild' | 'webViewController'>>;
 
 function hostOf(url: string): string {
   return parseUrl(url)?.hostname.toLowerCase() ?? '';
@@ -16,7 +21,7 @@ function hostOf(url: string): string {
  * inside in any case: launched outside, it would come straight back as a deep link.
  */
 export function openDeeplink(
-  state: HomeScreenState,
+  state: DeepLinkHost,
   link: string | null,
   appLinkHosts: readonly string[],
 ): void {
@@ -35,10 +40,10 @@ export function openDeeplink(
  * link drops that link only: the links after it are still handled.
  */
 export async function checkForDeeplink(
-  state: HomeScreenState,
+  state: DeepLinkHost,
   appLinkHosts: readonly string[] = state.platform.buildConfig.appLinkHosts,
 ): Promise<void> {
-  if (!state.isOn('module_status_deeplink')) return;
+  if (!isOn(state.settings, 'module_status_deeplink')) return;
   const { deepLinks } = state.platform;
   try {
     openDeeplink(state, await deepLinks.getInitialLink(), appLinkHosts);

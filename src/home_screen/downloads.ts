@@ -7,6 +7,9 @@ import { savedFileName } from './file_names';
 import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
 
+/** What a download request and the page's file handler need. */
+export type DownloadHost = DownloadContext & Readonly<Pick<HomeScreenState, 'settings'>>;
+
 export const BLOB_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
 // The URL comes from the page and is spliced into a quoted script text: anything
@@ -25,7 +28,7 @@ export function blobScript(template: string, url: string): string {
  * other URLs (data: ones too) are the web view's own business. Off: the URL opens outside.
  */
 export async function onDownloadRequest(
-  state: HomeScreenState,
+  state: DownloadHost,
   controller: WebViewController,
   url: string,
 ): Promise<void> {
@@ -59,7 +62,7 @@ export interface DownloadContext {
 export async function downloadBlob(
   context: DownloadContext,
   args: readonly unknown[],
-  notification: string,
+  notify: boolean,
   completedText: string,
 ): Promise<void> {
   const { platform } = context;
@@ -80,17 +83,17 @@ export async function downloadBlob(
   // Strict before any file exists: a damaged transfer never becomes a file.
   checkBase64(base64);
   const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);
-  if (saved && notification === '1') context.showMessageBar(completedText);
+  if (saved && notify) context.showMessageBar(completedText);
 }
 
 /** The "blobToBase64Handler" script message handler: answers at once, saves afterwards. */
-export function blobToBase64Handler(state: HomeScreenState): ScriptHandler {
+export function blobToBase64Handler(state: DownloadHost): ScriptHandler {
   return (args) => {
     if (args.length > 0) {
       downloadBlob(
         state,
         args,
-        text(state.settings, 'enable_file_download_notification'),
+        isOn(state.settings, 'enable_file_download_notification'),
         text(state.settings, 'file_download_notification_completed_text'),
       ).catch((error: unknown) => console.warn('Saving the file failed', error));
     }

@@ -159,7 +159,7 @@ export const DrawerNavView = memo(function DrawerNavView({
 });
 
 export interface DrawerFrameProps {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   onRowPress: (index: number) => void;
   onRender?: RenderProbe;
   children: ReactNode;

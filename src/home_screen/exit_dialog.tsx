@@ -6,7 +6,7 @@ import { text } from '../settings/read';
 import type { HomeScreenState } from './state';
 
 export interface ExitDialogProps {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
 }
 
 export function ExitDialog({ state }: ExitDialogProps) {

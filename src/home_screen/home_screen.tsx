@@ -1,7 +1,7 @@
 /**
  * The home screen's composition: the frame (top bar, drawer, bottom bar) around
  * the layered body (content area with the ad slot, cover, loader, error page).
- * It renders from the settings and HomeScreenState and keeps nothing of its own.
+ * It renders from HomeScreenState (the settings included) and keeps nothing of its own.
  */
 import {
   useCallback,
@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
 import type { Platform } from '../platform/types';
-import { colorOf, is } from '../settings/read';
+import { colorOf, selector } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
@@ -28,22 +28,21 @@ import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
 import { PopupWindows } from './popup_window';
-import { HomeScreenState } from './state';
+import { createHomeScreenState } from './start_home_screen';
 import { MyWebView } from './web_view';
 
 export interface HomeScreenProps {
+  /** The app's table: handed to the state once, and read through `state.settings` after. */
   settings: Settings;
   platform: Platform;
   /** Tests only: told each time the screen, the drawer or the bottom bar renders. */
   onRender?: RenderProbe;
 }
 
-export function HomeScreen({ settings, platform, onRender }: HomeScreenProps) {
-  const [state] = useState(() => {
-    const created = new HomeScreenState(settings, platform);
-    created.initialise();
-    return created;
-  });
+export function HomeScreen(props: HomeScreenProps) {
+  const { onRender } = props;
+  const [state] = useState(() => createHomeScreenState(props.settings, props.platform));
+  const { settings, platform } = state;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
@@ -97,7 +96,7 @@ export function HomeScreen({ settings, platform, onRender }: HomeScreenProps) {
           <KeyboardAvoidingView behavior="padding" style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
-                <ContentArea below={is(settings, 'banner_ad_appearance', '2')}>
+                <ContentArea below={selector(settings, 'banner_ad_appearance') === '2'}>
                   {webView}
                 </ContentArea>
                 {state.isLoading || state.hasError ? (

@@ -4,10 +4,16 @@
  * gets its answer at once; what a decision asks for is carried out afterwards.
  */
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
+import { selector } from '../settings/read';
 import { hostIsInSite } from '../site_domain';
 import { URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
+
+/** What link routing reads: the settings, the platform's launcher and the match list. */
+export type LinkHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'linkMatchList' | 'site'>
+>;
 
 export type LinkDecision =
   | { answer: 'allow' }
@@ -41,7 +47,7 @@ const UNJUDGED_HEAD: LinkDecision = {
 export const MATCH_BUDGET = 800_000;
 
 /** The longest text whose fragments `decideNavigation` searches. */
-export function longestJudgedText(state: HomeScreenState): number {
+export function longestJudgedText(state: LinkHost): number {
   const fragments = state.linkMatchList.length - (state.site === null ? 0 : 1);
   return fragments <= 0 ? Infinity : Math.floor(MATCH_BUDGET / fragments);
 }
@@ -53,7 +59,7 @@ export function longestJudgedText(state: HomeScreenState): number {
  * undefined when the text is too long to search the fragments in time.
  */
 export function matchesLinkMatchList(
-  state: HomeScreenState,
+  state: LinkHost,
   text: string,
   host: string,
 ): boolean | undefined {
@@ -68,15 +74,16 @@ export function matchesLinkMatchList(
   return false;
 }
 
-function linkMode(state: HomeScreenState): string | undefined {
-  return state.settings.get('open_external_url_only');
+/** "1": the listed places stay inside; "2": they go outside; anything else: all stay. */
+function linkMode(state: LinkHost): '0' | '1' | '2' | null {
+  return selector(state.settings, 'open_external_url_only');
 }
 
 // ---------------------------------------------------------------------------
 // The decisions.
 
 /** The main web view's navigation decision for the URL text `url`. */
-export function decideNavigation(state: HomeScreenState, url: string): LinkDecision {
+export function decideNavigation(state: LinkHost, url: string): LinkDecision {
   if (isCustomCommand(url)) return COMMAND;
   const host = webUrlHost(url);
   if (host === undefined) return UNJUDGED_HEAD;
@@ -95,7 +102,7 @@ export function decideNavigation(state: HomeScreenState, url: string): LinkDecis
 }
 
 /** Whether the URL text stays inside a pop-up window. */
-export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
+export function shouldLoadURLinPopup(state: LinkHost, url: string): boolean {
   if (url === 'null') return true;
   const host = webUrlHost(url);
   if (host === undefined || host === null) return false;
@@ -106,7 +113,7 @@ export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boole
 }
 
 /** Opens the URL outside; any failure is only logged. */
-export async function launch(state: HomeScreenState, url: string): Promise<void> {
+export async function launch(state: LinkHost, url: string): Promise<void> {
   try {
     await state.platform.launcher.open(url);
   } catch (error) {
@@ -114,7 +121,7 @@ export async function launch(state: HomeScreenState, url: string): Promise<void>
   }
 }
 
-async function launchIfCanOpen(state: HomeScreenState, url: string): Promise<void> {
+async function launchIfCanOpen(state: LinkHost, url: string): Promise<void> {
   try {
     if (await state.platform.launcher.canOpen(url)) await state.platform.launcher.open(url);
   } catch (error) {
@@ -124,7 +131,7 @@ async function launchIfCanOpen(state: HomeScreenState, url: string): Promise<voi
 
 /** Carries out what a decision asks for. Never rejects. */
 export async function carryOut(
-  state: HomeScreenState,
+  state: LinkHost,
   decision: LinkDecision,
   url: string,
 ): Promise<void> {
@@ -151,7 +158,7 @@ export function afterAnswer(task: () => Promise<void>): void {
 
 /** The main web view's navigation-decision handler. */
 export function onMainNavigation(
-  state: HomeScreenState,
+  state: LinkHost,
   _controller: WebViewController,
   url: string | null,
 ): NavigationAnswer {
@@ -163,7 +170,7 @@ export function onMainNavigation(
 
 /** A pop-up web view's navigation-decision handler: outside launches skip the can-open question. */
 export function onPopupNavigation(
-  state: HomeScreenState,
+  state: LinkHost,
   _controller: WebViewController,
   url: string | null,
 ): NavigationAnswer {

@@ -17,11 +17,11 @@ import {
 import { colorToCss } from '../functions';
 import { touchTraits } from '../platform/touch';
 import { colorOf } from '../settings/read';
-import type { Settings, SettingKey } from '../settings/table';
+import type { ColorKey, Settings } from '../settings/table';
 import { APP_THEME, type AppTheme } from './app_theme';
 
 /** A colour setting as CSS. */
-export const css = (settings: Settings, key: SettingKey) => colorToCss(colorOf(settings, key));
+export const css = (settings: Settings, key: ColorKey) => colorToCss(colorOf(settings, key));
 
 /** What rows and items share for one theme: their ripple and their text font. */
 export interface Look {

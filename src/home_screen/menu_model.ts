@@ -10,6 +10,11 @@ import { handleCustomCommand, isCustomCommand } from './custom_commands';
 import { glyphOf } from './icon_glyph';
 import type { HomeScreenState } from './state';
 
+/** What a menu tap needs: the lists, the share command's platform and the main web view. */
+export type MenuActionHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'rebuild' | 'webViewController'>
+>;
+
 export type Menu = 'drawer_nav' | 'bottom_nav';
 
 export interface MenuItem {
@@ -38,7 +43,7 @@ export function menuItems(settings: Settings, menu: Menu): MenuItem[] | null {
  * A tap on the item at `index`: a custom command is started, anything else is
  * loaded in the main web view when it parses as a URL and the web view exists.
  */
-export function runMenuAction(state: HomeScreenState, menu: Menu, index: number): void {
+export function runMenuAction(state: MenuActionHost, menu: Menu, index: number): void {
   state.rebuild(() => {
     const action = splitList(text(state.settings, `${menu}_item_actions`))[index];
     if (action === undefined) return;

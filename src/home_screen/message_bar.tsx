@@ -5,7 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import type { HomeScreenState } from './state';
 
 export interface MessageBarProps {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   bottomInset: number;
 }
 

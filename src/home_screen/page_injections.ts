@@ -3,6 +3,9 @@ import { isOn, isOffByZero, text } from '../settings/read';
 import type { WebViewController } from '../platform/web_view/types';
 import type { HomeScreenState } from './state';
 
+/** What the page injections read: the switches and texts, and the push-identity chain. */
+export type InjectionHost = Readonly<Pick<HomeScreenState, 'settings' | 'identityChainFor'>>;
+
 const INDENT = ' '.repeat(34);
 const TAIL = '\n' + ' '.repeat(30);
 
@@ -34,7 +37,7 @@ export function customScript(customJs: string): string {
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeScreenState,
+  state: InjectionHost,
   controller: WebViewController,
 ): Promise<void> {
   if (!isOffByZero(state.settings, 'enable_text_selection')) return;
@@ -47,7 +50,7 @@ export async function handleTextSelectionRestriction(
  * request rejects and ends the routine.
  */
 export async function handleModuleCustomCSSandJS(
-  state: HomeScreenState,
+  state: InjectionHost,
   controller: WebViewController,
 ): Promise<void> {
   if (!isOn(state.settings, 'module_status_custom_css_js')) return;
@@ -65,16 +68,13 @@ export const PUSH_IDENTITY_INTERVAL_MS = 10_000;
  * of its own that nothing would ever stop.
  */
 export function handleDetectFirebaseUserIdentity(
-  state: HomeScreenState,
+  state: InjectionHost,
   controller: WebViewController,
   url: string | null,
 ): void {
   if (!isOn(state.settings, 'module_status_firebase')) return;
   if (!isOn(state.settings, 'is_firebase_setup_done')) return;
-  state.identityChain ??= { controller, url, timer: undefined };
-  const chain = state.identityChain;
-  chain.controller = controller;
-  chain.url = url;
+  const chain = state.identityChainFor(controller, url);
   if (chain.timer !== undefined) return;
   const running = chain;
   running.timer = setTimeout(() => {

@@ -1,6 +1,6 @@
 /** Runtime permissions: the page's location, camera and microphone requests, and storage. */
 import { isOn } from '../settings/read';
-import type { SettingKey } from '../settings/table';
+import type { FlagKey } from '../settings/table';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
   GeolocationAnswer,
@@ -14,6 +14,11 @@ import {
   type Platform,
 } from '../platform/types';
 import type { HomeScreenState } from './state';
+
+/** What the permission prompts need: the switches, the device and the message bar. */
+export type PermissionHost = Readonly<
+  Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar'>
+>;
 
 const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
 
@@ -66,7 +71,7 @@ export async function isScopedStorage(platform: Platform): Promise<boolean> {
 const LOCATION_MESSAGE = 'Location permission is required.';
 
 export async function onGeolocationPrompt(
-  state: HomeScreenState,
+  state: PermissionHost,
   _controller: WebViewController,
   origin: string,
 ): Promise<GeolocationAnswer> {
@@ -86,7 +91,7 @@ const MICROPHONE_MESSAGE = 'Microphone permission is required.';
 
 interface CaptureRule {
   resource: string;
-  setting: SettingKey;
+  setting: FlagKey;
   message: string;
   permission: 'camera' | 'microphone';
 }
@@ -114,7 +119,7 @@ const CAPTURE_RULES: readonly CaptureRule[] = [
  * no sound): the camera switch must not open the microphone.
  */
 export async function onPermissionRequest(
-  state: HomeScreenState,
+  state: PermissionHost,
   _controller: WebViewController,
   _origin: string,
   resources: string[],

@@ -6,7 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
 import { onPopupNavigation } from './link_decisions';
-import { closePopup } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Space between the dialog and every edge of the screen's safe area. */
@@ -15,7 +14,7 @@ export const POPUP_INSET = 20;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export interface PopupWindowsProps {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
 }
 
 export function PopupWindows({ state }: PopupWindowsProps) {
@@ -33,12 +32,12 @@ const PopupDialog = memo(function PopupDialog({
   state,
   request,
 }: {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
   request: WindowRequest;
 }) {
   const { close, handlers } = useMemo(() => {
     // A page closing its window closes its own dialog, even when another one is on top.
-    const closeThis = () => closePopup(state, request.windowId);
+    const closeThis = () => state.closePopup(request.windowId);
     return {
       close: closeThis,
       handlers: {

@@ -1,22 +1,18 @@
 /**
- * The home screen's view-model: its twelve fields, initialisation, retry and the
- * rebuild request. Components subscribe and render from it; handlers in the other
- * home_screen modules change it.
+ * The home screen's view-model: its fields and the methods that change them, the
+ * rebuild request and the subscription the screen renders from. It starts nothing:
+ * start_home_screen.ts builds the first values and starts the services, and the
+ * handlers in the other home_screen modules change the fields through these methods.
  */
-import { nonEmptyItems, splitList } from '../functions';
-import { checkIn } from '../check_in';
-import { isOffByZero, isOn, text } from '../settings/read';
-import type { Settings, SettingKey } from '../settings/table';
+import type { Settings } from '../settings/table';
 import type { Platform } from '../platform/types';
-import { siteDomainOf, type SiteDomain } from '../site_domain';
+import type { SiteDomain } from '../site_domain';
 import type {
   PullToRefreshController,
   WebViewController,
   WebViewOptions,
   WindowRequest,
 } from '../platform/web_view/types';
-import { initialMenuVisibility } from './menu_visibility';
-import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
 
 /** How long a message bar stays. */
 export const MESSAGE_BAR_MS = 4000;
@@ -29,6 +25,21 @@ export interface IdentityChain {
   url: string | null;
   timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+/** What initialisation stores: built once from the settings by start_home_screen.ts. */
+export interface FirstValues {
+  readonly currentUrl: string;
+  readonly linkMatchList: readonly string[];
+  /** The site's own entry, the last of `linkMatchList`, in link mode "1" only. */
+  readonly site: SiteDomain | null;
+  readonly showBottomNav: boolean;
+  readonly showDrawerNav: boolean;
+  readonly webViewOptions: WebViewOptions;
+  readonly pullToRefreshController: PullToRefreshController;
+}
+
+/** The two menus whose visibility follows the page. */
+export type PageMenu = 'bottom_nav' | 'drawer_nav';
 
 const nextFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -77,7 +88,7 @@ export class HomeScreenState {
   private _site: SiteDomain | null = null;
   private version = 0;
   private pending = false;
-  private initialised = false;
+  private _initialised = false;
   private listeners = new Set<() => void>();
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -87,26 +98,21 @@ export class HomeScreenState {
     private readonly scheduleFrame: FrameScheduler = nextFrame,
   ) {}
 
-  /** Runs once, after creation and before the first composition; waits for nothing. */
-  initialise(): void {
-    if (this.initialised) return;
-    this.initialised = true;
-    this.currentUrl = text(this.settings, 'app_url');
-    this.linkMatchList = [];
-    this.linkMatchList.push(
-      ...nonEmptyItems(splitList(text(this.settings, 'allowed_external_urls'))),
-    );
-    if (this.settings.get('open_external_url_only') === '1') {
-      this._site = siteDomainOf(this.currentUrl);
-      this.linkMatchList.push(this._site.domain);
-    }
-    initialMenuVisibility(this);
-    if (isOffByZero(this.settings, 'enable_screenshot')) void this.disableScreenshot();
-    checkIn(this, this.platform.buildConfig.serviceBase).catch((error: unknown) =>
-      console.warn('Check-in failed', error),
-    );
-    this.webViewOptions = buildWebViewOptions(this.settings);
-    this.pullToRefreshController = createPullToRefreshController(this);
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  /** Stores the first values, once, before the first composition. */
+  initialise(first: FirstValues): void {
+    if (this._initialised) return;
+    this._initialised = true;
+    this.currentUrl = first.currentUrl;
+    this.linkMatchList = [...first.linkMatchList];
+    this._site = first.site;
+    this.showBottomNav = first.showBottomNav;
+    this.showDrawerNav = first.showDrawerNav;
+    this.webViewOptions = first.webViewOptions;
+    this.pullToRefreshController = first.pullToRefreshController;
   }
 
   async disableScreenshot(): Promise<void> {
@@ -176,6 +182,94 @@ export class HomeScreenState {
     }
   }
 
+  /** The web view reported its creation. */
+  attachWebView(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  /** A page started: shown at the next composition, with no rebuild of its own. */
+  notePageStart(url: string): void {
+    this.currentUrl = url;
+  }
+
+  /** A move within the page. */
+  changeUrl(url: string): void {
+    this.rebuild(() => {
+      this.currentUrl = url;
+    });
+  }
+
+  /** A progress report that changes the loader, or the first one of a page. */
+  showLoading(loading: boolean): void {
+    this.urlComposedByProgress = this.currentUrl;
+    this.rebuild(() => {
+      this.isLoading = loading;
+    });
+  }
+
+  /** The loader is off for good after the first finished load. */
+  disableLoader(): void {
+    this.loaderDisabled = true;
+  }
+
+  showError(): void {
+    this.rebuild(() => {
+      this.hasError = true;
+    });
+  }
+
+  setMenuShown(menu: PageMenu, shown: boolean): void {
+    this.rebuild(() => {
+      if (menu === 'bottom_nav') this.showBottomNav = shown;
+      else this.showDrawerNav = shown;
+    });
+  }
+
+  /** Opens the dialog for a new window; it stays until closed. */
+  openPopup(request: WindowRequest): void {
+    this.rebuild(() => {
+      this.popups = [...this.popups, request];
+    });
+  }
+
+  /** Closes the pop-up of that window (the top-most one when no id is given). */
+  closePopup(windowId?: number): void {
+    this.rebuild(() => {
+      const index =
+        windowId === undefined
+          ? this.popups.length - 1
+          : this.popups.findIndex((popup) => popup.windowId === windowId);
+      if (index >= 0) this.popups = this.popups.filter((_, i) => i !== index);
+    });
+  }
+
+  /** A back press counted for the exit question. */
+  countBackPress(at: number): void {
+    this.lastBackPressTime = at;
+  }
+
+  /** Shows the exit question answered by `answer`, in place of any other. */
+  askExit(answer: (value: boolean) => void): void {
+    this.rebuild(() => {
+      this.exitQuestion = answer;
+    });
+  }
+
+  /** The question `answer` belongs to is answered: it goes unless another replaced it. */
+  endExitQuestion(answer: (value: boolean) => void): void {
+    this.rebuild(() => {
+      if (this.exitQuestion === answer) this.exitQuestion = null;
+    });
+  }
+
+  /** The push-identity chain, made on first use, carrying the newest controller and page. */
+  identityChainFor(controller: WebViewController, url: string | null): IdentityChain {
+    this.identityChain ??= { controller, url, timer: undefined };
+    this.identityChain.controller = controller;
+    this.identityChain.url = url;
+    return this.identityChain;
+  }
+
   // useSyncExternalStore contract.
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -183,8 +277,4 @@ export class HomeScreenState {
   };
 
   getVersion = (): number => this.version;
-
-  isOn(key: SettingKey): boolean {
-    return isOn(this.settings, key);
-  }
 }

@@ -37,25 +37,27 @@ function start(task: Promise<unknown>, what: string): void {
   task.catch((error: unknown) => console.warn(`${what} failed`, error));
 }
 
-export function onWebViewCreated(state: HomeScreenState, controller: WebViewController): void {
-  state.webViewController = controller;
+export function onWebViewCreated(
+  state: Readonly<HomeScreenState>,
+  controller: WebViewController,
+): void {
+  state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
   start(checkForDeeplink(state), 'Deep link handling');
 }
 
 export function onPageLoadStart(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
 ): void {
-  // Shown at the next composition; no rebuild of its own.
-  state.currentUrl = url ?? 'null';
+  state.notePageStart(url ?? 'null');
   start(handleTextSelectionRestriction(state, controller), 'No-selection style');
   start(handleModuleCustomCSSandJS(state, controller), 'Custom style and script');
 }
 
 export function onPageLoadStop(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
 ): void {
@@ -67,16 +69,14 @@ export function onPageLoadStop(
 }
 
 /** A move within the page: the URL, and what depends on it, without a new load. */
-export function onPageUrlChange(state: HomeScreenState, url: string | null): void {
-  state.rebuild(() => {
-    state.currentUrl = url ?? 'null';
-  });
+export function onPageUrlChange(state: Readonly<HomeScreenState>, url: string | null): void {
+  state.changeUrl(url ?? 'null');
   bottomNavViewAppearanceControl(state, url ?? 'null');
   drawerNavViewAppearanceControl(state, url ?? 'null');
 }
 
 export function onPageLoadError(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
   controller: WebViewController,
   url: string | null,
   code: number,
@@ -88,12 +88,10 @@ export function onPageLoadError(
     });
     return;
   }
-  state.rebuild(() => {
-    state.hasError = true;
-  });
+  state.showError();
 }
 
-export function onPageProgress(state: HomeScreenState, progress: number): void {
+export function onPageProgress(state: Readonly<HomeScreenState>, progress: number): void {
   const threshold = loaderThreshold(state.settings);
   if (progress >= threshold) state.pullToRefreshController.endRefreshing();
   if (state.loaderDisabled) return;
@@ -101,19 +99,16 @@ export function onPageProgress(state: HomeScreenState, progress: number): void {
   // A page reports progress many times a load: only a report that changes the loader,
   // or the first of a page that no composition has shown yet, asks for a composition.
   if (loading !== state.isLoading || state.urlComposedByProgress !== state.currentUrl) {
-    state.urlComposedByProgress = state.currentUrl;
-    state.rebuild(() => {
-      state.isLoading = loading;
-    });
+    state.showLoading(loading);
   }
   if (!state.isLoading && !isOn(state.settings, 'circle_loader_appearance')) {
-    state.loaderDisabled = true;
+    state.disableLoader();
   }
 }
 
 /** The main web view's handlers, bound to the state once. */
 export function mainWebViewHandlers(
-  state: HomeScreenState,
+  state: Readonly<HomeScreenState>,
 ): Omit<EmbeddedWebViewProps, 'initialUrl' | 'options'> {
   return {
     onCreated: (c) => onWebViewCreated(state, c),
@@ -131,7 +126,7 @@ export function mainWebViewHandlers(
 }
 
 export interface MyWebViewProps {
-  state: HomeScreenState;
+  state: Readonly<HomeScreenState>;
 }
 
 /**

@@ -1,8 +1,17 @@
 /** The option set and the pull-to-refresh controller, built once with the state. */
 import { colorOf, isOn, text } from '../settings/read';
 import type { Settings } from '../settings/table';
-import type { PullToRefreshController, WebViewOptions } from '../platform/web_view/types';
-import type { HomeScreenState } from './state';
+import type {
+  PullToRefreshController,
+  WebViewController,
+  WebViewOptions,
+} from '../platform/web_view/types';
+
+/** What the refresh reads: its colours, and the main web view it reloads once there is one. */
+export interface PullToRefreshSource {
+  readonly settings: Settings;
+  readonly webViewController: WebViewController | undefined;
+}
 
 /** What the settings decide about the web view, read once; the rest is the adapters' own. */
 export function buildWebViewOptions(settings: Settings): WebViewOptions {
@@ -24,7 +33,7 @@ export function buildWebViewOptions(settings: Settings): WebViewOptions {
  * The pull-to-refresh controller: its indicator colours, and the refresh that reloads
  * the main web view. The web view shows the indicator while it is refreshing.
  */
-export function createPullToRefreshController(state: HomeScreenState): PullToRefreshController {
+export function createPullToRefreshController(state: PullToRefreshSource): PullToRefreshController {
   const listeners = new Set<() => void>();
   let refreshing = false;
   const setRefreshing = (value: boolean) => {

@@ -1,29 +1,53 @@
 /**
- * Setting values as the screens use them. A value that does not parse never blanks
- * a screen: it falls back to a safe value, and each fallback is logged once.
+ * Setting values as the screens use them, one reader per kind of key: a reader
+ * accepts only the keys of its kind in the table. A value that does not parse never
+ * blanks a screen: it falls back to a safe value, and each fallback is logged once.
  * The plain rules (which throw) stay in functions.ts.
  */
 import { decimalOr, getColorInt, parseInteger } from '../functions';
-import { defaultOf, type Settings, type SettingKey } from './table';
+import {
+  defaultOf,
+  kindOf,
+  type ColorKey,
+  type DecimalKey,
+  type FlagKey,
+  type IntegerKey,
+  type InvertedFlagKey,
+  type ListKey,
+  type SelectorCode,
+  type SelectorKey,
+  type Settings,
+  type SettingKey,
+  type TextKey,
+} from './table';
 
-/** Text form: an absent key reads as "null". */
-export function text(settings: Settings, key: SettingKey): string {
+/** Text form of a text or list key: an absent key reads as "null". */
+export function text(settings: Settings, key: TextKey | ListKey): string {
   return settings.get(key) ?? 'null';
 }
 
 /** A flag is on only for exactly "1". */
-export function isOn(settings: Settings, key: SettingKey): boolean {
+export function isOn(settings: Settings, key: FlagKey): boolean {
   return settings.get(key) === '1';
 }
 
 /** The three inverted flags are off only for exactly "0". */
-export function isOffByZero(settings: Settings, key: SettingKey): boolean {
+export function isOffByZero(settings: Settings, key: InvertedFlagKey): boolean {
   return settings.get(key) === '0';
 }
 
-/** Exact comparison with a selector code. */
-export function is(settings: Settings, key: SettingKey, code: string): boolean {
-  return settings.get(key) === code;
+/**
+ * A selector's code when the value is exactly one of the key's codes; null for any
+ * other value and for an absent key, which every reader treats as "none of them".
+ */
+export function selector<Key extends SelectorKey>(
+  settings: Settings,
+  key: Key,
+): SelectorCode<Key> | null {
+  const value = settings.get(key);
+  const kind = kindOf(key);
+  if (value === undefined || kind.kind !== 'selector') return null;
+  return kind.codes.includes(value) ? (value as SelectorCode<Key>) : null;
 }
 
 /** Shown when neither the value nor the key's default is a colour. */
@@ -43,7 +67,7 @@ function logFallbackOnce(key: SettingKey, value: string | undefined, used: strin
  * The colour of a key as ARGB. A value that `getColorInt` rejects (an absent key
  * included) gives the colour of the key's default instead.
  */
-export function colorOf(settings: Settings, key: SettingKey): number {
+export function colorOf(settings: Settings, key: ColorKey): number {
   const value = settings.get(key);
   try {
     return getColorInt(value ?? 'null');
@@ -67,7 +91,7 @@ export function colorOf(settings: Settings, key: SettingKey): number {
  */
 export function positiveDecimalOf(
   settings: Settings,
-  key: SettingKey,
+  key: DecimalKey,
   fallback: number,
   absentAs = 'null',
 ): number {
@@ -84,7 +108,7 @@ export function positiveDecimalOf(
  */
 export function integerOf(
   settings: Settings,
-  key: SettingKey,
+  key: IntegerKey,
   fallback: number,
   absentAs?: string,
 ): number {

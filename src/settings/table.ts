@@ -148,6 +148,34 @@ const ROWS = [
 /** A key of the table: a misspelt key does not compile. */
 export type SettingKey = (typeof ROWS)[number][0];
 
+type Row = (typeof ROWS)[number];
+
+/** The keys of one kind, taken from the table: a reader of that kind accepts no other key. */
+export type KeyOfKind<Kind extends SettingKind['kind']> = Extract<
+  Row,
+  readonly [string, unknown, { readonly kind: Kind }]
+>[0];
+
+/** On only for exactly "1". */
+export type FlagKey = KeyOfKind<'flag'>;
+/** Off only for exactly "0". */
+export type InvertedFlagKey = KeyOfKind<'inverted_flag'>;
+export type ColorKey = KeyOfKind<'color'>;
+export type DecimalKey = KeyOfKind<'decimal'>;
+export type IntegerKey = KeyOfKind<'integer'>;
+export type ListKey = KeyOfKind<'list'>;
+export type SelectorKey = KeyOfKind<'selector'>;
+/** The keys whose value is used as the text it is. */
+export type TextKey = KeyOfKind<'text' | 'url' | 'service_key'>;
+
+/** The codes a selector key has in the table, as a union of literals. */
+export type SelectorCode<Key extends SelectorKey> = Extract<
+  Row,
+  readonly [Key, unknown, unknown]
+>[2] extends { readonly codes: readonly (infer Code)[] }
+  ? Code
+  : never;
+
 export type SettingRow = readonly [key: SettingKey, fallback: string | null, kind: SettingKind];
 
 export const SETTING_TABLE: readonly SettingRow[] = ROWS;

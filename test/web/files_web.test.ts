@@ -16,7 +16,7 @@ it('a browser without a directory picker saves nothing and says so', async () =>
     permissions: { apiLevel: async () => 34 },
   });
   const context = { platform, showMessageBar: jest.fn() };
-  await downloadBlob(context, ['SGk=', 'text/plain'], '1', 'Saved');
+  await downloadBlob(context, ['SGk=', 'text/plain'], true, 'Saved');
   expect(log).toHaveBeenCalledWith('Picking directory not supported');
   expect(callsOf('files', 'pickDirectory')).toEqual([]);
   expect(context.showMessageBar).not.toHaveBeenCalled();

@@ -1,0 +1,53 @@
+/**
+ * Creation and initialisation of the home screen's state: the first values, built
+ * here and nowhere else, and the services started with them (screenshot blocking,
+ * the check-in). Nothing here is waited for.
+ */
+import { checkIn } from '../check_in';
+import { nonEmptyItems, splitList } from '../functions';
+import type { Platform } from '../platform/types';
+import { isOffByZero, selector, text } from '../settings/read';
+import type { Settings } from '../settings/table';
+import { siteDomainOf } from '../site_domain';
+import { firstMenuVisibility } from './menu_visibility';
+import { HomeScreenState, type FirstValues, type FrameScheduler } from './state';
+import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
+
+/** The values initialisation stores, from the settings; `state` gets the refresh's reloads. */
+export function firstValues(state: HomeScreenState): FirstValues {
+  const { settings } = state;
+  const currentUrl = text(settings, 'app_url');
+  const linkMatchList = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
+  const site =
+    selector(settings, 'open_external_url_only') === '1' ? siteDomainOf(currentUrl) : null;
+  if (site !== null) linkMatchList.push(site.domain);
+  return {
+    currentUrl,
+    linkMatchList,
+    site,
+    ...firstMenuVisibility(settings),
+    webViewOptions: buildWebViewOptions(settings),
+    pullToRefreshController: createPullToRefreshController(state),
+  };
+}
+
+/** Runs once, after creation and before the first composition; waits for nothing. */
+export function startHomeScreen(state: HomeScreenState): void {
+  if (state.initialised) return;
+  state.initialise(firstValues(state));
+  if (isOffByZero(state.settings, 'enable_screenshot')) void state.disableScreenshot();
+  checkIn(state, state.platform.buildConfig.serviceBase).catch((error: unknown) =>
+    console.warn('Check-in failed', error),
+  );
+}
+
+/** The screen's state, created and initialised. */
+export function createHomeScreenState(
+  settings: Settings,
+  platform: Platform,
+  scheduleFrame?: FrameScheduler,
+): HomeScreenState {
+  const state = new HomeScreenState(settings, platform, scheduleFrame);
+  startHomeScreen(state);
+  return state;
+}
