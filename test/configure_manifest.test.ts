@@ -305,10 +305,7 @@ describe("what the web view's file chooser needs", () => {
       .filter((path) => existsSync(path))
       .map((path) => readFileSync(path, 'utf8'));
     expect(others.length).toBeGreaterThan(0);
-    const app = readFileSync(
-      join(androidMain(projects.on.dir), 'AndroidManifest.xml'),
-      'utf8',
-    );
+    const app = readFileSync(join(androidMain(projects.on.dir), 'AndroidManifest.xml'), 'utf8');
     expect([app, ...others].flatMap(authorities)).not.toContain('${applicationId}.fileprovider');
   });
 });
