@@ -3,16 +3,7 @@
  * everything stays in reach, the build options and images go in, and the exported
  * folder goes through the configure step into the native project prebuild writes.
  */
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,9 +11,9 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { main as configure } from '../scripts/configure';
+import { androidMain, prebuildAndroid, scratchProject } from '../test/prebuild_project';
 import { expect, openPreview, showGroup, test } from './fixtures';
 
-const ROOT = join(__dirname, '..');
 const HOME_FIRST = { module_status_splash: '0' };
 const CUSTOMER_KEY = '4f9c2a7e1b3d5f6a8c0e2b4d6f8a1c3e5b7d9f0a';
 
@@ -130,24 +121,6 @@ async function makeBookshop(page: Page, into: string): Promise<string> {
   await file.saveAs(path);
   await expect(page.getByTestId('studio-export-state')).toHaveText('No unsaved changes');
   return path;
-}
-
-/** A copy of what prebuild reads, apart from the repository. */
-function projectCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'studio-prebuild-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
-  copyFileSync(join(ROOT, 'app.settings.json'), join(dir, 'app.settings.json'));
-  copyFileSync(join(ROOT, 'app.build.json'), join(dir, 'app.build.json'));
-  cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 for (const size of SIZES) {
@@ -259,25 +232,17 @@ test.describe('the native project', () => {
   test('prebuild of the configured export names the app, its id and its icon', async ({ page }) => {
     test.setTimeout(300_000);
     const into = mkdtempSync(join(tmpdir(), 'studio-app-'));
-    const project = projectCopy();
+    const project = scratchProject({
+      prefix: 'studio-prebuild-',
+      copy: ['app.settings.json', 'app.build.json'],
+    });
     try {
       await openPreview(page, { settings: HOME_FIRST });
       const archive = await makeBookshop(page, into);
       const quiet = () => {};
       expect(configure([archive], { projectRoot: project, log: quiet, error: quiet })).toBe(0);
-      execFileSync(
-        process.execPath,
-        [
-          join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-          'prebuild',
-          '--platform',
-          'android',
-          '--no-install',
-        ],
-        { cwd: project, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-      );
-      const res = (...path: string[]) =>
-        join(project, 'android', 'app', 'src', 'main', 'res', ...path);
+      prebuildAndroid(project);
+      const res = (...path: string[]) => join(androidMain(project), 'res', ...path);
       expect(readFileSync(res('values', 'strings.xml'), 'utf8')).toMatch(
         /<string name="app_name"[^>]*>Harbour Books<\/string>/,
       );

@@ -3,23 +3,12 @@
  * with every character Android's resource and build files treat specially. Android
  * must read back exactly the name the customer gave.
  */
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { main } from '../scripts/configure';
+import { prebuildAndroid, scratchProject } from './prebuild_project';
 
-const ROOT = join(__dirname, '..');
 const NAME = `?Tom & Jerry's <b>"Shop"</b> \\ @home 50% %s`;
 
 /** A string resource's text as aapt2 reads it (escapes, quotes, references). */
@@ -52,17 +41,7 @@ function androidString(raw: string): string {
 let dir: string;
 
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'prebuild-name-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
-  cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  dir = scratchProject({ prefix: 'prebuild-name-' });
   const file = join(dir, 'customer.json');
   writeFileSync(
     file,
@@ -79,17 +58,7 @@ beforeAll(() => {
   );
   const quiet = () => undefined;
   expect(main([file], { projectRoot: dir, log: quiet, error: quiet })).toBe(0);
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-    ],
-    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-  );
+  prebuildAndroid(dir);
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -11,7 +11,13 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { main } from '../scripts/configure';
 import LOCKS_JSON from '../src/orientation_locks.json';
-import { permissionStates, prebuildAndroid, scratchProject } from './prebuild_project';
+import {
+  androidMain,
+  permissionStates,
+  prebuildAndroid,
+  readManifest,
+  scratchProject,
+} from './prebuild_project';
 import { settingsTables } from './settings_tables';
 
 const LOCKS: Record<string, { activity: string } | undefined> = LOCKS_JSON;
@@ -96,10 +102,8 @@ describe('hostile tables through prebuild', () => {
         scratch.push(dir);
         expect(configure(dir, table)).toBe(true);
         prebuildAndroid(dir);
-        const main = join(dir, 'android', 'app', 'src', 'main');
-        const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-          join(main, 'AndroidManifest.xml'),
-        );
+        const main = androidMain(dir);
+        const manifest = await readManifest(dir);
         // Every resource file prebuild wrote from the settings is well-formed XML, and no
         // value with markup in it stands there unescaped.
         const files = ['strings.xml', 'colors.xml', 'styles.xml']

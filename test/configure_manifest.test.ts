@@ -2,29 +2,24 @@
  * The Android manifest that `expo prebuild` generates for a configured customer,
  * in a temporary copy of the project (the repository's own files stay as they are).
  */
-import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { main } from '../scripts/configure';
+import {
+  androidMain,
+  permissionStates as permissions,
+  prebuildAndroid,
+  readManifest,
+  ROOT,
+  scratchProject,
+} from './prebuild_project';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
-const ROOT = join(__dirname, '..');
 const PREBUILD_TIMEOUT_MS = 240_000;
 
 const SWITCHES = [
@@ -92,17 +87,7 @@ const projects: Record<'on' | 'off', { dir: string; manifest: Manifest }> = {} a
 
 /** Copies what prebuild reads, configures the customer, runs prebuild there. */
 async function prebuild(on: boolean): Promise<{ dir: string; manifest: Manifest }> {
-  const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
-  cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const dir = scratchProject({ prefix: 'prebuild-' });
 
   // What the customer sends, apart from the project.
   const sent = join(dir, 'from-customer');
@@ -122,19 +107,8 @@ async function prebuild(on: boolean): Promise<{ dir: string; manifest: Manifest 
   const quiet = () => undefined;
   expect(main(args, { projectRoot: dir, log: quiet, error: quiet })).toBe(0);
 
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-    ],
-    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-  );
-  const path = join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  return { dir, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path) };
+  prebuildAndroid(dir);
+  return { dir, manifest: await readManifest(dir) };
 }
 
 beforeAll(async () => {
@@ -146,23 +120,6 @@ afterAll(() => {
   for (const project of Object.values(projects))
     rmSync(project.dir, { recursive: true, force: true });
 });
-
-/** granted (maybe up to an API level) or blocked (tools:node="remove": no library can add it back). */
-function permissions(manifest: Manifest): Record<string, string> {
-  const states: Record<string, string> = {};
-  for (const entry of manifest.manifest['uses-permission'] ?? []) {
-    const attributes = entry.$ as Record<string, string | undefined>;
-    const name = (attributes['android:name'] ?? '').replace('android.permission.', '');
-    const ceiling = attributes['android:maxSdkVersion'];
-    states[name] =
-      attributes['tools:node'] === 'remove'
-        ? 'blocked'
-        : ceiling === undefined
-          ? 'granted'
-          : `granted up to ${ceiling}`;
-  }
-  return states;
-}
 
 function activity(manifest: Manifest) {
   return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
@@ -267,16 +224,7 @@ describe('the generated Android manifest', () => {
       ];
       expect(config).toBe('@xml/network_security_config');
       const xml = readFileSync(
-        join(
-          projects[which].dir,
-          'android',
-          'app',
-          'src',
-          'main',
-          'res',
-          'xml',
-          'network_security_config.xml',
-        ),
+        join(androidMain(projects[which].dir), 'res', 'xml', 'network_security_config.xml'),
         'utf8',
       );
       expect(xml).toContain('<base-config cleartextTrafficPermitted="true" />');
@@ -289,7 +237,7 @@ describe('the generated Android manifest', () => {
     expect(gradle).toMatch(/versionCode 7\b/);
     expect(gradle).toMatch(/versionName ["']2\.3\.4["']/);
     const strings = readFileSync(
-      join(projects.on.dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      join(androidMain(projects.on.dir), 'res', 'values', 'strings.xml'),
       'utf8',
     );
     expect(strings).toContain('<string name="app_name" formatted="false">Shop All On</string>');
@@ -357,17 +305,14 @@ describe("what the web view's file chooser needs", () => {
       .filter((path) => existsSync(path))
       .map((path) => readFileSync(path, 'utf8'));
     expect(others.length).toBeGreaterThan(0);
-    const app = readFileSync(
-      join(projects.on.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    );
+    const app = readFileSync(join(androidMain(projects.on.dir), 'AndroidManifest.xml'), 'utf8');
     expect([app, ...others].flatMap(authorities)).not.toContain('${applicationId}.fileprovider');
   });
 });
 
 describe('the launcher icon and the launch screen', () => {
   const res = (which: 'on' | 'off', ...path: string[]) =>
-    join(projects[which].dir, 'android', 'app', 'src', 'main', 'res', ...path);
+    join(androidMain(projects[which].dir), 'res', ...path);
 
   /** The generated image (PNG data, whatever its name) and one of its pixels. */
   function image(which: 'on' | 'off', ...path: string[]) {

@@ -1,21 +1,34 @@
 /**
  * A scratch copy of what `expo prebuild` reads (the repository's own files stay as they
- * are), prebuild run in it, and the manifest's permissions read back.
+ * are), prebuild run in it, and the generated project's files read back.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
 
-const ROOT = join(__dirname, '..');
+export const ROOT = join(__dirname, '..');
+
+export interface ScratchOptions {
+  /** The temporary folder's name prefix, so a leftover copy says which test made it. */
+  prefix?: string;
+  /** Further files of the repository's root to copy (e.g. `app.build.json`). */
+  copy?: readonly string[];
+  /** Files to write into the copy, by path inside it. */
+  write?: Readonly<Record<string, string>>;
+}
 
 /** What prebuild reads, copied; the repository's own files stay as they are. */
-export function scratchProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'hostile-prebuild-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
+export function scratchProject(options: ScratchOptions = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), options.prefix ?? 'hostile-prebuild-'));
+  for (const file of ['package.json', 'app.config.ts', ...(options.copy ?? [])]) {
+    copyFileSync(join(ROOT, file), join(dir, file));
+  }
+  for (const [file, text] of Object.entries(options.write ?? {})) {
+    writeFileSync(join(dir, file), text);
+  }
   cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
   cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
   mkdirSync(join(dir, 'src'));
@@ -36,7 +49,19 @@ export function prebuildAndroid(dir: string): void {
   );
 }
 
-/** granted, granted up to an API level, or blocked (tools:node="remove"). */
+/** The generated app's `src/main` folder (manifest, `res/`). */
+export function androidMain(dir: string): string {
+  return join(dir, 'android', 'app', 'src', 'main');
+}
+
+/** The generated manifest, parsed. */
+export function readManifest(dir: string): Promise<AndroidConfig.Manifest.AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(androidMain(dir), 'AndroidManifest.xml'),
+  );
+}
+
+/** granted, granted up to an API level, or blocked (tools:node="remove": no library can add it back). */
 export function permissionStates(manifest: AndroidConfig.Manifest.AndroidManifest) {
   const states: Record<string, string> = {};
   for (const entry of manifest.manifest['uses-permission'] ?? []) {

@@ -6,23 +6,12 @@
  * Prebuild is slow (seconds), so its answer is cached on disk by the Expo config it was
  * made from: tables that give the same config share one prebuild.
  */
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..', '..');
+import { androidMain, prebuildAndroid, ROOT, scratchProject } from '../prebuild_project';
+
 const CACHE = join(ROOT, 'node_modules', '.cache', 'android-host-manifest');
 
 export interface CleartextRule {
@@ -54,23 +43,6 @@ export function cleartextPermitted(manifest: DeviceManifest, host: string): bool
   if (manifest.baseCleartext !== null) return manifest.baseCleartext;
   // The network security config, when present, wins over the attribute.
   return manifest.usesCleartextTraffic ?? false;
-}
-
-function copyProject(settings: Record<string, string>): string {
-  const dir = mkdtempSync(join(tmpdir(), 'host-prebuild-'));
-  copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
-  copyFileSync(join(ROOT, 'app.config.ts'), join(dir, 'app.config.ts'));
-  copyFileSync(join(ROOT, 'app.build.json'), join(dir, 'app.build.json'));
-  writeFileSync(join(dir, 'app.settings.json'), JSON.stringify(settings));
-  cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 /** The config Expo makes of the project with these settings: the cache key. */
@@ -115,7 +87,7 @@ function flagOf(value: string | undefined): boolean | null {
 
 /** Reads the generated project's manifest and network security config. */
 function readProject(dir: string): DeviceManifest {
-  const main = join(dir, 'android', 'app', 'src', 'main');
+  const main = androidMain(dir);
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
   const [application = {}] = attributesOf(manifest, 'application');
   const permissions = attributesOf(manifest, 'uses-permission')
@@ -151,7 +123,11 @@ const inMemory = new Map<string, DeviceManifest>();
 
 /** The manifest prebuild writes for this settings table (cached). */
 export function deviceManifest(settings: Record<string, string>): DeviceManifest {
-  const dir = copyProject(settings);
+  const dir = scratchProject({
+    prefix: 'host-prebuild-',
+    copy: ['app.build.json'],
+    write: { 'app.settings.json': JSON.stringify(settings) },
+  });
   try {
     const key = configKey(dir);
     const known = inMemory.get(key);
@@ -162,17 +138,7 @@ export function deviceManifest(settings: Record<string, string>): DeviceManifest
       inMemory.set(key, cached);
       return cached;
     }
-    execFileSync(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-        'prebuild',
-        '--platform',
-        'android',
-        '--no-install',
-      ],
-      { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-    );
+    prebuildAndroid(dir);
     const read = readProject(dir);
     mkdirSync(CACHE, { recursive: true });
     writeFileSync(file, JSON.stringify(read));

@@ -1,7 +1,7 @@
 /** The browser's side of the customer file: a download, and the text of a picked file. */
 
-export function downloadText(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+function downloadBlob(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -10,6 +10,10 @@ export function downloadText(name: string, text: string): void {
   link.remove();
   // The download has taken the data once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+export function downloadText(name: string, text: string): void {
+  downloadBlob(name, new Blob([text], { type: 'application/json' }));
 }
 
 export function readFileText(file: File): Promise<string> {
@@ -35,12 +39,5 @@ export function imageUrl(bytes: Uint8Array): string {
 
 /** Downloads bytes as a file. */
 export function downloadBytes(name: string, bytes: Uint8Array, type: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
 }
