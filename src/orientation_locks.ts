@@ -6,11 +6,9 @@
  * (landscape-left), "4" the reverse one.
  */
 import table from './orientation_locks.json';
+import type { ActivityOrientation } from './platform/system_ui/activity_orientation';
 import type { Orientation } from './platform/types';
 import type { SelectorCode } from './settings/table';
-
-/** The activity's android:screenOrientation values the app uses. */
-export type ActivityOrientation = 'portrait' | 'landscape' | 'reverseLandscape';
 
 export interface OrientationLock {
   orientation: Orientation;
@@ -24,11 +22,4 @@ export function orientationLockOf(
   code: SelectorCode<'app_orientation'> | null,
 ): OrientationLock | undefined {
   return code !== null && Object.hasOwn(LOCKS, code) ? LOCKS[code] : undefined;
-}
-
-/** The activity orientation that gives the app's run-time lock. */
-export function activityOrientationOf(orientation: Orientation): ActivityOrientation {
-  const lock = Object.values(LOCKS).find((entry) => entry.orientation === orientation);
-  if (lock === undefined) throw new Error(`No lock for orientation ${orientation}`);
-  return lock.activity;
 }

@@ -315,3 +315,11 @@ export function webUrlHost(text: string): string | null | undefined {
   if (read === NO_AUTHORITY) return '';
   return authorityHost(text, limit);
 }
+
+/** The app's own command URLs ("zentova-…"), from links and menu items. */
+export const COMMAND_PREFIX = 'zentova-';
+export const SHARE_PREFIX = 'zentova-share://';
+
+export function isCustomCommand(url: string): boolean {
+  return url.startsWith(COMMAND_PREFIX);
+}

@@ -1,15 +1,9 @@
 /** The app's own command URLs ("zentova-…"), from links and menu items. */
 import type { Platform, Rect } from '../platform/types';
-
-export const COMMAND_PREFIX = 'zentova-';
-export const SHARE_PREFIX = 'zentova-share://';
+import { SHARE_PREFIX } from '../url';
 
 /** Where the share sheet is anchored on platforms that anchor it to a rectangle. */
 export const SHARE_ANCHOR: Rect = { x: 1, y: 1, width: 4, height: 4 };
-
-export function isCustomCommand(url: string): boolean {
-  return url.startsWith(COMMAND_PREFIX);
-}
 
 /** The text of a share command, or null when its percent-encoding is broken. */
 export function shareText(url: string): string | null {

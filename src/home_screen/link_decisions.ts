@@ -6,8 +6,8 @@
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
 import { selector } from '../settings/read';
 import { hostIsInSite } from '../site_domain';
-import { URL_HEAD_LIMIT, webUrlHost } from '../url';
-import { handleCustomCommand, isCustomCommand } from './custom_commands';
+import { URL_HEAD_LIMIT, webUrlHost, isCustomCommand } from '../url';
+import { handleCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
 
 /** What link routing reads: the settings, the platform's launcher and the match list. */

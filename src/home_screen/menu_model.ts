@@ -5,8 +5,8 @@
 import { splitList } from '../functions';
 import { text } from '../settings/read';
 import type { Settings } from '../settings/table';
-import { parseUrl } from '../url';
-import { handleCustomCommand, isCustomCommand } from './custom_commands';
+import { parseUrl, isCustomCommand } from '../url';
+import { handleCustomCommand } from './custom_commands';
 import { glyphOf } from './icon_glyph';
 import type { HomeScreenState } from './state';
 

@@ -8,8 +8,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler } from 'react-native';
 
-import { activityOrientationOf, type ActivityOrientation } from '../../orientation_locks';
 import type { SystemUi } from '../types';
+import { activityOrientationOf, type ActivityOrientation } from './activity_orientation';
 
 // expo-screen-orientation names landscape by the way the device is turned, so
 // LANDSCAPE_RIGHT is Android's normal landscape and LANDSCAPE_LEFT its reverse.

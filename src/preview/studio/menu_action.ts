@@ -1,5 +1,5 @@
 /** A menu item's action as the studio edits it: a page to open, or a text to share. */
-import { SHARE_PREFIX } from '../../home_screen/custom_commands';
+import { SHARE_PREFIX } from '../../url';
 
 export type MenuAction = { kind: 'url'; url: string } | { kind: 'share'; text: string };
 

@@ -1,7 +1,6 @@
 /** Checks of one value against its key's kind. */
 import { decimalOr, getColorInt, parseInteger, splitList } from '../../functions';
-import { isCustomCommand } from '../../home_screen/custom_commands';
-import { parseUrl } from '../../url';
+import { isCustomCommand, parseUrl } from '../../url';
 import type { SettingKind } from '../table';
 import type { Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
