@@ -25,7 +25,7 @@ import {
   toolEnv,
 } from './figures.mjs';
 import { AndroidHost } from '../test/android_host/host';
-import { SITE, startApp } from '../test/android_host/home_screen';
+import { SITE, startApp } from '../test/android_host/app_start';
 
 setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;

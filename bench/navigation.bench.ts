@@ -244,18 +244,20 @@ for (const mode of ['1', '2']) {
 console.log(`${DECISIONS} decisions, 20-entry link match list, ${ROUNDS} rounds (${engine})`);
 for (const line of results) console.log(line);
 
-// The worst case without a JIT runs in a child process of its own.
+// The worst case runs in child processes of its own, with the app's URL parser, once
+// without the JIT and once with it.
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-const child = spawnSync(process.execPath, [tsxCli, fileURLToPath(import.meta.url), '--worst'], {
-  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --jitless` },
-  encoding: 'utf8',
-  maxBuffer: 1 << 20,
-});
-const jitless = JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') as {
-  ms: number;
-  text: string;
-};
-const v8 = worstDecision();
+function worstInChild(jitless: boolean): { ms: number; text: string } {
+  const options = (process.env.NODE_OPTIONS ?? '').replace('--jitless', '');
+  const child = spawnSync(process.execPath, [tsxCli, fileURLToPath(import.meta.url), '--worst'], {
+    env: { ...process.env, NODE_OPTIONS: `${options}${jitless ? ' --jitless' : ''}` },
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+  return JSON.parse(child.stdout.trim().split('\n').pop() ?? '{}') as { ms: number; text: string };
+}
+const jitless = worstInChild(true);
+const v8 = worstInChild(false);
 console.log(`worst decision under --jitless: ${jitless.ms.toFixed(2)} ms, ${jitless.text}`);
 console.log(`worst decision under V8: ${v8.ms.toFixed(2)} ms, ${v8.text}`);
 if (sink < 0) console.log(sink); // keeps the loops' results alive
@@ -265,10 +267,9 @@ reportFigure({
   value: worst,
   noise: worstNoise,
 });
-// This process's engine: V8, or none under `npm run bench`'s jitless pass.
 reportFigure({
   name: 'worst navigation decision on a hostile link up to 2 MB',
   target: BOUND_MS,
-  value: v8.ms,
+  value: engine === 'jitless' ? jitless.ms : v8.ms,
   unit: ' ms',
 });

@@ -1,15 +1,10 @@
 /** The app on the fake device, started straight on its home screen with a shop's table. */
-import demoSettings from '../../app.settings.json';
-import { AndroidHost, type HostOptions } from './host';
+import { shopSettings, startApp } from './app_start';
+import type { AndroidHost, HostOptions } from './host';
 import type { DeviceManifest } from './device_manifest';
 import { NativeWebView } from './native_web_view';
 
-export const SITE = 'https://shop.example.com/';
-
-/** The demo app's table for the shop's site, without the splash, with `extra` over it. */
-export function shopSettings(extra: Record<string, string> = {}): Record<string, string> {
-  return { ...demoSettings, app_url: SITE, module_status_splash: '0', ...extra };
-}
+export { SITE, shopSettings, startApp } from './app_start';
 
 const open: NativeWebView[] = [];
 
@@ -27,16 +22,6 @@ export interface HomeScreenOptions extends HostOptions {
   held?: string[];
   /** Another manifest than the one prebuild writes for the table. */
   manifest?: DeviceManifest;
-}
-
-/** Starts the app on its home screen without a page behind the web view. */
-export async function startApp(
-  extra: Record<string, string> = {},
-  options: HostOptions = {},
-): Promise<AndroidHost> {
-  const host = await AndroidHost.start({ ...options, settings: shopSettings(extra) });
-  await host.advance(100);
-  return host;
 }
 
 /**

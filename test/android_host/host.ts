@@ -180,7 +180,9 @@ export class AndroidHost {
    * in: `settings` stands for what the build step would have written before exporting.
    */
   static async start(options: HostOptions = {}): Promise<AndroidHost> {
-    await loadLayoutEngine();
+    // Yoga is WebAssembly, which `node --jitless` (the benchmarks' stand-in for the
+    // phone's engine) lacks: there the host runs unlaid-out, and taps say so.
+    if (typeof WebAssembly !== 'undefined') await loadLayoutEngine();
     const host = new AndroidHost(options);
     await host.settle();
     host.runMain();
