@@ -1,25 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's Chromium, never a downloaded browser: CHROMIUM_PATH, /usr/bin/chromium, or PATH.
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
+import { chromiumPath } from './test/chromium_path';
 
 // Several runs may share a working tree: each writes its own results (workers inherit the id).
 process.env.E2E_RUN_ID ??= String(process.pid);

@@ -13,24 +13,13 @@ import { PNG } from 'pngjs';
 import { main as configure } from '../scripts/configure';
 import { androidMain, prebuildAndroid, scratchProject } from '../test/prebuild_project';
 import { expect, openPreview, showGroup, test } from './fixtures';
+import { squarePng, type Rgba } from '../test/square_png';
 
 const HOME_FIRST = { module_status_splash: '0' };
 const CUSTOMER_KEY = '4f9c2a7e1b3d5f6a8c0e2b4d6f8a1c3e5b7d9f0a';
 
-type Rgba = readonly [number, number, number, number];
 const ICON_RED: Rgba = [200, 30, 40, 255];
 const FOREGROUND_GREEN: Rgba = [20, 160, 60, 255];
-
-function squarePng(size: number, outer: Rgba, inner: Rgba = outer): Buffer {
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const middle = [x, y].every((c) => c >= size / 4 && c < (size * 3) / 4);
-      png.data.set(middle ? inner : outer, (y * size + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
-}
 
 const SIZES = [
   { width: 1366, height: 768 },

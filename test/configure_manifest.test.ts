@@ -9,6 +9,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { main } from '../scripts/configure';
+import { squarePng, type Rgba } from './square_png';
 import {
   androidMain,
   permissionStates as permissions,
@@ -29,8 +30,6 @@ const SWITCHES = [
   'allow_in_app_file_downloading',
 ];
 
-type Rgba = readonly [number, number, number, number];
-
 /** The customer "on" draws its own launcher icon, adaptive foreground and splash logo. */
 const ICON_RED: Rgba = [200, 30, 40, 255];
 const FOREGROUND_GREEN: Rgba = [20, 160, 60, 255];
@@ -38,18 +37,6 @@ const LOGO_ORANGE: Rgba = [224, 160, 48, 255];
 const TRANSPARENT: Rgba = [0, 0, 0, 0];
 /** The default artwork's blue (scripts/make_images.mjs). */
 const DEFAULT_BLUE: Rgba = [19, 65, 108, 255];
-
-/** A square PNG of one colour, with a square of another in its middle half. */
-function squarePng(size: number, outer: Rgba, inner: Rgba = outer): Buffer {
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const middle = [x, y].every((c) => c >= size / 4 && c < (size * 3) / 4);
-      png.data.set(middle ? inner : outer, (y * size + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
-}
 
 function customer(on: boolean) {
   const flag = on ? '1' : '0';

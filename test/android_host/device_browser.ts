@@ -3,29 +3,10 @@
  * file: the fake device's web views open a fresh context each. Both start when a
  * scenario first asks for a web view and are closed after the file.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium, type Browser } from 'playwright-core';
 
+import { chromiumPath } from '../chromium_path';
 import { startPageServer, type PageServer } from './page_server';
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 let browser: Promise<Browser> | null = null;
 let server: Promise<PageServer> | null = null;
