@@ -287,8 +287,70 @@ function authorityHost(text: string, limit: number): string | null | undefined {
   return host;
 }
 
+// ---------------------------------------------------------------------------
+// The common texts, read by native string methods: a character loop costs far more
+// than a regular-expression pass on an engine without a JIT. Each pattern is sticky,
+// anchored at the text's start, and bounded within URL_HEAD_LIMIT, so it neither
+// backtracks nor reads far into a long text; whatever it does not accept goes to the
+// character-by-character reading above, which decides every text.
+
+/**
+ * "http://" or "https://" and a host of lower-case letters, digits, ".", "_" and
+ * "-" up to the end of the authority: a host the parser keeps as written, unless it
+ * is punycode or ends in a number (both checked after).
+ */
+const PLAIN_WEB_HOST = /https?:\/\/[a-z\d._-]{1,1000}(?=[:/?#\\]|$)/y;
+/** A port of up to five digits, up to the end of the authority. */
+const PLAIN_PORT = /:\d{0,5}(?=[/?#\\]|$)/y;
+/** A lower-case scheme that may be a web scheme, and its ":". */
+const SHORT_SCHEME = /[a-z][a-z\d+.-]{0,9}:/y;
+
+/** The host of a plain http(s) text; undefined when the text is not plain. */
+function plainWebHost(text: string): string | null | undefined {
+  PLAIN_WEB_HOST.lastIndex = 0;
+  if (!PLAIN_WEB_HOST.test(text)) return undefined;
+  const end = PLAIN_WEB_HOST.lastIndex;
+  if (text.charCodeAt(end) === 0x3a /* : */) {
+    PLAIN_PORT.lastIndex = end;
+    if (!PLAIN_PORT.test(text)) return undefined;
+    const digits = PLAIN_PORT.lastIndex - end - 1;
+    if (digits === 5 && text.slice(end + 1, end + 6) > '65535') return null;
+  }
+  const host = text.slice(text.charCodeAt(4) === 0x3a ? 7 : 8, end);
+  if (host.includes('xn--')) return undefined;
+  // Only a last label of digits, or "0x" and hex digits, is a number.
+  let last = host.charCodeAt(host.length - 1);
+  if (last === 0x2e && host.length > 1) last = host.charCodeAt(host.length - 2);
+  if ((last <= 0x39 || (last >= 0x61 && last <= 0x66) || last === 0x78) && endsInNumber(host)) {
+    return undefined;
+  }
+  return host;
+}
+
+/**
+ * The host of a text with a plain lower-case scheme other than http(s): '' for a web
+ * scheme without an authority, null for a scheme the web view does not load;
+ * undefined when the text is not that plain.
+ */
+function plainOtherHost(text: string): string | null | undefined {
+  SHORT_SCHEME.lastIndex = 0;
+  if (!SHORT_SCHEME.test(text)) return undefined;
+  const colon = SHORT_SCHEME.lastIndex - 1;
+  const scheme = text.slice(0, colon);
+  if (!WEB_SCHEMES.has(scheme)) return null;
+  if (scheme === 'http' || scheme === 'https' || scheme === 'file') return undefined;
+  const next = text.charCodeAt(colon + 1);
+  return next === 0x2f /* / */ || isTabOrNewline(next) ? undefined : '';
+}
+
 /** Scheme and host as a WHATWG URL parser finds them. */
 export function scanUrl(text: string): ScannedUrl {
+  const plain = plainWebHost(text);
+  if (plain !== undefined) {
+    return plain === null
+      ? REJECTED
+      : { scheme: text.charCodeAt(4) === 0x3a ? 'http' : 'https', host: plain };
+  }
   const limit = Math.min(text.length, URL_HEAD_LIMIT);
   const read = readHead(text, limit, false);
   if (read === NOT_A_URL) return REJECTED;
@@ -307,6 +369,10 @@ export function scanUrl(text: string): ScannedUrl {
  * be judged in time. Reads at most that many characters, whatever the text's length.
  */
 export function webUrlHost(text: string): string | null | undefined {
+  const plain = plainWebHost(text);
+  if (plain !== undefined) return plain;
+  const other = plainOtherHost(text);
+  if (other !== undefined) return other;
   const limit = Math.min(text.length, URL_HEAD_LIMIT);
   const read = readHead(text, limit, true);
   if (read === NOT_A_URL || read === NOT_WEB) return null;
