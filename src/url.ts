@@ -290,16 +290,17 @@ function authorityHost(text: string, limit: number): string | null | undefined {
 // ---------------------------------------------------------------------------
 // The common texts, read by native string methods: a character loop costs far more
 // than a regular-expression pass on an engine without a JIT. Each pattern is sticky,
-// anchored at the text's start, and bounded within URL_HEAD_LIMIT, so it neither
-// backtracks nor reads far into a long text; whatever it does not accept goes to the
-// character-by-character reading above, which decides every text.
+// anchored at the text's start, and runs only on a text within URL_HEAD_LIMIT, so it
+// neither backtracks far nor reads a long text; whatever it does not accept goes to
+// the character-by-character reading above, which decides every text.
 
 /**
- * "http://" or "https://" and a host of lower-case letters, digits, ".", "_" and
- * "-" up to the end of the authority: a host the parser keeps as written, unless it
- * is punycode or ends in a number (both checked after).
+ * "http://" or "https://" in any case and a host of ASCII letters, digits, ".", "_"
+ * and "-" up to the end of the authority: a host the parser keeps as written but in
+ * lower case, unless it is punycode or ends in a number (both checked after).
+ * (`[\w.-]+` is the class the regular-expression interpreter runs fastest.)
  */
-const PLAIN_WEB_HOST = /https?:\/\/[a-z\d._-]{1,1000}(?=[:/?#\\]|$)/y;
+const PLAIN_WEB_HOST = /https?:\/\/[\w.-]+(?=[:/?#\\]|$)/iy;
 /** A port of up to five digits, up to the end of the authority. */
 const PLAIN_PORT = /:\d{0,5}(?=[/?#\\]|$)/y;
 /** A lower-case scheme that may be a web scheme, and its ":". */
@@ -307,6 +308,7 @@ const SHORT_SCHEME = /[a-z][a-z\d+.-]{0,9}:/y;
 
 /** The host of a plain http(s) text; undefined when the text is not plain. */
 function plainWebHost(text: string): string | null | undefined {
+  if (text.length > URL_HEAD_LIMIT) return undefined;
   PLAIN_WEB_HOST.lastIndex = 0;
   if (!PLAIN_WEB_HOST.test(text)) return undefined;
   const end = PLAIN_WEB_HOST.lastIndex;
@@ -316,7 +318,7 @@ function plainWebHost(text: string): string | null | undefined {
     const digits = PLAIN_PORT.lastIndex - end - 1;
     if (digits === 5 && text.slice(end + 1, end + 6) > '65535') return null;
   }
-  const host = text.slice(text.charCodeAt(4) === 0x3a ? 7 : 8, end);
+  const host = text.slice(text.charCodeAt(4) === 0x3a ? 7 : 8, end).toLowerCase();
   if (host.includes('xn--')) return undefined;
   // Only a last label of digits, or "0x" and hex digits, is a number.
   let last = host.charCodeAt(host.length - 1);

@@ -4,9 +4,8 @@
  * gets its answer at once; what a decision asks for is carried out afterwards.
  */
 import type { NavigationAnswer, WebViewController } from '../platform/web_view/types';
-import { selector } from '../settings/read';
 import { hostIsInSite } from '../site_domain';
-import { URL_HEAD_LIMIT, webUrlHost, isCustomCommand } from '../url';
+import { COMMAND_PREFIX, URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand } from './custom_commands';
 import type { HomeScreenState } from './state';
 
@@ -66,17 +65,22 @@ export function matchesLinkMatchList(
   const list = state.linkMatchList;
   const site = state.site;
   if (site !== null && hostIsInSite(host, site)) return true;
-  if (text.length > longestJudgedText(state)) return undefined;
   const fragments = site === null ? list.length : list.length - 1;
+  // As longestJudgedText, without a call: this runs for every navigation.
+  if (fragments > 0 && text.length * fragments > MATCH_BUDGET) return undefined;
   for (let index = 0; index < fragments; index++) {
     if (text.includes(list[index] ?? '')) return true;
   }
   return false;
 }
 
-/** "1": the listed places stay inside; "2": they go outside; anything else: all stay. */
-function linkMode(state: LinkHost): '0' | '1' | '2' | null {
-  return selector(state.settings, 'open_external_url_only');
+/**
+ * "1": the listed places stay inside; "2": they go outside; anything else: all stay.
+ * The value itself, as the selector reader would give it for these two codes: the
+ * reader's checks cost a tenth of a decision on an engine without a JIT.
+ */
+function linkMode(state: LinkHost): string | undefined {
+  return state.settings.get('open_external_url_only');
 }
 
 // ---------------------------------------------------------------------------
@@ -84,7 +88,7 @@ function linkMode(state: LinkHost): '0' | '1' | '2' | null {
 
 /** The main web view's navigation decision for the URL text `url`. */
 export function decideNavigation(state: LinkHost, url: string): LinkDecision {
-  if (isCustomCommand(url)) return COMMAND;
+  if (url.startsWith(COMMAND_PREFIX)) return COMMAND;
   const host = webUrlHost(url);
   if (host === undefined) return UNJUDGED_HEAD;
   if (host === null) return LAUNCH;
