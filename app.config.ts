@@ -2,12 +2,15 @@
  * The Expo config of one customer's app, derived from the two files that
  * `npm run configure` writes: app.settings.json (setting values) and
  * app.build.json (name, package id, version, service host, link options).
- * Only Node built-ins and JSON here: Expo evaluates this file on its own, without
- * resolving TypeScript imports, so the tables it shares with the app are JSON files.
+ * Only Node built-ins, packages and JSON here: Expo evaluates this file on its own,
+ * without resolving TypeScript imports, so the tables it shares with the app are JSON
+ * files, and a rule it shares (the site's domain) is written here again and held to
+ * the app's copy by a test.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parse } from 'tldts';
 
 import type { OrientationLock } from './src/orientation_locks';
 import orientationLocks from './src/orientation_locks.json';
@@ -69,6 +72,47 @@ function httpHosts(settings: SettingValues): string[] {
   } catch {
     return [];
   }
+}
+
+/** The URL parser writes every IPv4 host in this form. */
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
+/**
+ * The site's own entry of the link match list for `appUrl`, as src/site_domain.ts
+ * reads it: the registrable domain of the host by the public suffix list, or the host
+ * alone (exact) for an address, `localhost` or a host without a registrable domain.
+ * Looked up here so that the list stays out of the phone's bundle; the app uses it
+ * while its table's `app_url` is `url`.
+ */
+export function builtSiteDomain(appUrl: string): { url: string; domain: string; exact: boolean } {
+  let host = '';
+  try {
+    host = new URL(appUrl).hostname.toLowerCase();
+  } catch {
+    // No host: the entry matches nothing.
+  }
+  if (host.length > 1 && host.endsWith('.')) host = host.slice(0, -1);
+  const alone = { url: appUrl, domain: host, exact: true };
+  if (host === '' || host.startsWith('[') || host === 'localhost' || IPV4.test(host)) return alone;
+  const parsed = parse(host, { allowPrivateDomains: true, extractHostname: false });
+  if (parsed.isIp === true || parsed.domain === null) return alone;
+  return { url: appUrl, domain: parsed.domain, exact: false };
+}
+
+/**
+ * The config's `extra`: what the app reads through its platform layer
+ * (src/platform/build_config/) rather than from the settings table.
+ */
+export function appExtra(settings: SettingValues, build: BuildOptions): Record<string, unknown> {
+  const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
+  const extra: Record<string, unknown> = {
+    serviceHost: build.serviceHost,
+    deepLinkScheme: build.deepLinkScheme,
+    appLinkHosts,
+    siteDomain: builtSiteDomain(settings.app_url ?? ''),
+  };
+  if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
+  return extra;
 }
 
 /** The repository's own launcher artwork, for customers without an icon (scripts/make_images.mjs). */
@@ -191,15 +235,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const granted = [...needed].map((name) => ANDROID + name);
   const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
 
-  const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
+  const extra = appExtra(settings, build);
+  const appLinkHosts = extra.appLinkHosts as string[];
   const { orientation, screenOrientation } = orientationOf(settings);
-
-  const extra: Record<string, unknown> = {
-    serviceHost: build.serviceHost,
-    deepLinkScheme: build.deepLinkScheme,
-    appLinkHosts,
-  };
-  if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
 
   const { icon, adaptiveIcon } = launcherIcon(build);
   // Shown by the system before any script runs: the splash screen's colour and logo.

@@ -24,6 +24,8 @@ import { URL as AppURL } from 'whatwg-url-minimum';
 
 import { engine, noiseOf, reportFigure } from './figures.mjs';
 
+import { builtSiteDomain } from '../app.config';
+
 import { nonEmptyItems, splitList } from '../src/functions';
 import { decideNavigation, longestJudgedText } from '../src/home_screen/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
@@ -74,7 +76,9 @@ function stateFor(mode: string): HomeScreenState {
     allowed_external_urls: [...FRAGMENTS, ...(mode === '1' ? [] : ['ads.example.net'])].join('<=>'),
   });
   const linkMatchList = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
-  const site = mode === '1' ? siteDomainOf(SITE) : null;
+  // The site's domain as the phone has it: computed by the build.
+  const built = { siteDomain: builtSiteDomain(SITE), registrableDomainOf: null };
+  const site = mode === '1' ? siteDomainOf(SITE, built) : null;
   if (site !== null) linkMatchList.push(site.domain);
   return { settings, linkMatchList, site } as unknown as HomeScreenState;
 }

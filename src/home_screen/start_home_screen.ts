@@ -19,7 +19,9 @@ export function firstValues(state: HomeScreenState): FirstValues {
   const currentUrl = text(settings, 'app_url');
   const linkMatchList = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
   const site =
-    selector(settings, 'open_external_url_only') === '1' ? siteDomainOf(currentUrl) : null;
+    selector(settings, 'open_external_url_only') === '1'
+      ? siteDomainOf(currentUrl, state.platform.buildConfig)
+      : null;
   if (site !== null) linkMatchList.push(site.domain);
   return {
     currentUrl,

@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
+import { appExtra } from '../../app.config';
+import type { BuildOptions } from '../../src/settings/validate/build';
 import { loadAndroidBundle, type AndroidBundle } from './bundle';
 import {
   layOut,
@@ -59,7 +61,10 @@ export interface HostOptions {
   exportDir?: string;
   /** The compiled-in per-app values (what the build step writes to app.settings.json). */
   settings?: Record<string, string>;
-  /** Merged over the app config's `extra`. */
+  /**
+   * Merged over the app config's `extra`, which is derived from `settings` as the
+   * build derives it (app.config.ts's `appExtra`).
+   */
   extra?: Record<string, unknown>;
   /** The link that started the app. */
   initialUrl?: string | null;
@@ -123,6 +128,19 @@ function publicAppConfig(): Record<string, unknown> {
   return appConfig;
 }
 
+/**
+ * The `extra` a build of these settings embeds: app.config.ts's own function over
+ * the repository's build options, so a scenario's `settings` reach the app as a
+ * build of them would (its site domain included).
+ */
+function extraFor(settings: Record<string, string> | undefined): Record<string, unknown> {
+  const config = publicAppConfig();
+  if (settings === undefined) return config.extra as Record<string, unknown>;
+  const root = join(__dirname, '..', '..');
+  const build = JSON.parse(readFileSync(join(root, 'app.build.json'), 'utf8')) as BuildOptions;
+  return { ...(config.extra as object), ...appExtra(settings, build) };
+}
+
 function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
@@ -145,7 +163,7 @@ export class AndroidHost {
     const bundle = loadAndroidBundle(options.exportDir);
     this.bundle = bundle;
     const config = publicAppConfig();
-    const manifest = { ...config, extra: { ...(config.extra as object), ...options.extra } };
+    const manifest = { ...config, extra: { ...extraFor(options.settings), ...options.extra } };
     this.context = vm.createContext({
       __hostConfigJson: JSON.stringify({
         epoch: options.epoch ?? Date.UTC(2026, 11, 20, 9, 0, 0),

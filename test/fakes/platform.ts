@@ -3,6 +3,7 @@
  * methods through `overrides` to give the answers they need.
  */
 import { buildConfig } from '../../src/platform/build_config';
+import { registrableDomainOf } from '../../src/platform/build_config/public_suffix';
 import type { Platform } from '../../src/platform/types';
 
 export interface PlatformCall {
@@ -102,8 +103,10 @@ export function createFakePlatform(overrides: Overrides = {}): {
     ),
     http: recorder('http', calls, { get: async () => ({ status: 200 }) }, overrides.http),
     backButton: recorder('backButton', calls, { subscribe: () => () => {} }, overrides.backButton),
-    // The app config's own values, as the real platform reads them.
-    buildConfig: { ...buildConfig(), ...overrides.buildConfig },
+    // The app config's own values, as the real platform reads them. Jest has no app
+    // config, so the site's domain comes from the public suffix list, as in the preview
+    // (the phone's build-time answer is proven on the fake device).
+    buildConfig: { ...buildConfig(), registrableDomainOf, ...overrides.buildConfig },
   };
   return {
     platform,

@@ -1,37 +1,12 @@
 /**
- * Build options that the per-customer build writes into the app config's `extra`:
- * the check-in address and the hosts the app claims as App Links. They are not
- * settings: the settings table never holds them.
+ * The phone's build config: what the build wrote into the app config. The phone
+ * carries no public suffix list; its site domain comes from the build.
  */
 import Constants from 'expo-constants';
 
-export interface BuildConfig {
-  /** Where check-in requests go, without a trailing "/"; null when the build names none. */
-  serviceBase: string | null;
-  /** Lower-case https hosts whose links the platform hands back to this app. */
-  appLinkHosts: string[];
-}
+import { readBuildConfig, type BuildConfig } from './read_build_config';
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
-
-/**
- * `serviceBaseUrl` (a whole base URL, for a test or staging build) wins over
- * `serviceHost` (a bare host name, reached over https).
- */
-export function readBuildConfig(extra: Record<string, unknown> | undefined): BuildConfig {
-  const baseUrl = nonEmptyText(extra?.serviceBaseUrl);
-  const host = nonEmptyText(extra?.serviceHost);
-  const serviceBase = baseUrl ?? (host === null ? null : 'https://' + host);
-  const hosts = Array.isArray(extra?.appLinkHosts) ? extra.appLinkHosts : [];
-  return {
-    serviceBase: serviceBase?.replace(/\/+$/, '') ?? null,
-    appLinkHosts: hosts
-      .filter((h): h is string => typeof h === 'string' && h.length > 0)
-      .map((h) => h.toLowerCase()),
-  };
-}
+export { readBuildConfig, type BuildConfig } from './read_build_config';
 
 export function buildConfig(): BuildConfig {
   return readBuildConfig(Constants.expoConfig?.extra);
