@@ -10,6 +10,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { URL as NodeURL } from 'node:url';
 import { parse } from 'tldts';
 
 import type { OrientationLock } from './src/orientation_locks';
@@ -87,7 +88,8 @@ const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 export function builtSiteDomain(appUrl: string): { url: string; domain: string; exact: boolean } {
   let host = '';
   try {
-    host = new URL(appUrl).hostname.toLowerCase();
+    // Node's WHATWG parser writes a non-ASCII host in punycode, as the web view reports it.
+    host = new NodeURL(appUrl).hostname.toLowerCase();
   } catch {
     // No host: the entry matches nothing.
   }

@@ -13,6 +13,7 @@ import { PNG } from 'pngjs';
 import appConfig, { androidColor } from '../app.config';
 import { getColorInt } from '../src/functions';
 import { applySystemSettings } from '../src/main';
+import { readBuildConfig } from '../src/platform/build_config';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
 import { createSettings, SETTING_TABLE } from '../src/settings/table';
@@ -252,5 +253,15 @@ describe('launch screen', () => {
     ],
   ])('sizes the logo to %s', (_what, values, logoWidth, expected) => {
     expect(launchScreen(values, logoWidth).imageWidth).toBe(expected);
+  });
+});
+
+describe('extra', () => {
+  it("carries the site's registrable domain with the URL it was computed for", () => {
+    const url = 'https://shop.example.co.uk/home';
+    const extra = configFor({ app_url: url, open_external_url_only: '1' }).extra;
+    expect(extra?.siteDomain).toEqual({ url, domain: 'example.co.uk', exact: false });
+    // What the app's platform layer reads from it.
+    expect(readBuildConfig(extra).siteDomain).toEqual(extra?.siteDomain);
   });
 });

@@ -6,7 +6,9 @@ import {
   shouldLoadURLinPopup,
   type LinkDecision,
 } from '../src/home_screen/link_decisions';
+import { builtSiteDomain } from '../app.config';
 import { onCreateWindow } from '../src/home_screen/popups';
+import { registrableDomainOf } from '../src/platform/build_config/public_suffix';
 import { scanUrl } from '../src/url';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { stateWith } from './state_harness';
@@ -130,45 +132,58 @@ describe('navigation decision of the main web view', () => {
   });
 });
 
-describe('the site\'s own entry in link mode "1"', () => {
-  it.each([
-    // site, URL, stays inside
-    ['https://shop.example.co.uk/', 'https://www.example.co.uk/basket', true],
-    ['https://shop.example.co.uk/', 'https://example.co.uk/', true],
-    ['https://shop.example.co.uk/', 'https://other.co.uk/', false],
-    ['https://shop.example.co.uk/', 'https://co.uk/', false],
-    ['https://shop.github.io/', 'https://shop.github.io/page', true],
-    ['https://shop.github.io/', 'https://other.github.io/', false],
-    ['https://192.168.1.10/', 'https://192.168.1.10:8443/admin', true],
-    ['https://192.168.1.10/', 'https://172.16.1.10/', false],
-    ['https://192.168.1.10/', 'https://1.10/', false],
-    ['https://[2001:db8::1]/', 'https://[2001:db8::1]/x', true],
-    ['https://[2001:db8::1]/', 'https://[2001:db8::2]/', false],
-    ['http://localhost:8081/', 'http://localhost:9000/x', true],
-    ['http://localhost:8081/', 'http://evil.localhost/', false],
-    // One trailing dot names the same host, on either side.
-    ['https://example.com/', 'https://example.com./', true],
-    ['https://example.com/', 'https://WWW.Example.COM./a', true],
-    ['https://example.com./', 'https://example.com/', true],
-    ['https://example.com/', 'https://example.com../', false],
-    ['https://example.com/', 'https://example.com.evil./', false],
-  ])('site %s: %s inside %s', (site, url, inside) => {
-    const { state } = stateWith(
-      { app_url: site, open_external_url_only: '1' },
-      { frames: 'never', initialise: true },
-    );
-    expect(decideNavigation(state, url)).toEqual(inside ? allow : ask);
-    expect(shouldLoadURLinPopup(state, url)).toBe(inside);
-  });
+/** The site's domain as the phone has it (the build's answer) and as the preview looks it up. */
+const SITE_DOMAIN_SOURCES = [
+  [
+    'from the build',
+    (site: string) => ({ siteDomain: builtSiteDomain(site), registrableDomainOf: null }),
+  ],
+  ["from the preview's lookup", () => ({ siteDomain: null, registrableDomainOf })],
+] as const;
 
-  it('puts the registrable domain last in the list', () => {
-    const { state } = stateWith(
-      { app_url: 'https://a.shop.example.co.uk/', open_external_url_only: '1' },
-      { frames: 'never', initialise: true },
-    );
-    expect(state.linkMatchList).toEqual(['example.co.uk']);
-  });
-});
+describe.each(SITE_DOMAIN_SOURCES)(
+  'the site\'s own entry in link mode "1", %s',
+  (_source, sourceOf) => {
+    it.each([
+      // site, URL, stays inside
+      ['https://shop.example.co.uk/', 'https://www.example.co.uk/basket', true],
+      ['https://shop.example.co.uk/', 'https://example.co.uk/', true],
+      ['https://shop.example.co.uk/', 'https://other.co.uk/', false],
+      ['https://shop.example.co.uk/', 'https://co.uk/', false],
+      ['https://shop.github.io/', 'https://shop.github.io/page', true],
+      ['https://shop.github.io/', 'https://other.github.io/', false],
+      ['https://192.168.1.10/', 'https://192.168.1.10:8443/admin', true],
+      ['https://192.168.1.10/', 'https://172.16.1.10/', false],
+      ['https://192.168.1.10/', 'https://1.10/', false],
+      ['https://[2001:db8::1]/', 'https://[2001:db8::1]/x', true],
+      ['https://[2001:db8::1]/', 'https://[2001:db8::2]/', false],
+      ['http://localhost:8081/', 'http://localhost:9000/x', true],
+      ['http://localhost:8081/', 'http://evil.localhost/', false],
+      // One trailing dot names the same host, on either side.
+      ['https://example.com/', 'https://example.com./', true],
+      ['https://example.com/', 'https://WWW.Example.COM./a', true],
+      ['https://example.com./', 'https://example.com/', true],
+      ['https://example.com/', 'https://example.com../', false],
+      ['https://example.com/', 'https://example.com.evil./', false],
+    ])('site %s: %s inside %s', (site, url, inside) => {
+      const { state } = stateWith(
+        { app_url: site, open_external_url_only: '1' },
+        { frames: 'never', initialise: true, platform: { buildConfig: sourceOf(site) } },
+      );
+      expect(decideNavigation(state, url)).toEqual(inside ? allow : ask);
+      expect(shouldLoadURLinPopup(state, url)).toBe(inside);
+    });
+
+    it('puts the registrable domain last in the list', () => {
+      const site = 'https://a.shop.example.co.uk/';
+      const { state } = stateWith(
+        { app_url: site, open_external_url_only: '1' },
+        { frames: 'never', initialise: true, platform: { buildConfig: sourceOf(site) } },
+      );
+      expect(state.linkMatchList).toEqual(['example.co.uk']);
+    });
+  },
+);
 
 describe('pop-up rule', () => {
   it.each([

@@ -3,6 +3,7 @@
  * until it answers through RNCWebViewModule; outside launches and shares go to Android's
  * intent and share modules. What `http://` may load is the release manifest's decision.
  */
+import { loadAndroidBundle } from './bundle';
 import type { AndroidHost } from './host';
 import { SITE, shopSettings, startOnHomeScreen } from './home_screen';
 import { cleartextPermitted, deviceManifest } from './device_manifest';
@@ -61,6 +62,29 @@ describe('link decisions on the device', () => {
     expect(await webView.shouldStartLoad(url)).toBe(expected);
     await host.advance(10);
     expect(host.fatalErrors).toEqual([]);
+  });
+
+  describe("the site's domain, as the build computed it", () => {
+    const OTHER_URL = 'https://elsewhere.example.com/';
+    it.each([
+      // what the build wrote (undefined: what app.config.ts derives), URL, stays inside
+      [undefined, 'https://www.example.com/', true],
+      [{ url: SITE, domain: 'shop.example.com', exact: true }, 'https://www.example.com/', false],
+      [{ url: SITE, domain: 'shop.example.com', exact: true }, `${SITE}books/1`, true],
+      // Written for another URL than the table's: only the site's own host stays inside.
+      [{ url: OTHER_URL, domain: 'example.com', exact: false }, 'https://www.example.com/', false],
+      [{ url: OTHER_URL, domain: 'example.com', exact: false }, `${SITE}books/1`, true],
+    ])('extra.siteDomain %j: %s inside %s', async (siteDomain, url, expected) => {
+      const extra = siteDomain === undefined ? {} : { siteDomain };
+      const { host, webView } = await startOnHomeScreen({ allowed_external_urls: '' }, { extra });
+      expect(await webView.shouldStartLoad(url)).toBe(expected);
+      const warned = host.logs.some((log) => log.text.includes('computed no site domain'));
+      expect(warned).toBe(siteDomain?.url === OTHER_URL);
+    });
+
+    it('without the public suffix list in the bundle', () => {
+      expect(loadAndroidBundle().files.filter((file) => file.includes('/tldts'))).toEqual([]);
+    });
   });
 
   it('asks again where a redirect leads, and keeps the page when that is refused', async () => {
