@@ -23,6 +23,12 @@ export type LinkDecision =
       unjudged?: string;
     };
 
+// Bound once: with Metro's inline requires every use of an imported name looks its
+// module up again (a call, dear without a JIT), and these run for every navigation.
+const hostOfWebUrl = webUrlHost;
+const commandPrefix = COMMAND_PREFIX;
+const isInSite = hostIsInSite;
+
 const ALLOW: LinkDecision = { answer: 'allow' };
 const COMMAND: LinkDecision = { answer: 'cancel', then: 'command' };
 const LAUNCH: LinkDecision = { answer: 'cancel', then: 'launch' };
@@ -64,7 +70,7 @@ export function matchesLinkMatchList(
 ): boolean | undefined {
   const list = state.linkMatchList;
   const site = state.site;
-  if (site !== null && hostIsInSite(host, site)) return true;
+  if (site !== null && isInSite(host, site)) return true;
   const fragments = site === null ? list.length : list.length - 1;
   // As longestJudgedText, without a call: this runs for every navigation.
   if (fragments > 0 && text.length * fragments > MATCH_BUDGET) return undefined;
@@ -88,8 +94,8 @@ function linkMode(state: LinkHost): string | undefined {
 
 /** The main web view's navigation decision for the URL text `url`. */
 export function decideNavigation(state: LinkHost, url: string): LinkDecision {
-  if (url.startsWith(COMMAND_PREFIX)) return COMMAND;
-  const host = webUrlHost(url);
+  if (url.startsWith(commandPrefix)) return COMMAND;
+  const host = hostOfWebUrl(url);
   if (host === undefined) return UNJUDGED_HEAD;
   if (host === null) return LAUNCH;
   const mode = linkMode(state);
@@ -108,7 +114,7 @@ export function decideNavigation(state: LinkHost, url: string): LinkDecision {
 /** Whether the URL text stays inside a pop-up window. */
 export function shouldLoadURLinPopup(state: LinkHost, url: string): boolean {
   if (url === 'null') return true;
-  const host = webUrlHost(url);
+  const host = hostOfWebUrl(url);
   if (host === undefined || host === null) return false;
   const mode = linkMode(state);
   if (mode !== '1' && mode !== '2') return true;
