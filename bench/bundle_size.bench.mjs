@@ -67,13 +67,15 @@ if (parts) {
     );
   }
 }
-// The preview and its studio are web-only: none of their modules may reach the phone.
-const previewModules = JSON.parse(readFileSync(`${appJs}.map`, 'utf8')).sources.filter((source) =>
-  /(^|\/)src\/preview\//.test(source),
-);
-console.log(
-  `preview modules in the app bundle: ${previewModules.length === 0 ? 'none' : previewModules.join(', ')}`,
-);
+// The preview and its studio are web-only, and the build works the site's domain out
+// (app.config.ts): none of their modules, nor the public suffix list, may reach the phone.
+const sources = JSON.parse(readFileSync(`${appJs}.map`, 'utf8')).sources;
+const listed = (pattern) => {
+  const found = sources.filter((source) => pattern.test(source));
+  return found.length === 0 ? 'none' : found.join(', ');
+};
+console.log(`preview modules in the app bundle: ${listed(/(^|\/)src\/preview\//)}`);
+console.log(`public suffix list in the app bundle: ${listed(/\/node_modules\/tldts/)}`);
 console.log(`app Hermes bundle:        ${kib(app.bytes)} (${kib(app.gzip)} gzipped)`);
 console.log(`bare web view bundle:     ${kib(bare.bytes)} (${kib(bare.gzip)} gzipped)`);
 console.log(`gzipped ratio: ${(app.gzip / bare.gzip).toFixed(2)}x`);
