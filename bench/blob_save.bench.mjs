@@ -132,6 +132,7 @@ try {
     await context.close();
   }
 
+  console.log("rounds", JSON.stringify(saves.map(Math.round)), JSON.stringify(reads.map(Math.round)));
   const save = median(saves);
   const read = median(reads);
   console.log(`20 MB generated file, ${ROUNDS} rounds, medians (${engine})`);
