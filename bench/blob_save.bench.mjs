@@ -132,7 +132,6 @@ try {
     await context.close();
   }
 
-  console.log("rounds", JSON.stringify(saves.map(Math.round)), JSON.stringify(reads.map(Math.round)));
   const save = median(saves);
   const read = median(reads);
   console.log(`20 MB generated file, ${ROUNDS} rounds, medians (${engine})`);
@@ -144,6 +143,8 @@ try {
     `page reads the same blob into an ArrayBuffer: ${read.toFixed(1)} ms ` +
       `(${((20 / read) * 1000).toFixed(0)} MB/s)`,
   );
+  const rounded = (values) => values.map((ms) => ms.toFixed(0)).join(' ');
+  console.log(`each round, save: ${rounded(saves)} ms; read: ${rounded(reads)} ms`);
   console.log(
     `JavaScript heap peak above the idle preview (page and app share it): during the save ` +
       `${(median(savePeaks) / MB).toFixed(0)} MB, during the read ` +

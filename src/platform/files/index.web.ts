@@ -104,10 +104,7 @@ export function createPreviewFiles(
         await directory.removeEntry(saved).catch(() => undefined);
         throw error;
       }
-      deviceLog.record(
-        'files',
-        `Saved ${saved} (${mimeType}, ${size} bytes) in ${handle.name}`,
-      );
+      deviceLog.record('files', `Saved ${saved} (${mimeType}, ${size} bytes) in ${handle.name}`);
       return saved;
     },
   };
