@@ -52,7 +52,8 @@ export interface DownloadContext {
 }
 
 /**
- * Saves a file that the page sent as base64 text into a directory the user picks.
+ * Saves a file that the page sent as base64 text (or, from the preview's frame, as its
+ * blob) into a directory the user picks.
  * `args` are the page's handler arguments: the data and the MIME type (further items are
  * ignored). The file is named by the time in milliseconds and the MIME subtype (see
  * file_names.ts). Quiet stops for a refused
@@ -73,8 +74,8 @@ export async function downloadBlob(
   }
   const [data, mimeType] = args;
   // A blob comes only from the preview's frame, which hands files over as they are.
-  const blob = typeof Blob !== 'undefined' && data instanceof Blob;
-  if (typeof data !== 'string' && !blob) {
+  const isBlob = typeof Blob !== 'undefined' && data instanceof Blob;
+  if (typeof data !== 'string' && !isBlob) {
     throw new TypeError('The file data is missing or not text');
   }
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');

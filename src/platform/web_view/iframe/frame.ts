@@ -19,12 +19,16 @@ function originOf(url: string): string {
   return parseUrl(url)?.origin ?? '';
 }
 
+const blobSize = Object.getOwnPropertyDescriptor(Blob.prototype, 'size')?.get;
+
 /**
  * The page's blob as one of the preview's own, or null for anything else. Cloning a
  * blob copies no bytes; it leaves nothing of the page's (getters, a prototype) behind.
  */
 function ownBlob(file: unknown): Blob | null {
   try {
+    // Throws for anything but a real blob (of any frame) before anything is cloned.
+    blobSize?.call(file);
     const copy: unknown = structuredClone(file);
     return copy instanceof Blob ? copy : null;
   } catch {
