@@ -6,11 +6,17 @@
   if (!bridge) return;
 
   function send(blob) {
+    const type = blob.type || 'application/octet-stream';
+    // The browser preview shares the app's memory: the blob itself goes, no text.
+    if (typeof bridge.__callHandlerWithFile === 'function') {
+      bridge.__callHandlerWithFile('blobToBase64Handler', blob, type);
+      return;
+    }
     const reader = new FileReader();
     reader.onload = function () {
       const dataUrl = String(reader.result);
       const data = dataUrl.slice(dataUrl.indexOf(',') + 1);
-      bridge.callHandler('blobToBase64Handler', data, blob.type || 'application/octet-stream');
+      bridge.callHandler('blobToBase64Handler', data, type);
     };
     reader.onerror = function () {
       console.warn('Could not read the download', reader.error);

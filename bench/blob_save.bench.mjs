@@ -143,6 +143,8 @@ try {
     `page reads the same blob into an ArrayBuffer: ${read.toFixed(1)} ms ` +
       `(${((20 / read) * 1000).toFixed(0)} MB/s)`,
   );
+  const rounded = (values) => values.map((ms) => ms.toFixed(0)).join(' ');
+  console.log(`each round, save: ${rounded(saves)} ms; read: ${rounded(reads)} ms`);
   console.log(
     `JavaScript heap peak above the idle preview (page and app share it): during the save ` +
       `${(median(savePeaks) / MB).toFixed(0)} MB, during the read ` +

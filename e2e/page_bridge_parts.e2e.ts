@@ -147,6 +147,39 @@ test.describe('download capture', () => {
     expect([result.mimeType, result.bytes.toString()]).toEqual(['text/plain', 'kept']);
   });
 
+  test("the page's object URLs work as before; one made in a worker is read back", async ({
+    page,
+  }) => {
+    await openWithBridge(page, 'about.html');
+    const seen = await page.evaluate(async () => {
+      const source = URL.createObjectURL(new MediaSource());
+      const made = URL.createObjectURL(new Blob(['in the page']));
+      URL.revokeObjectURL(made);
+      const revoked = await fetch(made).then(
+        () => 'readable',
+        () => 'gone',
+      );
+      // A worker's blob URL never passes the page's URL.createObjectURL.
+      const worker = new Worker(
+        URL.createObjectURL(
+          new Blob(["postMessage(URL.createObjectURL(new Blob(['from a worker'])))"]),
+        ),
+      );
+      const url = await new Promise<string>((resolve) => {
+        worker.onmessage = (event) => resolve(event.data as string);
+      });
+      const a = document.createElement('a');
+      a.download = 'w.txt';
+      a.href = url;
+      a.click();
+      return { source: source.startsWith('blob:'), revoked, url };
+    });
+    expect(seen).toMatchObject({ source: true, revoked: 'gone' });
+    await expect.poll(() => sent(page)).toEqual([{ type: 'download', url: seen.url }]);
+    const result = await runBlobScript(page, seen.url);
+    expect(result.bytes.toString()).toBe('from a worker');
+  });
+
   // How libraries and pages save files they made: each must reach the app once, and the
   // browser must not start a download of its own (on Android that one would be lost).
   const SAVING_PATTERNS: [string, string][] = [

@@ -207,6 +207,59 @@ test.describe('saving a file the page made', () => {
     expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
   });
 
+  test('blobs handed over by the frame save as they are; the rest is refused as on the phone', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await expect(site.getByRole('button', { name: 'Download a CSV table' })).toBeVisible();
+    const frame = page.frames().find((each) => each.url().includes('/demo/files.html'))!;
+    await frame.evaluate(() => {
+      interface Bridge {
+        callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+        __callHandlerWithFile(name: string, file: unknown, ...args: unknown[]): Promise<unknown>;
+      }
+      const bridge = (window as unknown as { appBridge: Bridge }).appBridge;
+      const transport = (
+        window as unknown as { __appBridgeFileTransport(text: string, file: unknown): void }
+      ).__appBridgeFileTransport;
+      const call = (args: unknown[]) =>
+        JSON.stringify({ type: 'call', id: 7, name: 'blobToBase64Handler', args });
+      // A blob through the text channel arrives as {}: not text.
+      void bridge.callHandler('blobToBase64Handler', new Blob(['text channel']), 'text/plain');
+      // Something that only looks like a blob.
+      const fake = { size: 4, type: 'text/plain', [Symbol.toStringTag]: 'Blob' };
+      transport(call(['text/plain']), fake);
+      void bridge.__callHandlerWithFile('blobToBase64Handler', fake, 'text/plain');
+      // A MIME type that does not split in two, and a file on a message that is no call.
+      void bridge.__callHandlerWithFile('blobToBase64Handler', new Blob(['x']), 'text');
+      transport(JSON.stringify({ type: 'download', url: 'blob:x' }), new Blob(['x']));
+      // A File is a blob: it saves, bytes and all.
+      const bytes = new Uint8Array([0, 255, 10, 13, 128]);
+      void bridge.__callHandlerWithFile(
+        'blobToBase64Handler',
+        new File([bytes], 'ignored.bin'),
+        'application/x-test',
+      );
+    });
+    await expect(page.getByTestId('device-log')).toContainText(
+      'Saved 1797768000000.x-test (application/x-test, 5 bytes)',
+    );
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const found: Record<string, number[]> = {};
+      const entries = (
+        root as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) {
+        found[name] = [...new Uint8Array(await (await handle.getFile()).arrayBuffer())];
+      }
+      return found;
+    });
+    expect(files).toEqual({ '1797768000000.x-test': [0, 255, 10, 13, 128] });
+    expect((await deviceLogLines(page)).filter((line) => line.includes('Saved '))).toHaveLength(1);
+  });
+
   test('a cancelled pick saves nothing and shows nothing', async ({ page }) => {
     const site = await openDemoPage(page, 'Files', { settings, dir: 'cancel' });
     await site.getByRole('button', { name: 'Download a CSV table' }).click();

@@ -52,7 +52,8 @@ export interface DownloadContext {
 }
 
 /**
- * Saves a file that the page sent as base64 text into a directory the user picks.
+ * Saves a file that the page sent as base64 text (or, from the preview's frame, as its
+ * blob) into a directory the user picks.
  * `args` are the page's handler arguments: the data and the MIME type (further items are
  * ignored). The file is named by the time in milliseconds and the MIME subtype (see
  * file_names.ts). Quiet stops for a refused
@@ -72,17 +73,24 @@ export async function downloadBlob(
     return;
   }
   const [data, mimeType] = args;
-  if (typeof data !== 'string') throw new TypeError('The file data is missing or not text');
+  // A blob comes only from the preview's frame, which hands files over as they are.
+  const isBlob = typeof Blob !== 'undefined' && data instanceof Blob;
+  if (typeof data !== 'string' && !isBlob) {
+    throw new TypeError('The file data is missing or not text');
+  }
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
   if (mimeType.split('/').length !== 2) return;
   const fileName = savedFileName(mimeType, Date.now());
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
-  // No copy of a large file's text unless it has line breaks to take out.
-  const base64 = data.includes('\n') ? data.replaceAll('\n', '') : data;
-  // Strict before any file exists: a damaged transfer never becomes a file.
-  checkBase64(base64);
-  const saved = await platform.files.saveFile(directory, fileName, mimeType, base64);
+  let content: string | Blob = data;
+  if (typeof data === 'string') {
+    // No copy of a large file's text unless it has line breaks to take out.
+    content = data.includes('\n') ? data.replaceAll('\n', '') : data;
+    // Strict before any file exists: a damaged transfer never becomes a file.
+    checkBase64(content);
+  }
+  const saved = await platform.files.saveFile(directory, fileName, mimeType, content);
   if (saved && notify) context.showMessageBar(completedText);
 }
 

@@ -14,6 +14,7 @@ import type { PageBridge, PageWindow } from './page_types';
 const HELD_MAX = 64;
 
 type Send = (text: string) => void;
+type SendFile = (text: string, file: Blob) => void;
 
 /**
  * Installs the bridge under `name` and as `window.appBridge`; null when this document
@@ -46,6 +47,10 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
   const previewSlot = own(win, '__appBridgeTransport');
   const previewSend: Send | null =
     previewSlot && typeof previewSlot.value === 'function' ? previewSlot.value : null;
+  // The preview's frame shares the app's memory: a file can go to it as it is.
+  const fileSlot = own(win, '__appBridgeFileTransport');
+  const previewSendFile: SendFile | null =
+    previewSlot && fileSlot && typeof fileSlot.value === 'function' ? fileSlot.value : null;
 
   let key: string | null = null;
   let held: string[] = [];
@@ -90,7 +95,7 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
       return false;
     }
   };
-  bridge.__request = function (message) {
+  const request = function (message: object, file: Blob | null): Promise<unknown> {
     return new PromiseType(function (resolve, reject) {
       const id = newId();
       const copy = {};
@@ -115,7 +120,11 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
       waiting[id] = resolve;
       let sent = false;
       try {
-        sent = send(text);
+        if (file === null) sent = send(text);
+        else if (previewSendFile !== null) {
+          previewSendFile(text, file);
+          sent = true;
+        }
       } catch {
         sent = false;
       }
@@ -124,6 +133,9 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
         reject(new Error('The app cannot be reached'));
       }
     });
+  };
+  bridge.__request = function (message) {
+    return request(message, null);
   };
   const reply = function (id: number, value: unknown): void {
     const resolve = waiting[id];
@@ -138,6 +150,12 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
   bridge.callHandler = function (handler, ...args) {
     return bridge.__request({ type: 'call', name: String(handler), args: args });
   };
+  if (previewSendFile !== null) {
+    // The file comes first among the handler's arguments, before `args`.
+    bridge.__callHandlerWithFile = function (handler, file, ...args) {
+      return request({ type: 'call', name: String(handler), args: args }, file);
+    };
+  }
   define(win, name, {
     value: freeze({
       open: open,

@@ -27,11 +27,30 @@ export function installDownloads(win: PageWindow, bridge: PageBridge): void {
   const isPageData = function (url: string): boolean {
     return /^(blob|data):/i.test(url);
   };
+  // The page's own blob behind each of its live blob: URLs: a download then starts from
+  // it, where reading the URL back would copy every byte first.
+  const own = new Map<string, Blob>();
+  const urls = win.URL;
+  const createObjectURL = urls.createObjectURL;
+  const revokeObjectURL = urls.revokeObjectURL;
+  const BlobType = win.Blob;
+  urls.createObjectURL = function (this: unknown, object: Blob | MediaSource) {
+    const url = createObjectURL.apply(this, arguments as never);
+    if (object instanceof BlobType && typeof url === 'string') own.set(url, object);
+    return url;
+  };
+  urls.revokeObjectURL = function (this: unknown, url: string) {
+    own.delete(String(url));
+    return revokeObjectURL.apply(this, arguments as never);
+  };
   const keep = function (url: string): void {
     if (url.slice(0, 5).toLowerCase() !== 'blob:' || kept.has(url)) return;
-    const reading = win.fetch(url).then(function (response) {
-      return response.blob();
-    });
+    const blob = own.get(url);
+    const reading = blob
+      ? Promise.resolve(blob)
+      : win.fetch(url).then(function (response) {
+          return response.blob();
+        });
     reading.catch(function () {});
     kept.set(url, reading);
     win.setTimeout(function () {

@@ -14,4 +14,9 @@ export interface PageBridge {
   /** The bytes read at the click for a blob: URL, for the app's blob script. */
   __takeDownload?(url: string): Promise<Blob> | null;
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * Only in the preview, whose frame shares the app's memory: `callHandler` with the
+   * file's bytes as a Blob in front of `args`, handed over without a copy.
+   */
+  __callHandlerWithFile?(name: string, file: Blob, ...args: unknown[]): Promise<unknown>;
 }

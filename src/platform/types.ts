@@ -72,9 +72,16 @@ export interface Files {
   pickDirectory(): Promise<DirectoryHandle | null>;
   /**
    * Creates a new file (never overwriting) and writes the data, given as base64 that
-   * has been checked already (so the platform decodes it natively); gives the saved name.
+   * has been checked already (so the platform decodes it natively), or in the preview
+   * as the page's own blob (its frame hands files over without base64); gives the saved
+   * name. Android takes text only.
    */
-  saveFile(dir: DirectoryHandle, name: string, mimeType: string, base64: string): Promise<string>;
+  saveFile(
+    dir: DirectoryHandle,
+    name: string,
+    mimeType: string,
+    data: string | Blob,
+  ): Promise<string>;
 }
 
 export interface Assets {

@@ -31,6 +31,8 @@ export function createFiles(): Files {
       return handle;
     },
     async saveFile(handle, name, mimeType, base64) {
+      // The web view's messages are text: a blob never comes from a page here.
+      if (typeof base64 !== 'string') throw new TypeError('The file data is not text');
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
       const file: File = directory.createFile(name, mimeType);

@@ -83,26 +83,28 @@ export function createPreviewFiles(
       deviceLog.record('files', `Directory picked: ${handle.name}`);
       return handle;
     },
-    async saveFile(handle, name, mimeType, base64) {
-      // One native pass: the decoder refuses what the strict check would.
-      const bytes = decodeStrictly(base64, expectedLength(base64));
+    async saveFile(handle, name, mimeType, data) {
+      // Text: one native pass, the decoder refuses what the strict check would. A blob
+      // from the page's frame is written as it is, without a copy in the heap.
+      const bytes =
+        typeof data === 'string'
+          ? (decodeStrictly(data, expectedLength(data)) as Uint8Array<ArrayBuffer>)
+          : data;
+      const size = typeof data === 'string' ? (bytes as Uint8Array).length : data.size;
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
       const saved = await freeName(directory, name);
       const file = await directory.getFileHandle(saved, { create: true });
       try {
         const writable = await file.createWritable();
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write(bytes);
         await writable.close();
       } catch (error) {
         // A half-written file would look like a saved one.
         await directory.removeEntry(saved).catch(() => undefined);
         throw error;
       }
-      deviceLog.record(
-        'files',
-        `Saved ${saved} (${mimeType}, ${bytes.length} bytes) in ${handle.name}`,
-      );
+      deviceLog.record('files', `Saved ${saved} (${mimeType}, ${size} bytes) in ${handle.name}`);
       return saved;
     },
   };

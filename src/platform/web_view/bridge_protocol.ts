@@ -18,6 +18,12 @@
  *                                 value (rejects only when the message cannot be sent;
  *                                 a web view that cannot answer replies with its
  *                                 default, see the reply types below)
+ *   bridge.__callHandlerWithFile(name, blob, ...args)
+ *                                 only in the preview (its frame shares the app's
+ *                                 memory): a call message sent through
+ *                                 `window.__appBridgeFileTransport(text, blob)`; the
+ *                                 handler gets the blob first, then `args`, so a file
+ *                                 crosses without base64
  *   bridge.__downloadRequest(url) the preview calls it for download navigations
  *                                 (blob: and data: links the Navigation API reports);
  *                                 the downloads part reads the blob before the page

@@ -15,7 +15,12 @@ import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './t
 export const EVALUATION_TIMEOUT_MS = 10_000;
 
 export interface MessageRouter {
-  receive(data: unknown): void;
+  /**
+   * One message from the page. `file` comes only from the preview's frame (see
+   * `__callHandlerWithFile` in bridge_protocol.ts): the bytes of a handler call, given to
+   * the handler as its first argument; with any other message it is dropped.
+   */
+  receive(data: unknown, file?: Blob): void;
   addHandler(name: string, handler: ScriptHandler): void;
   /** Starts an evaluation; `send` gets the id the page will report. */
   evaluate(send: (id: number) => void): Promise<unknown>;
@@ -131,9 +136,13 @@ export function createMessageRouter(deps: {
   }
 
   return {
-    receive(data) {
-      const message = parsePageMessage(data);
+    receive(data, file) {
+      let message = parsePageMessage(data);
       if (message === null) return;
+      if (file !== undefined) {
+        if (message.type !== 'call') return;
+        message = { ...message, args: [file, ...message.args] };
+      }
       handle(message).catch((error: unknown) => console.warn('Page message failed', error));
     },
     addHandler(name, handler) {

@@ -19,6 +19,23 @@ function originOf(url: string): string {
   return parseUrl(url)?.origin ?? '';
 }
 
+const blobSize = Object.getOwnPropertyDescriptor(Blob.prototype, 'size')?.get;
+
+/**
+ * The page's blob as one of the preview's own, or null for anything else. Cloning a
+ * blob copies no bytes; it leaves nothing of the page's (getters, a prototype) behind.
+ */
+function ownBlob(file: unknown): Blob | null {
+  try {
+    // Throws for anything but a real blob (of any frame) before anything is cloned.
+    blobSize?.call(file);
+    const copy: unknown = structuredClone(file);
+    return copy instanceof Blob ? copy : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One iframe and what it has loaded. */
 export class PreviewFrame implements HookedFrame, RegisteredFrame {
   props: EmbeddedWebViewProps;
@@ -111,6 +128,11 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
     win.__appBridgeTransport = (text: string) => {
       // Only the page now shown may talk to the app.
       if (readableDocument(this.iframe) === doc) this.router.receive(text);
+    };
+    win.__appBridgeFileTransport = (text: string, file: unknown) => {
+      if (readableDocument(this.iframe) !== doc) return;
+      const blob = ownBlob(file);
+      if (blob !== null) this.router.receive(text, blob);
     };
     try {
       (win as unknown as { eval(source: string): unknown }).eval(pageBridgeScript());

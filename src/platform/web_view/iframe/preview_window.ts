@@ -2,6 +2,8 @@
 export interface PreviewWindow extends Window {
   __previewInit?: (frame: Window) => void;
   __appBridgeTransport?: (text: string) => void;
+  /** A handler call whose first argument is a file the page hands over as it is. */
+  __appBridgeFileTransport?: (text: string, file: unknown) => void;
   appBridge?: { __downloadRequest?: (url: string) => void };
 }
 
