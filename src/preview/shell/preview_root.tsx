@@ -4,8 +4,12 @@
  * from the studio and a fresh platform; a change of only what the app shows is
  * written into the running table and re-rendered instead. The phone scales to the
  * window's height and the panel takes the width that is left.
+ *
+ * The phone frame and its site frame come first: the first run starts from the
+ * page's start values, and the studio (its state, the configure step's checks, the
+ * panel) comes in its own bundle once the phone shows its first page.
  */
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -19,12 +23,16 @@ import { createShareSheetModel, type PreviewShareSheetModel } from '../device/sh
 import { AppCrashBoundary } from './app_crash_boundary';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
+import { afterFirstPage } from './after_first_page';
 import { frameSize, PhoneFrame, phoneSafeArea, useDeviceScreen } from './phone_frame';
 import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
+import { pageOptions, startValues } from '../studio/start_values';
+import { FIRST_RUN, startingRun } from '../studio/starting_run';
 import type { StudioSnapshot } from '../studio/studio_state';
-import { draftStore, pageOptions, studio, watchRepository } from '../studio/studio_session';
 import { overlayOn } from '../studio/studio_values';
+
+type StudioParts = typeof import('../studio/studio_parts');
 
 /** What outlives a run: the device log and the share sheet stay with the page. */
 interface PreviewPage {
@@ -40,13 +48,24 @@ function createPreviewPage(): PreviewPage {
   return { log: createDeviceLog(), shareSheet: createShareSheetModel() };
 }
 
-// The settings panel comes in its own bundle, after the phone frame and its site frame.
-const StudioPanel = lazy(() =>
-  import('../studio/studio_panel').then((module) => ({ default: module.StudioPanel })),
-);
+let studioParts: Promise<StudioParts> | undefined;
+
+/** The studio's bundle, loaded once. */
+function loadStudio(): Promise<StudioParts> {
+  studioParts ??= import('../studio/studio_parts');
+  return studioParts;
+}
+
+type RunStart = Pick<StudioSnapshot, 'run' | 'running' | 'startProblem' | 'problems'>;
+
+/** The first run, as the studio will start it: from the page's start values. */
+function firstRunStart(): RunStart {
+  const { values, startProblem } = startValues;
+  return { run: FIRST_RUN, startProblem, ...startingRun(values, startProblem) };
+}
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: StudioSnapshot, page: PreviewPage): Run {
+function startRun(snapshot: RunStart, page: PreviewPage): Run {
   const id = snapshot.run;
   const { log } = page;
   // A fresh phone for every run; the page's options start each one alike.
@@ -88,10 +107,10 @@ function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
 }
 
 /** The address follows the running table, keeping the page's other options. */
-function followInAddress(snapshot: StudioSnapshot, log: DeviceLogBook): void {
+function followInAddress(studio: StudioParts, snapshot: StudioSnapshot, log: DeviceLogBook): void {
   if (snapshot.running === null) return;
-  const overlay = overlayOn(snapshot.running, studio.repository().repositoryValues);
-  const { search, stored } = searchWithTable(location.search, overlay, draftStore());
+  const overlay = overlayOn(snapshot.running, studio.studio.repository().repositoryValues);
+  const { search, stored } = searchWithTable(location.search, overlay, studio.draftStore());
   if (stored === false) {
     log.record(
       'studio',
@@ -173,37 +192,55 @@ function ClosedApp() {
 
 export function PreviewRoot() {
   const [page] = useState(createPreviewPage);
-  const [run, setRun] = useState<Run>(() => startRun(studio.snapshot(), page));
+  const [run, setRun] = useState<Run>(() => startRun(firstRunStart(), page));
   const started = useRef(run.id);
   const runRef = useRef(run);
-  const shownRevision = useRef(studio.snapshot().revision);
+  const shownRevision = useRef(0);
   const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('settings');
+  const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
   const screen = useDeviceScreen(run.phone);
   const window = useWindowDimensions();
 
-  useEffect(
-    () =>
-      studio.subscribe(() => {
-        const snapshot = studio.snapshot();
-        if (snapshot.run !== started.current) {
-          started.current = snapshot.run;
-          shownRevision.current = snapshot.revision;
-          followInAddress(snapshot, page.log);
-          setRun(startRun(snapshot, page));
-        } else if (snapshot.revision !== shownRevision.current) {
-          shownRevision.current = snapshot.revision;
-          followInAddress(snapshot, page.log);
-          if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
-        }
-      }),
-    [page],
-  );
+  useEffect(() => {
+    let mounted = true;
+    // A run that did not start shows no site: its table is fixed in the studio, at once.
+    const wait = 'errors' in runRef.current ? Promise.resolve() : afterFirstPage();
+    void wait
+      .then(loadStudio)
+      .then((parts) => mounted && setStudioParts(parts))
+      .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
+    return () => {
+      mounted = false;
+    };
+  }, [page]);
+
+  useEffect(() => {
+    if (studioParts === null) return;
+    const { studio } = studioParts;
+    const follow = () => {
+      const snapshot = studio.snapshot();
+      if (snapshot.run !== started.current) {
+        started.current = snapshot.run;
+        shownRevision.current = snapshot.revision;
+        followInAddress(studioParts, snapshot, page.log);
+        setRun(startRun(snapshot, page));
+      } else if (snapshot.revision !== shownRevision.current) {
+        shownRevision.current = snapshot.revision;
+        followInAddress(studioParts, snapshot, page.log);
+        if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
+      }
+    };
+    const unsubscribe = studio.subscribe(follow);
+    // Whatever the studio did between its start and this subscription.
+    follow();
+    return unsubscribe;
+  }, [page, studioParts]);
 
   useEffect(() => {
     runRef.current = run;
   }, [run]);
-  useEffect(() => watchRepository(), []);
+  useEffect(() => studioParts?.watchRepository(), [studioParts]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -215,7 +252,8 @@ export function PreviewRoot() {
 
   const restart = () => {
     page.log.record('system', 'App restarted');
-    studio.restart();
+    // The studio counts the runs; before the page has it, the press loads it.
+    void loadStudio().then((parts) => parts.studio.restart());
   };
 
   let content;
@@ -249,9 +287,7 @@ export function PreviewRoot() {
         {panelWidth >= WIDE_PANEL ? (
           <View testID="side-panel" style={[styles.side, styles.sideWide]}>
             <View style={styles.tabPage}>
-              <Suspense fallback={null}>
-                <StudioPanel studio={studio} />
-              </Suspense>
+              {studioParts ? <studioParts.StudioPanel studio={studioParts.studio} /> : null}
             </View>
             <View testID="log-column" style={styles.logColumn}>
               <Text style={styles.logTitle}>Device log</Text>
@@ -266,9 +302,12 @@ export function PreviewRoot() {
             </View>
             {/* Both stay mounted: the log keeps recording while the settings show. */}
             <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-              <Suspense fallback={null}>
-                <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
-              </Suspense>
+              {studioParts ? (
+                <studioParts.StudioPanel
+                  studio={studioParts.studio}
+                  narrow={panelWidth < NARROW_PANEL}
+                />
+              ) : null}
             </View>
             <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
               <DeviceLogPanel log={page.log} />
