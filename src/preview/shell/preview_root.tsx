@@ -56,12 +56,12 @@ function loadStudio(): Promise<StudioParts> {
   return studioParts;
 }
 
-type RunStart = Pick<StudioSnapshot, 'run' | 'running' | 'startProblem' | 'problems'>;
+type RunStart = Pick<StudioSnapshot, 'run' | 'values' | 'running' | 'startProblem' | 'problems'>;
 
 /** The first run, as the studio will start it: from the page's start values. */
 function firstRunStart(): RunStart {
   const { values, startProblem } = startValues;
-  return { run: FIRST_RUN, startProblem, ...startingRun(values, startProblem) };
+  return { run: FIRST_RUN, values, startProblem, ...startingRun(values, startProblem) };
 }
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
@@ -83,7 +83,13 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
               ? [snapshot.startProblem]
               : problemLines(snapshot.problems).errors,
         }
-      : previewTable(snapshot.running, null, {});
+      : previewTable(
+          snapshot.running,
+          null,
+          {},
+          // The studio checked the values it runs on unless it runs on a mix of them.
+          snapshot.running === snapshot.values ? problemLines(snapshot.problems) : undefined,
+        );
   if (!table.ok) {
     for (const error of table.errors) log.record('settings', error);
     return { id, phone, errors: table.errors };
