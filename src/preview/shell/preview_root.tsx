@@ -64,6 +64,11 @@ function firstRunStart(): RunStart {
   return { run: FIRST_RUN, values, startProblem, ...startingRun(values, startProblem) };
 }
 
+/** The studio's check of the values it runs on, unless it runs on a mix of them. */
+function studioCheck(snapshot: RunStart) {
+  return snapshot.running === snapshot.values ? problemLines(snapshot.problems) : undefined;
+}
+
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
 function startRun(snapshot: RunStart, page: PreviewPage): Run {
   const id = snapshot.run;
@@ -83,13 +88,7 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
               ? [snapshot.startProblem]
               : problemLines(snapshot.problems).errors,
         }
-      : previewTable(
-          snapshot.running,
-          null,
-          {},
-          // The studio checked the values it runs on unless it runs on a mix of them.
-          snapshot.running === snapshot.values ? problemLines(snapshot.problems) : undefined,
-        );
+      : previewTable(snapshot.running, null, {}, studioCheck(snapshot));
   if (!table.ok) {
     for (const error of table.errors) log.record('settings', error);
     return { id, phone, errors: table.errors };
@@ -102,9 +101,9 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
 }
 
 /** Writes a table that differs only in what the app shows into the running one. */
-function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
+function updateRun(run: Run, snapshot: RunStart): boolean {
   if (!('settings' in run) || snapshot.running === null) return false;
-  const table = previewTable(snapshot.running, null, {});
+  const table = previewTable(snapshot.running, null, {}, studioCheck(snapshot));
   if (!table.ok) return false;
   for (const warning of table.warnings) run.phone.log.record('settings', warning);
   run.settings.clear();
