@@ -204,6 +204,8 @@ export function PreviewRoot() {
   const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('settings');
   const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
+  // The side panel (its tabs, the device log, the studio) once the phone shows its page.
+  const [sideShown, setSideShown] = useState(false);
   const screen = useDeviceScreen(run.phone);
   const window = useWindowDimensions();
 
@@ -212,7 +214,10 @@ export function PreviewRoot() {
     // A run that did not start shows no site: its table is fixed in the studio, at once.
     const wait = 'errors' in runRef.current ? Promise.resolve() : afterFirstPage();
     void wait
-      .then(loadStudio)
+      .then(() => {
+        if (mounted) setSideShown(true);
+        return loadStudio();
+      })
       .then((parts) => mounted && setStudioParts(parts))
       .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
     return () => {
@@ -289,7 +294,9 @@ export function PreviewRoot() {
             </View>
           </View>
         </View>
-        {panelWidth >= WIDE_PANEL ? (
+        {!sideShown ? (
+          <View testID="side-panel" style={styles.side} />
+        ) : panelWidth >= WIDE_PANEL ? (
           <View testID="side-panel" style={[styles.side, styles.sideWide]}>
             <View style={styles.tabPage}>
               {studioParts ? <studioParts.StudioPanel studio={studioParts.studio} /> : null}
