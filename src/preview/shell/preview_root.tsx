@@ -9,7 +9,7 @@
  * page's start values, and the studio (its state, the configure step's checks, the
  * panel) comes in its own bundle once the phone shows its first page.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -23,7 +23,7 @@ import { createShareSheetModel, type PreviewShareSheetModel } from '../device/sh
 import { AppCrashBoundary } from './app_crash_boundary';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
-import { afterFirstPage } from './after_first_page';
+import { afterFrameLoad } from './after_frame_load';
 import { frameSize, PhoneFrame, phoneSafeArea, useDeviceScreen } from './phone_frame';
 import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
@@ -209,17 +209,23 @@ export function PreviewRoot() {
   const screen = useDeviceScreen(run.phone);
   const window = useWindowDimensions();
 
-  useEffect(() => {
+  const phoneBox = useRef<View>(null);
+  useLayoutEffect(() => {
     let mounted = true;
-    // A run that did not start shows no site: its table is fixed in the studio, at once.
-    const wait = 'errors' in runRef.current ? Promise.resolve() : afterFirstPage();
-    void wait
-      .then(() => {
-        if (mounted) setSideShown(true);
-        return loadStudio();
-      })
-      .then((parts) => mounted && setStudioParts(parts))
-      .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
+    const show = () => {
+      if (!mounted) return;
+      setSideShown(true);
+      loadStudio()
+        .then((parts) => mounted && setStudioParts(parts))
+        .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
+    };
+    // On the web a View's ref is its element.
+    const box = phoneBox.current as unknown as HTMLElement | null;
+    const frame = box?.querySelector('iframe') ?? null;
+    // Without a site frame in the first commit (a splash, a table in error) nothing
+    // waits: the panel is in the first paint.
+    if (frame === null) show();
+    else void afterFrameLoad(frame).then(show);
     return () => {
       mounted = false;
     };
@@ -288,7 +294,11 @@ export function PreviewRoot() {
       <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
         <View testID="phone-column">
           <DeviceToolbar phone={run.phone} onRestart={restart} />
-          <View testID="phone-box" style={{ width: phoneWidth, height: frame.height * scale }}>
+          <View
+            ref={phoneBox}
+            testID="phone-box"
+            style={{ width: phoneWidth, height: frame.height * scale }}
+          >
             <View style={[styles.scaled, { transform: [{ scale }] }]}>
               <PhoneFrame phone={run.phone}>{content}</PhoneFrame>
             </View>
