@@ -269,7 +269,12 @@ export function PreviewRoot() {
   const restart = () => {
     page.log.record('system', 'App restarted');
     // The studio counts the runs; before the page has it, the press loads it.
-    void loadStudio().then((parts) => parts.studio.restart());
+    loadStudio()
+      .then((parts) => {
+        parts.studio.restart();
+        setStudioParts(parts);
+      })
+      .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
   };
 
   let content;
