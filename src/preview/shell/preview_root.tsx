@@ -9,7 +9,7 @@
  * page's start values, and the studio (its state, the configure step's checks, the
  * panel) comes in its own bundle once the phone shows its first page.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -24,7 +24,7 @@ import { AppCrashBoundary } from './app_crash_boundary';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
 import { afterFrameLoad } from './after_frame_load';
-import { frameSize, PhoneFrame, phoneSafeArea, useDeviceScreen } from './phone_frame';
+import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
 import { pageOptions, startValues } from '../studio/start_values';
@@ -206,7 +206,7 @@ export function PreviewRoot() {
   const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
   // The side panel (its tabs, the device log, the studio) once the phone shows its page.
   const [sideShown, setSideShown] = useState(false);
-  const screen = useDeviceScreen(run.phone);
+  const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
 
   const phoneBox = useRef<View>(null);
@@ -277,17 +277,20 @@ export function PreviewRoot() {
       .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
   };
 
-  let content;
-  if ('errors' in run) content = <SettingsError errors={run.errors} />;
-  else if (screen.closed) content = <ClosedApp />;
-  else
-    content = (
+  const closed = screen.closed;
+  // The same element while the run, its table and its screen stay: the page's own
+  // changes (the panel, a tab, the window) do not render the app again.
+  const content = useMemo(() => {
+    if ('errors' in run) return <SettingsError errors={run.errors} />;
+    if (closed) return <ClosedApp />;
+    return (
       <AppCrashBoundary key={run.id} log={page.log}>
         <SettingsRevision.Provider value={revision}>
           <run.App />
         </SettingsRevision.Provider>
       </AppCrashBoundary>
     );
+  }, [run, closed, revision, page.log]);
 
   const frame = frameSize(screen);
   const scale = phoneScale(window, frame);
