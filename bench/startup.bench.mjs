@@ -6,6 +6,8 @@
  * caches and the preview's service worker start empty. Each export has its own server
  * on a port chosen once; a start waits for one clear condition (the frame's load of
  * /demo/) and a start that misses it fails, naming what did not happen.
+ * The studio's panel loads once the phone shows its first page: the time until it shows
+ * is printed too (no target), so what the site frame gains is not hidden in the panel.
  * The last line is the figure: median preview time / median peer time (target <= 1.5).
  */
 import { engine, median, ratioOfMedians, reportFigure } from './figures.mjs';
@@ -24,6 +26,13 @@ const WAIT_MS = 30_000;
 /** Notes, in the top document's clock, when a frame first finishes a demo page. */
 function watchFrameLoads() {
   window.__frameLoadedAt = null;
+  window.__panelShownAt = null;
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="studio-groups"]')) {
+      window.__panelShownAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
   document.addEventListener(
     'load',
     (event) => {
@@ -41,7 +50,8 @@ function watchFrameLoads() {
   );
 }
 
-async function frameStart(browser, url, what) {
+/** The time to the frame's first demo page; with `panel`, also to the studio's panel. */
+async function frameStart(browser, url, what, panel = false) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -52,7 +62,14 @@ async function frameStart(browser, url, what) {
     } catch {
       throw new Error(`${what}: no frame loaded /demo/ within ${WAIT_MS} ms of opening ${url}`);
     }
-    return await page.evaluate(() => window.__frameLoadedAt);
+    const frameMs = await page.evaluate(() => window.__frameLoadedAt);
+    if (!panel) return { frameMs };
+    try {
+      await page.waitForFunction(() => window.__panelShownAt !== null, null, { timeout: WAIT_MS });
+    } catch {
+      throw new Error(`${what}: the studio's panel did not show within ${WAIT_MS} ms`);
+    }
+    return { frameMs, panelMs: await page.evaluate(() => window.__panelShownAt) };
   } finally {
     await context.close();
   }
@@ -67,18 +84,20 @@ try {
   const demo = `${preview.origin}/demo/`;
   const previewStart = previewUrl(preview.origin, { module_status_splash: '0', app_url: demo });
   const bareStart = `${bare.origin}/?src=${encodeURIComponent('/demo/')}`;
-  const times = { preview: [], bare: [] };
+  const times = { preview: [], panel: [], bare: [] };
   for (let round = 0; round < ROUNDS + 1; round++) {
-    const previewMs = await frameStart(browser, previewStart, 'the preview');
-    const bareMs = await frameStart(browser, bareStart, 'the bare iframe app');
+    const previewStarted = await frameStart(browser, previewStart, 'the preview', true);
+    const bareStarted = await frameStart(browser, bareStart, 'the bare iframe app');
     // The first round only warms the servers and the browser.
     if (round > 0) {
-      times.preview.push(previewMs);
-      times.bare.push(bareMs);
+      times.preview.push(previewStarted.frameMs);
+      times.panel.push(previewStarted.panelMs);
+      times.bare.push(bareStarted.frameMs);
     }
   }
   console.log(`${ROUNDS} rounds in fresh contexts, median times, splash off (${engine})`);
   console.log(`preview: ${median(times.preview).toFixed(0)} ms to the demo page's first load`);
+  console.log(`the studio's panel, after that page: ${median(times.panel).toFixed(0)} ms`);
   console.log(`bare react-native-web app with one iframe: ${median(times.bare).toFixed(0)} ms`);
   const { ratio, noise } = ratioOfMedians(times.preview, times.bare);
   reportFigure({

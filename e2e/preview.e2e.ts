@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { deviceLogLines, expect, openPreview, pressBack, restart, test } from './fixtures';
 
 test('an unknown setting key stops the app with an error naming the key', async ({ page }) => {
@@ -17,6 +20,27 @@ test('a table with warnings starts the app and puts each warning in the device l
   await expect(preview.deviceLog).toContainText(
     'settings: warning: drawer_nav_item_titles, drawer_nav_item_icons, drawer_nav_item_actions = "2, 3, 3 items": the drawer lists have different numbers of items',
   );
+});
+
+test('the settings panel and the device log come while the site does not answer', async ({
+  page,
+}) => {
+  // The site frame first; a site that keeps it waiting does not keep the studio back.
+  const silent = createServer(() => {});
+  await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));
+  const { port } = silent.address() as AddressInfo;
+  try {
+    await openPreview(page, {
+      settings: { module_status_splash: '0', app_url: `http://127.0.0.1:${port}/` },
+    });
+    await expect(page.getByTestId('main-web-view-frame')).toHaveCount(1);
+    await expect(page.getByTestId('studio-groups')).toBeVisible();
+    await page.getByTestId('tab-log').click();
+    await expect(page.getByTestId('device-log')).toBeVisible();
+  } finally {
+    silent.closeAllConnections();
+    silent.close();
+  }
 });
 
 test('full screen and the orientation lock reach the device, full screen first', async ({

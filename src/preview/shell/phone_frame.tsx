@@ -21,7 +21,20 @@ export function useDeviceScreen(phone: SimulatedPhone): DeviceScreen {
   return useSyncExternalStore(phone.subscribe, phone.screen, phone.screen);
 }
 
-function screenSize(screen: DeviceScreen): { width: number; height: number } {
+export type ScreenShape = Pick<DeviceScreen, 'orientation' | 'closed'>;
+
+/**
+ * What the page around the phone needs of its screen: its orientation, and whether
+ * the app is closed. A status bar colour the app sets re-renders the frame, not the
+ * page and the app inside it.
+ */
+export function useScreenShape(phone: SimulatedPhone): ScreenShape {
+  const orientation = useSyncExternalStore(phone.subscribe, () => phone.screen().orientation);
+  const closed = useSyncExternalStore(phone.subscribe, () => phone.screen().closed);
+  return { orientation, closed };
+}
+
+function screenSize(screen: Pick<DeviceScreen, 'orientation'>): { width: number; height: number } {
   const landscape =
     screen.orientation === 'landscape-left' || screen.orientation === 'landscape-right';
   return landscape
@@ -95,7 +108,10 @@ function StatusBar({ screen }: { screen: DeviceScreen }) {
 }
 
 /** The frame's outer size for the screen's orientation. */
-export function frameSize(screen: DeviceScreen): { width: number; height: number } {
+export function frameSize(screen: Pick<DeviceScreen, 'orientation'>): {
+  width: number;
+  height: number;
+} {
   const size = screenSize(screen);
   return { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL };
 }

@@ -4,8 +4,12 @@
  * from the studio and a fresh platform; a change of only what the app shows is
  * written into the running table and re-rendered instead. The phone scales to the
  * window's height and the panel takes the width that is left.
+ *
+ * The phone frame and its site frame come first: the first run starts from the
+ * page's start values, and the studio (its state, the configure step's checks, the
+ * panel) comes in its own bundle once the phone shows its first page.
  */
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
@@ -19,12 +23,16 @@ import { createShareSheetModel, type PreviewShareSheetModel } from '../device/sh
 import { AppCrashBoundary } from './app_crash_boundary';
 import { DeviceLogPanel } from './device_log_panel';
 import { DeviceToolbar } from './device_toolbar';
-import { frameSize, PhoneFrame, phoneSafeArea, useDeviceScreen } from './phone_frame';
+import { afterFrameLoad } from './after_frame_load';
+import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
 import { searchWithTable } from '../studio/drafts';
+import { pageOptions, startValues } from '../studio/start_values';
+import { FIRST_RUN, startingRun } from '../studio/starting_run';
 import type { StudioSnapshot } from '../studio/studio_state';
-import { draftStore, pageOptions, studio, watchRepository } from '../studio/studio_session';
 import { overlayOn } from '../studio/studio_values';
+
+type StudioParts = typeof import('../studio/studio_parts');
 
 /** What outlives a run: the device log and the share sheet stay with the page. */
 interface PreviewPage {
@@ -40,13 +48,29 @@ function createPreviewPage(): PreviewPage {
   return { log: createDeviceLog(), shareSheet: createShareSheetModel() };
 }
 
-// The settings panel comes in its own bundle, after the phone frame and its site frame.
-const StudioPanel = lazy(() =>
-  import('../studio/studio_panel').then((module) => ({ default: module.StudioPanel })),
-);
+let studioParts: Promise<StudioParts> | undefined;
+
+/** The studio's bundle, loaded once. */
+function loadStudio(): Promise<StudioParts> {
+  studioParts ??= import('../studio/studio_parts');
+  return studioParts;
+}
+
+type RunStart = Pick<StudioSnapshot, 'run' | 'values' | 'running' | 'startProblem' | 'problems'>;
+
+/** The first run, as the studio will start it: from the page's start values. */
+function firstRunStart(): RunStart {
+  const { values, startProblem } = startValues;
+  return { run: FIRST_RUN, values, startProblem, ...startingRun(values, startProblem) };
+}
+
+/** The studio's check of the values it runs on, unless it runs on a mix of them. */
+function studioCheck(snapshot: RunStart) {
+  return snapshot.running === snapshot.values ? problemLines(snapshot.problems) : undefined;
+}
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: StudioSnapshot, page: PreviewPage): Run {
+function startRun(snapshot: RunStart, page: PreviewPage): Run {
   const id = snapshot.run;
   const { log } = page;
   // A fresh phone for every run; the page's options start each one alike.
@@ -64,7 +88,7 @@ function startRun(snapshot: StudioSnapshot, page: PreviewPage): Run {
               ? [snapshot.startProblem]
               : problemLines(snapshot.problems).errors,
         }
-      : previewTable(snapshot.running, null, {});
+      : previewTable(snapshot.running, null, {}, studioCheck(snapshot));
   if (!table.ok) {
     for (const error of table.errors) log.record('settings', error);
     return { id, phone, errors: table.errors };
@@ -77,9 +101,9 @@ function startRun(snapshot: StudioSnapshot, page: PreviewPage): Run {
 }
 
 /** Writes a table that differs only in what the app shows into the running one. */
-function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
+function updateRun(run: Run, snapshot: RunStart): boolean {
   if (!('settings' in run) || snapshot.running === null) return false;
-  const table = previewTable(snapshot.running, null, {});
+  const table = previewTable(snapshot.running, null, {}, studioCheck(snapshot));
   if (!table.ok) return false;
   for (const warning of table.warnings) run.phone.log.record('settings', warning);
   run.settings.clear();
@@ -88,10 +112,10 @@ function updateRun(run: Run, snapshot: StudioSnapshot): boolean {
 }
 
 /** The address follows the running table, keeping the page's other options. */
-function followInAddress(snapshot: StudioSnapshot, log: DeviceLogBook): void {
+function followInAddress(studio: StudioParts, snapshot: StudioSnapshot, log: DeviceLogBook): void {
   if (snapshot.running === null) return;
-  const overlay = overlayOn(snapshot.running, studio.repository().repositoryValues);
-  const { search, stored } = searchWithTable(location.search, overlay, draftStore());
+  const overlay = overlayOn(snapshot.running, studio.studio.repository().repositoryValues);
+  const { search, stored } = searchWithTable(location.search, overlay, studio.draftStore());
   if (stored === false) {
     log.record(
       'studio',
@@ -173,37 +197,66 @@ function ClosedApp() {
 
 export function PreviewRoot() {
   const [page] = useState(createPreviewPage);
-  const [run, setRun] = useState<Run>(() => startRun(studio.snapshot(), page));
+  const [run, setRun] = useState<Run>(() => startRun(firstRunStart(), page));
   const started = useRef(run.id);
   const runRef = useRef(run);
-  const shownRevision = useRef(studio.snapshot().revision);
+  const shownRevision = useRef(0);
   const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('settings');
-  const screen = useDeviceScreen(run.phone);
+  const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
+  // The side panel (its tabs, the device log, the studio) once the phone shows its page.
+  const [sideShown, setSideShown] = useState(false);
+  const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
 
-  useEffect(
-    () =>
-      studio.subscribe(() => {
-        const snapshot = studio.snapshot();
-        if (snapshot.run !== started.current) {
-          started.current = snapshot.run;
-          shownRevision.current = snapshot.revision;
-          followInAddress(snapshot, page.log);
-          setRun(startRun(snapshot, page));
-        } else if (snapshot.revision !== shownRevision.current) {
-          shownRevision.current = snapshot.revision;
-          followInAddress(snapshot, page.log);
-          if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
-        }
-      }),
-    [page],
-  );
+  const phoneBox = useRef<View>(null);
+  useLayoutEffect(() => {
+    let mounted = true;
+    const show = () => {
+      if (!mounted) return;
+      setSideShown(true);
+      loadStudio()
+        .then((parts) => mounted && setStudioParts(parts))
+        .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
+    };
+    // On the web a View's ref is its element.
+    const box = phoneBox.current as unknown as HTMLElement | null;
+    const frame = box?.querySelector('iframe') ?? null;
+    // Without a site frame in the first commit (a splash, a table in error) nothing
+    // waits: the panel is in the first paint.
+    if (frame === null) show();
+    else void afterFrameLoad(frame).then(show);
+    return () => {
+      mounted = false;
+    };
+  }, [page]);
+
+  useEffect(() => {
+    if (studioParts === null) return;
+    const { studio } = studioParts;
+    const follow = () => {
+      const snapshot = studio.snapshot();
+      if (snapshot.run !== started.current) {
+        started.current = snapshot.run;
+        shownRevision.current = snapshot.revision;
+        followInAddress(studioParts, snapshot, page.log);
+        setRun(startRun(snapshot, page));
+      } else if (snapshot.revision !== shownRevision.current) {
+        shownRevision.current = snapshot.revision;
+        followInAddress(studioParts, snapshot, page.log);
+        if (updateRun(runRef.current, snapshot)) setRevision((count) => count + 1);
+      }
+    };
+    const unsubscribe = studio.subscribe(follow);
+    // Whatever the studio did between its start and this subscription.
+    follow();
+    return unsubscribe;
+  }, [page, studioParts]);
 
   useEffect(() => {
     runRef.current = run;
   }, [run]);
-  useEffect(() => watchRepository(), []);
+  useEffect(() => studioParts?.watchRepository(), [studioParts]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -215,20 +268,29 @@ export function PreviewRoot() {
 
   const restart = () => {
     page.log.record('system', 'App restarted');
-    studio.restart();
+    // The studio counts the runs; before the page has it, the press loads it.
+    loadStudio()
+      .then((parts) => {
+        parts.studio.restart();
+        setStudioParts(parts);
+      })
+      .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
   };
 
-  let content;
-  if ('errors' in run) content = <SettingsError errors={run.errors} />;
-  else if (screen.closed) content = <ClosedApp />;
-  else
-    content = (
+  const closed = screen.closed;
+  // The same element while the run, its table and its screen stay: the page's own
+  // changes (the panel, a tab, the window) do not render the app again.
+  const content = useMemo(() => {
+    if ('errors' in run) return <SettingsError errors={run.errors} />;
+    if (closed) return <ClosedApp />;
+    return (
       <AppCrashBoundary key={run.id} log={page.log}>
         <SettingsRevision.Provider value={revision}>
           <run.App />
         </SettingsRevision.Provider>
       </AppCrashBoundary>
     );
+  }, [run, closed, revision, page.log]);
 
   const frame = frameSize(screen);
   const scale = phoneScale(window, frame);
@@ -240,18 +302,22 @@ export function PreviewRoot() {
       <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
         <View testID="phone-column">
           <DeviceToolbar phone={run.phone} onRestart={restart} />
-          <View testID="phone-box" style={{ width: phoneWidth, height: frame.height * scale }}>
+          <View
+            ref={phoneBox}
+            testID="phone-box"
+            style={{ width: phoneWidth, height: frame.height * scale }}
+          >
             <View style={[styles.scaled, { transform: [{ scale }] }]}>
               <PhoneFrame phone={run.phone}>{content}</PhoneFrame>
             </View>
           </View>
         </View>
-        {panelWidth >= WIDE_PANEL ? (
+        {!sideShown ? (
+          <View testID="side-panel" style={styles.side} />
+        ) : panelWidth >= WIDE_PANEL ? (
           <View testID="side-panel" style={[styles.side, styles.sideWide]}>
             <View style={styles.tabPage}>
-              <Suspense fallback={null}>
-                <StudioPanel studio={studio} />
-              </Suspense>
+              {studioParts ? <studioParts.StudioPanel studio={studioParts.studio} /> : null}
             </View>
             <View testID="log-column" style={styles.logColumn}>
               <Text style={styles.logTitle}>Device log</Text>
@@ -266,9 +332,12 @@ export function PreviewRoot() {
             </View>
             {/* Both stay mounted: the log keeps recording while the settings show. */}
             <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-              <Suspense fallback={null}>
-                <StudioPanel studio={studio} narrow={panelWidth < NARROW_PANEL} />
-              </Suspense>
+              {studioParts ? (
+                <studioParts.StudioPanel
+                  studio={studioParts.studio}
+                  narrow={panelWidth < NARROW_PANEL}
+                />
+              ) : null}
             </View>
             <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
               <DeviceLogPanel log={page.log} />

@@ -23,15 +23,19 @@ export function checkPreviewSettings(values: Readonly<Record<string, unknown>>):
 export type PreviewTable =
   { ok: true; settings: Settings; warnings: string[] } | { ok: false; errors: string[] };
 
-/** The table of one run: app.settings.json with the option's values in their place. */
+/**
+ * The table of one run: app.settings.json with the option's values in their place.
+ * `checked` is the check of exactly these values when the caller has made it already.
+ */
 export function previewTable(
   option: Readonly<Record<string, unknown>> | null,
   problem: string | null = null,
   base: Readonly<Record<string, string>> = appSettings,
+  checked?: SettingsCheck,
 ): PreviewTable {
   if (problem !== null) return { ok: false, errors: [problem] };
   const values: Record<string, unknown> = { ...base, ...option };
-  const { errors, warnings } = checkPreviewSettings(values);
+  const { errors, warnings } = checked ?? checkPreviewSettings(values);
   if (errors.length > 0) return { ok: false, errors };
   try {
     return { ok: true, settings: createSettings(values as Record<string, string>), warnings };

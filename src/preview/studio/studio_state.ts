@@ -18,6 +18,7 @@ import { readCustomerText, writeCustomerFile, type WriteResult } from './custome
 import { isLiveChange } from './live_keys';
 import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
+import { FIRST_RUN, hasErrors, startingRun } from './starting_run';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, shownValue, type StudioValues } from './studio_values';
 
@@ -87,9 +88,6 @@ export function cellId(setId: string, row: number, column: number): string {
   return `${setId}[${row}][${column}]`;
 }
 
-const hasErrors = (problems: readonly Problem[]) =>
-  problems.some((problem) => problem.severity === 'error');
-
 const asRecord = (value: unknown): Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -132,15 +130,15 @@ export class Studio {
   constructor(private sources: StudioSources) {
     this.applyDelayMs = sources.applyDelayMs ?? 0;
     const values = sources.values ?? sources.repositoryValues;
-    const problems = validateSettings(values);
     const startProblem = sources.startProblem ?? null;
+    const { problems, running } = startingRun(values, startProblem);
     const build = asRecord(sources.repositoryBuild);
     this.state = {
       values,
       problems,
       rejected: {},
-      running: startProblem === null && !hasErrors(problems) ? values : null,
-      run: 1,
+      running,
+      run: FIRST_RUN,
       revision: 0,
       build,
       buildProblems: checkBuild(build, {}, values),
