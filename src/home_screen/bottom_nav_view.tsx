@@ -65,6 +65,8 @@ export interface BottomNavViewProps {
   visible: boolean;
   onItemPress: (index: number) => void;
   onRender?: RenderProbe;
+  /** False in the screen's first commit: the bar's box alone, its items one commit later. */
+  filled?: boolean;
 }
 
 /** The bottom bar: fixed, equal widths, the first item always drawn selected. */
@@ -73,29 +75,36 @@ export const BottomNavView = memo(function BottomNavView({
   visible,
   onItemPress,
   onRender,
+  filled = true,
 }: BottomNavViewProps) {
   onRender?.('bottom-nav');
   useSettingsRevision();
   const insets = useSafeAreaInsets();
   const items = bottomNavItems(settings, visible);
   if (items === null) return null;
+  const barStyle = [
+    styles.bottomBar,
+    {
+      backgroundColor: css(settings, 'bottom_nav_bg_color'),
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
+  ];
+  if (!filled) {
+    // An item's height: what the items take at the system's usual text size.
+    return (
+      <View testID="bottom-nav" style={barStyle}>
+        <View style={styles.bottomItem} />
+      </View>
+    );
+  }
   const labelled = anyNonEmpty(items.map((item) => item.title));
   const look = appLook();
   const active = css(settings, 'bottom_nav_active_item_color');
   const inactive = css(settings, 'bottom_nav_item_color');
   return (
-    <View
-      testID="bottom-nav"
-      style={[
-        styles.bottomBar,
-        {
-          backgroundColor: css(settings, 'bottom_nav_bg_color'),
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View testID="bottom-nav" style={barStyle}>
       {items.map((item, i) => (
         <BottomItem
           key={i}

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
@@ -24,6 +24,7 @@ import { ExitDialog } from './exit_dialog';
 import { BottomNavView } from './bottom_nav_view';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
+import { KeyboardPaddedView } from './keyboard_padded_view';
 import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
@@ -54,6 +55,14 @@ export function HomeScreen(props: HomeScreenProps) {
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
+
+  // The bars' contents (title, menu button, items) come in the commit after the first:
+  // the first, with the web view, reaches the device sooner. The bars have their
+  // final size and colour in it, so nothing moves when their contents arrive.
+  const [barsFilled, setBarsFilled] = useState(false);
+  // The second commit is the point: see above.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setBarsFilled(true), []);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -92,8 +101,9 @@ export function HomeScreen(props: HomeScreenProps) {
             currentUrl={state.currentUrl}
             hasDrawer={drawerShown(state)}
             onMenuPress={openDrawer}
+            filled={barsFilled}
           />
-          <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <KeyboardPaddedView style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
                 <ContentArea below={selector(settings, 'banner_ad_appearance') === '2'}>
@@ -126,12 +136,13 @@ export function HomeScreen(props: HomeScreenProps) {
             {barUsed ? (
               <MessageBar state={state} bottomInset={withBottomNav ? 0 : insets.bottom} />
             ) : null}
-          </KeyboardAvoidingView>
+          </KeyboardPaddedView>
           <BottomNavView
             settings={settings}
             visible={state.showBottomNav}
             onItemPress={onBottomItem}
             onRender={onRender}
+            filled={barsFilled}
           />
         </View>
       </DrawerFrame>
