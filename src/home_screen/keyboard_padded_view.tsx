@@ -6,7 +6,7 @@
  * keyboard, accessibility and text-input modules it loads: the keyboard's module is
  * first used after the first commit, so the start-up does not wait for it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   LayoutAnimation,
