@@ -3,13 +3,42 @@
  * a menu hidden on some pages giving its height to the page, and the exit question
  * covering the screen so that nothing under it can be tapped.
  */
-import { startOnHomeScreen } from './home_screen';
+import { startApp, startOnHomeScreen } from './home_screen';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
 const WINDOW_HEIGHT = 914;
 
 describe('the home screen laid out on the device', () => {
+  it.each([
+    ['the demo table', {}],
+    ['bottom-bar icons without labels', { bottom_nav_item_titles: '<=><=>' }],
+    [
+      'a centred title and no drawer',
+      { app_bar_title_alignment: '2', module_status_drawer_nav: '0' },
+    ],
+    ['no top bar', { module_status_app_bar: '0' }],
+  ])(
+    'commits the web view first with the bars at their final places (%s)',
+    async (_name, extra: Record<string, string>) => {
+      const host = await startApp(extra);
+      const first = host.firstTreeWith('RNCWebView');
+      expect(host.findAll('RNCWebView', first)).toHaveLength(1);
+      // What the screen shows once the bars' contents have come, against its first commit.
+      const parts = ['app-bar-root-layer', 'status-bar-strip', 'bottom-nav', 'main-web-view'];
+      const boxes = (tree: typeof first) => {
+        const layout = host.layoutOf(tree);
+        return parts.flatMap((id) => {
+          const node = host.byTestId(id, tree);
+          return node ? [[id, layout.byTag.get(node.tag)?.window]] : [];
+        });
+      };
+      expect(boxes(first)).toEqual(boxes(host.tree()));
+      expect(boxes(first).length).toBeGreaterThanOrEqual(2);
+      expect(host.fatalErrors).toEqual([]);
+    },
+  );
+
   it('puts the page between the top bar and the bottom bar, and gives it the bar’s height where the bar is hidden', async () => {
     const { host, webView } = await startOnHomeScreen({
       bottom_nav_appearance: '2',

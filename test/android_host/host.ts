@@ -368,6 +368,20 @@ export class AndroidHost {
     return commit?.probe;
   }
 
+  /** The first committed tree that holds a view of this name (empty when none did). */
+  firstTreeWith(viewName: string): NativeNode[] {
+    const commit = this.record.commits.find(
+      (c) => c.rootTag === ROOT_TAG && this.findAll(viewName, c.children).length > 0,
+    );
+    return commit?.children ?? [];
+  }
+
+  /** Any committed tree laid out by Yoga as the device would (no animated values). */
+  layoutOf(tree: NativeNode[]): Layout {
+    if (!this.engine) throw new Error('Layout needs Yoga: await loadLayoutEngine() first');
+    return layOut(this.engine, tree, WINDOW, () => undefined);
+  }
+
   get commitCount(): number {
     return this.record.commits.length;
   }
