@@ -100,8 +100,9 @@ function BareWebView() {
 }
 
 /**
- * Told when the commit that holds it is made: its layout effect runs in that commit,
- * after those of the tree before it, and before the effects that ask for the next.
+ * Told when the commit that holds it has been made: put first, its layout effect runs
+ * once the whole tree is in the host and before the tree's own layout effects, as the
+ * device gets a commit before they run.
  */
 function CommitProbe({ onCommit }: { onCommit: () => void }) {
   useLayoutEffect(onCommit, [onCommit]);
@@ -192,8 +193,8 @@ it('measures compositions of a page load and the cost of the chrome', () => {
     };
     const element = (
       <Providers>
-        {tree(platform)}
         <CommitProbe onCommit={onCommit} />
+        {tree(platform)}
       </Providers>
     );
     const start = performance.now();

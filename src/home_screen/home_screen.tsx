@@ -56,13 +56,14 @@ export function HomeScreen(props: HomeScreenProps) {
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
 
-  // The bars' contents (title, menu button, items) come in the commit after the first:
-  // the first, with the web view, reaches the device sooner. The bars have their
-  // final size and colour in it, so nothing moves when their contents arrive.
-  const [barsFilled, setBarsFilled] = useState(false);
+  // The bars' contents (title, menu button, items) and the loader's spinner come in the
+  // commit after the first: the first, with the web view and the cover over it, reaches
+  // the device sooner. The bars have their final size and colour in it, and the spinner
+  // lies over the cover, so nothing moves when they arrive.
+  const [filled, setFilled] = useState(false);
   // The second commit is the point: see above.
   // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setBarsFilled(true), []);
+  useEffect(() => setFilled(true), []);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -101,7 +102,7 @@ export function HomeScreen(props: HomeScreenProps) {
             currentUrl={state.currentUrl}
             hasDrawer={drawerShown(state)}
             onMenuPress={openDrawer}
-            filled={barsFilled}
+            filled={filled}
           />
           <KeyboardPaddedView style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
@@ -116,7 +117,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   />
                 ) : null}
                 {/* The error page replaces the loader: a spinner over it would hide its message. */}
-                {state.isLoading && !state.hasError ? (
+                {state.isLoading && !state.hasError && filled ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
                     {/* The platform's own spinner: no animation runs in JavaScript. */}
                     <View testID="loader" role="progressbar" accessibilityState={{ busy: true }}>
@@ -142,7 +143,7 @@ export function HomeScreen(props: HomeScreenProps) {
             visible={state.showBottomNav}
             onItemPress={onBottomItem}
             onRender={onRender}
-            filled={barsFilled}
+            filled={filled}
           />
         </View>
       </DrawerFrame>
