@@ -1,7 +1,7 @@
 /** The bottom navigation bar. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty } from '../functions';
 import { useSettingsRevision } from '../settings/revision';
@@ -65,8 +65,6 @@ export interface BottomNavViewProps {
   visible: boolean;
   onItemPress: (index: number) => void;
   onRender?: RenderProbe;
-  /** False in the screen's first commit: the bar's box alone, its items one commit later. */
-  filled?: boolean;
 }
 
 /** The bottom bar: fixed, equal widths, the first item always drawn selected. */
@@ -75,36 +73,18 @@ export const BottomNavView = memo(function BottomNavView({
   visible,
   onItemPress,
   onRender,
-  filled = true,
 }: BottomNavViewProps) {
   onRender?.('bottom-nav');
   useSettingsRevision();
   const insets = useSafeAreaInsets();
   const items = bottomNavItems(settings, visible);
   if (items === null) return null;
-  const barStyle = [
-    styles.bottomBar,
-    {
-      backgroundColor: css(settings, 'bottom_nav_bg_color'),
-      paddingBottom: insets.bottom,
-      paddingLeft: insets.left,
-      paddingRight: insets.right,
-    },
-  ];
-  if (!filled) {
-    // An item's height: what the items take at the system's usual text size.
-    return (
-      <View testID="bottom-nav" style={barStyle}>
-        <View style={styles.bottomItem} />
-      </View>
-    );
-  }
   const labelled = anyNonEmpty(items.map((item) => item.title));
   const look = appLook();
   const active = css(settings, 'bottom_nav_active_item_color');
   const inactive = css(settings, 'bottom_nav_item_color');
   return (
-    <View testID="bottom-nav" style={barStyle}>
+    <View testID="bottom-nav" style={barStyle(settings, insets)}>
       {items.map((item, i) => (
         <BottomItem
           key={i}
@@ -121,6 +101,37 @@ export const BottomNavView = memo(function BottomNavView({
     </View>
   );
 });
+
+/**
+ * The bar's box alone, for the screen's first commit: the bar's colour at the height of
+ * its items at the system's usual text size. The bar itself takes its place one commit
+ * later.
+ */
+export const BottomNavFrame = memo(function BottomNavFrame({
+  settings,
+  visible,
+}: Pick<BottomNavViewProps, 'settings' | 'visible'>) {
+  useSettingsRevision();
+  const insets = useSafeAreaInsets();
+  if (bottomNavItems(settings, visible) === null) return null;
+  return (
+    <View testID="bottom-nav" style={barStyle(settings, insets)}>
+      <View style={styles.bottomItem} />
+    </View>
+  );
+});
+
+function barStyle(settings: Settings, insets: EdgeInsets) {
+  return [
+    styles.bottomBar,
+    {
+      backgroundColor: css(settings, 'bottom_nav_bg_color'),
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
+  ];
+}
 
 const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', elevation: 8 },

@@ -21,7 +21,7 @@ import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
-import { BottomNavView } from './bottom_nav_view';
+import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { KeyboardPaddedView } from './keyboard_padded_view';
@@ -138,13 +138,16 @@ export function HomeScreen(props: HomeScreenProps) {
               <MessageBar state={state} bottomInset={withBottomNav ? 0 : insets.bottom} />
             ) : null}
           </KeyboardPaddedView>
-          <BottomNavView
-            settings={settings}
-            visible={state.showBottomNav}
-            onItemPress={onBottomItem}
-            onRender={onRender}
-            filled={filled}
-          />
+          {filled ? (
+            <BottomNavView
+              settings={settings}
+              visible={state.showBottomNav}
+              onItemPress={onBottomItem}
+              onRender={onRender}
+            />
+          ) : (
+            <BottomNavFrame settings={settings} visible={state.showBottomNav} />
+          )}
         </View>
       </DrawerFrame>
       {state.popups.length > 0 ? <PopupWindows state={state} /> : null}
