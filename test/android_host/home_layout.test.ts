@@ -64,6 +64,28 @@ describe('the home screen laid out on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('keeps the page above the on-screen keyboard while it shows', async () => {
+    const host = await startApp();
+    const page = () => host.boxOnWindow('main-web-view');
+    const bottom = host.boxOnWindow('bottom-nav');
+    const before = page();
+    expect(before.y + before.height).toBeCloseTo(bottom.y, 0);
+    // Android reports the keyboard once it is up; 300 high over the navigation bar.
+    const top = WINDOW_HEIGHT - NAVIGATION_BAR - 300;
+    const keyboard = { screenX: 0, screenY: top, width: 411, height: 300 };
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: keyboard, duration: 0 });
+    expect(page().y).toBe(before.y);
+    expect(page().y + page().height).toBeCloseTo(top, 0);
+    // A keyboard that reaches no part of the body leaves it as it is.
+    const low = { ...keyboard, screenY: WINDOW_HEIGHT };
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: low, duration: 0 });
+    expect(page()).toEqual(before);
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: keyboard, duration: 0 });
+    await host.deviceEvent('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
+    expect(page()).toEqual(before);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('lets nothing under the exit question be tapped', async () => {
     const { host, webView } = await startOnHomeScreen({ exit_on_double_click: '1' });
     await webView.tapInPage('#book');
