@@ -18,10 +18,12 @@ describe('the home screen laid out on the device', () => {
       { app_bar_title_alignment: '2', module_status_drawer_nav: '0' },
     ],
     ['no top bar', { module_status_app_bar: '0' }],
+    ['the largest font size', {}, 2],
+    ['the largest font size without labels', { bottom_nav_item_titles: '<=><=>' }, 2],
   ])(
     'commits the web view first with the bars at their final places (%s)',
-    async (_name, extra: Record<string, string>) => {
-      const host = await startApp(extra);
+    async (_name, extra: Record<string, string>, fontScale = 1) => {
+      const host = await startApp(extra, { fontScale });
       const first = host.firstTreeWith('RNCWebView');
       expect(host.findAll('RNCWebView', first)).toHaveLength(1);
       // What the screen shows once the bars' contents have come, against its first commit.

@@ -69,6 +69,8 @@ export interface HostOptions {
   pickDirectory?: 'pick' | 'cancel';
   /** Wall clock at start-up, ms since 1970. */
   epoch?: number;
+  /** The phone's font size setting (1, the usual, when not given). */
+  fontScale?: number;
   /** Called when a file's data reaches the native file module and at each commit (benchmarks). */
   probe?: () => unknown;
 }
@@ -140,8 +142,10 @@ export class AndroidHost {
   private nextTouchId = 1;
 
   private readonly bundle: AndroidBundle;
+  private readonly window: typeof WINDOW & { fontScale: number };
 
   private constructor(options: HostOptions) {
+    this.window = { ...WINDOW, fontScale: options.fontScale ?? 1 };
     const bundle = loadAndroidBundle(options.exportDir);
     this.bundle = bundle;
     const config = publicAppConfig();
@@ -149,7 +153,7 @@ export class AndroidHost {
     this.context = vm.createContext({
       __hostConfigJson: JSON.stringify({
         epoch: options.epoch ?? Date.UTC(2026, 11, 20, 9, 0, 0),
-        window: WINDOW,
+        window: this.window,
         apiLevel: options.apiLevel ?? 34,
         initialUrl: options.initialUrl ?? null,
         storage: options.storage ?? {},
@@ -379,7 +383,7 @@ export class AndroidHost {
   /** Any committed tree laid out by Yoga as the device would (no animated values). */
   layoutOf(tree: NativeNode[]): Layout {
     if (!this.engine) throw new Error('Layout needs Yoga: await loadLayoutEngine() first');
-    return layOut(this.engine, tree, WINDOW, () => undefined);
+    return layOut(this.engine, tree, this.window, () => undefined);
   }
 
   get commitCount(): number {
@@ -578,7 +582,7 @@ export class AndroidHost {
       );
     const key = `${this.record.commits.length}:${this.record.animatedVersion}`;
     if (this.laidOut?.key !== key) {
-      const layout = layOut(this.engine, this.tree(), WINDOW, (tag) =>
+      const layout = layOut(this.engine, this.tree(), this.window, (tag) =>
         this.record.animatedProps(tag),
       );
       this.laidOut = { key, layout };
