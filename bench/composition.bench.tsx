@@ -14,7 +14,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
@@ -139,7 +139,11 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1] ?? NaN;
 }
 
-beforeAll(() => loadIconFont());
+beforeAll(() => {
+  // The usual font size, as on the fake device (React Native's jest set-up says 2).
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+  return loadIconFont();
+});
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeWebViews();
