@@ -35,9 +35,10 @@ console.log(
     `${f.bottomRenders} (target 0)`,
 );
 console.log(
-  `first composition, median of ${f.rounds}: full chrome ${f.fullMs.toFixed(2)} ms, ` +
-    `web view only (no bars or menus) ${f.webViewOnlyMs.toFixed(2)} ms, ` +
-    `bare web view component ${f.bareWebViewMs.toFixed(2)} ms`,
+  `first composition (render to first commit), median of ${f.rounds}: full chrome ` +
+    `${f.fullMs.toFixed(2)} ms, home screen with no bars or menus ${f.webViewOnlyMs.toFixed(2)} ms, ` +
+    `the app's web view alone ${f.appWebViewMs.toFixed(2)} ms, ` +
+    `a bare web view ${f.bareWebViewMs.toFixed(2)} ms`,
 );
 console.log(
   `recomposition when the loader comes or goes, median of ${f.rounds}: full chrome ` +

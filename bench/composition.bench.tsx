@@ -13,15 +13,17 @@ import { act, render } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { PixelRatio, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
 
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { HomeScreen } from '../src/home_screen/home_screen';
 import { createHomeScreenState } from '../src/home_screen/start_home_screen';
 import { MyWebView } from '../src/home_screen/web_view';
-import { createSettings } from '../src/settings/table';
+import type { Platform } from '../src/platform/types';
+import { createSettings, type Settings } from '../src/settings/table';
 import { createFakePlatform } from '../test/fakes/platform';
 import { lastWebView, resetFakeWebViews } from '../test/fakes/react_native_webview';
 
@@ -82,16 +84,29 @@ const WEB_VIEW_ONLY = {
   circle_loader_appearance: '1',
 };
 
-/** The same web view with its handlers, and nothing around it. */
-function WebViewOnly({ values }: { values: Record<string, string> }) {
-  const [state] = useState(() =>
-    createHomeScreenState(createSettings(values), createFakePlatform().platform),
-  );
+/** The app's web view with its handlers and state, and nothing around it. */
+function WebViewOnly({ settings, platform }: { settings: Settings; platform: Platform }) {
+  const [state] = useState(() => createHomeScreenState(settings, platform));
   return (
     <View style={{ flex: 1 }}>
       <MyWebView state={state} />
     </View>
   );
+}
+
+/** A bare web-view app's screen: the library's web view on the site, and nothing else. */
+function BareWebView() {
+  return <WebView source={{ uri: SITE }} style={{ flex: 1 }} />;
+}
+
+/**
+ * Told when the commit that holds it has been made: put first, its layout effect runs
+ * once the whole tree is in the host and before the tree's own layout effects, as the
+ * device gets a commit before they run.
+ */
+function CommitProbe({ onCommit }: { onCommit: () => void }) {
+  useLayoutEffect(onCommit, [onCommit]);
+  return null;
 }
 
 const renders: Record<string, number> = {};
@@ -124,7 +139,11 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1] ?? NaN;
 }
 
-beforeAll(() => loadIconFont());
+beforeAll(() => {
+  // The usual font size, as on the fake device (React Native's jest set-up says 2).
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+  return loadIconFont();
+});
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeWebViews();
@@ -168,25 +187,40 @@ it('measures compositions of a page load and the cost of the chrome', () => {
   const plain: number[] = [];
   const bare: number[] = [];
   const plainSettings = createSettings(WEB_VIEW_ONLY);
-  const compose = (tree: ReactNode, into: number[]) => {
+  // From the render call to the first commit, the one the device shows first; each
+  // tree gets its table and platform made beforehand, so only composing is timed.
+  const compose = (tree: (platform: Platform) => ReactNode, into: number[]) => {
+    const platform = createFakePlatform().platform;
+    let committed = NaN;
+    const onCommit = () => {
+      if (Number.isNaN(committed)) committed = performance.now();
+    };
+    const element = (
+      <Providers>
+        <CommitProbe onCommit={onCommit} />
+        {tree(platform)}
+      </Providers>
+    );
     const start = performance.now();
-    const mounted = render(<Providers>{tree}</Providers>);
-    into.push(performance.now() - start);
+    const mounted = render(element);
+    into.push(committed - start);
     mounted.unmount();
     jest.clearAllTimers();
   };
+  const appWebView: number[] = [];
   for (let round = 0; round < ROUNDS + 4; round++) {
     // The first rounds only warm up.
     const into = round < 4 ? [] : null;
+    compose((platform) => <HomeScreen settings={settings} platform={platform} />, into ?? full);
     compose(
-      <HomeScreen settings={settings} platform={createFakePlatform().platform} />,
-      into ?? full,
-    );
-    compose(
-      <HomeScreen settings={plainSettings} platform={createFakePlatform().platform} />,
+      (platform) => <HomeScreen settings={plainSettings} platform={platform} />,
       into ?? plain,
     );
-    compose(<WebViewOnly values={CHROME} />, into ?? bare);
+    compose(
+      (platform) => <WebViewOnly settings={settings} platform={platform} />,
+      into ?? appWebView,
+    );
+    compose(() => <BareWebView />, into ?? bare);
   }
   // The same loader change on the screen without menus and bars.
   const plainRecompose: number[] = [];
@@ -221,6 +255,7 @@ it('measures compositions of a page load and the cost of the chrome', () => {
       fullTimes: full,
       bareTimes: bare,
       webViewOnlyMs: median(plain),
+      appWebViewMs: median(appWebView),
       bareWebViewMs: median(bare),
       fullRecomposeMs: median(recompose),
       webViewOnlyRecomposeMs: median(plainRecompose),

@@ -1,6 +1,6 @@
 /**
  * Free routines that turn setting texts into colours, lists, numbers, domains and
- * URLs. They keep no state; callers parse again at every use.
+ * URLs. Callers parse again at every use; only colours are remembered, by their text.
  */
 
 import { parseUrl } from './url';
@@ -52,6 +52,29 @@ export function parseInteger(value: string): number {
  * the text is not a number.
  */
 export function getColorInt(value: string): number {
+  const known = colorInts.get(value);
+  if (known !== undefined) return known;
+  const color = parseColor(value);
+  remember(colorInts, value, color);
+  return color;
+}
+
+/**
+ * A colour text always gives the same colour: each one is parsed once (its BigInt
+ * arithmetic is slow without a JIT, and every composition reads a dozen colours).
+ * Texts that are not colours are not kept and throw at every use.
+ */
+const colorInts = new Map<string, number>();
+const cssColors = new Map<number, string>();
+/** Enough for every colour of a table and of a studio session's edits. */
+const KEPT_COLORS = 256;
+
+function remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
+  if (cache.size >= KEPT_COLORS) cache.clear();
+  cache.set(key, value);
+}
+
+function parseColor(value: string): number {
   let digits = value.replaceAll('#', '');
   if (digits.length === 8) digits = digits.slice(6) + digits.slice(0, 6);
   if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
@@ -61,6 +84,14 @@ export function getColorInt(value: string): number {
 
 /** "#AARRGGBB" → a CSS colour the renderer understands. */
 export function colorToCss(argb: number): string {
+  const known = cssColors.get(argb);
+  if (known !== undefined) return known;
+  const css = cssOf(argb);
+  remember(cssColors, argb, css);
+  return css;
+}
+
+function cssOf(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

@@ -5,7 +5,7 @@
  */
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home_screen/home_screen';
 import { orientationLockOf } from './orientation_locks';
@@ -46,6 +46,15 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
 }
 
 /**
+ * The device's safe area, starting from the insets the native side knew when the
+ * bundle loaded: without them the provider draws nothing until its first insets
+ * event, one round trip to the device after its own first commit.
+ */
+function DeviceSafeArea({ children }: { children?: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+}
+
+/**
  * Runs start-up with the given table and platform and gives the root component.
  * Call once per run: the requests go out here, before the first screen is composed.
  * `SafeArea` stands in for the device's safe-area provider (the preview's frame).
@@ -53,7 +62,7 @@ export function applySystemSettings(settings: Settings, platform: Platform): voi
 export function createApp(
   settings: Settings,
   platform: Platform,
-  SafeArea: ComponentType<{ children?: ReactNode }> = SafeAreaProvider,
+  SafeArea: ComponentType<{ children?: ReactNode }> = DeviceSafeArea,
 ): ComponentType {
   const firstRoute = initialRoute(settings);
   applySystemSettings(settings, platform);

@@ -54,6 +54,8 @@ export interface AppBarViewProps {
   currentUrl: string;
   hasDrawer: boolean;
   onMenuPress: () => void;
+  /** False in the screen's first commit: the bar's box alone, its contents one commit later. */
+  filled?: boolean;
 }
 
 export function AppBarView({
@@ -62,6 +64,7 @@ export function AppBarView({
   currentUrl,
   hasDrawer,
   onMenuPress,
+  filled = true,
 }: AppBarViewProps) {
   const insets = useSafeAreaInsets();
   const kind = barKind(settings);
@@ -88,21 +91,27 @@ export function AppBarView({
     );
   }
 
+  const background = colorToCss(colorOf(settings, 'app_bar_bg_color'));
+  const rootStyle = {
+    backgroundColor: background,
+    paddingTop: insets.top,
+    paddingHorizontal: Math.max(insets.left, insets.right),
+  };
+  if (!filled) {
+    return (
+      <View testID="app-bar-root-layer" style={rootStyle}>
+        <View testID="app-bar" style={[styles.bar, { backgroundColor: background }]} />
+      </View>
+    );
+  }
+
   const alignment = titleAlignment(settings);
   const centred = alignment === 'centre';
   const titleArgb = colorOf(settings, 'app_bar_title_color');
   const titleColor = colorToCss(titleArgb);
   const fontSize = positiveDecimalOf(settings, 'app_bar_title_font_size', 20);
-  const background = colorToCss(colorOf(settings, 'app_bar_bg_color'));
   return (
-    <View
-      testID="app-bar-root-layer"
-      style={{
-        backgroundColor: background,
-        paddingTop: insets.top,
-        paddingHorizontal: Math.max(insets.left, insets.right),
-      }}
-    >
+    <View testID="app-bar-root-layer" style={rootStyle}>
       <View testID="app-bar" style={[styles.bar, { backgroundColor: background }]}>
         {/* A centred title keeps clear of a leading button's place on both sides. */}
         {centred && !hasDrawer ? <View style={styles.sideSpace} /> : null}

@@ -1,7 +1,7 @@
 /** The bottom navigation bar. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PixelRatio, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { anyNonEmpty } from '../functions';
 import { useSettingsRevision } from '../settings/revision';
@@ -41,24 +41,38 @@ const BottomItem = memo(function BottomItem({
       style={styles.bottomItem}
       android_ripple={look.ripple}
     >
-      {withRipple(
-        look,
-        <View style={styles.bottomItemContent}>
-          <Glyph testID={`bottom-nav-icon-${index}`} glyph={glyph} size={24} color={color} />
-          {labelled ? (
-            <NativeText
-              testID={`bottom-nav-label-${index}`}
-              numberOfLines={1}
-              style={[look.font, selected ? styles.selectedLabel : styles.label, { color }]}
-            >
-              {title}
-            </NativeText>
-          ) : null}
-        </View>,
-      )}
+      {withRipple(look, itemContent({ title, glyph, selected, labelled, color, look }, index))}
     </Pressable>
   );
 });
+
+interface ItemLook {
+  title: string;
+  glyph: string | null;
+  selected: boolean;
+  labelled: boolean;
+  color: string;
+  look: Look;
+}
+
+/** An item's icon over its label; `index` names them for tests. */
+function itemContent({ title, glyph, selected, labelled, color, look }: ItemLook, index?: number) {
+  const id = (part: string) => (index === undefined ? undefined : `bottom-nav-${part}-${index}`);
+  return (
+    <View style={styles.bottomItemContent}>
+      <Glyph testID={id('icon')} glyph={glyph} size={24} color={color} />
+      {labelled ? (
+        <NativeText
+          testID={id('label')}
+          numberOfLines={1}
+          style={[look.font, selected ? styles.selectedLabel : styles.label, { color }]}
+        >
+          {title}
+        </NativeText>
+      ) : null}
+    </View>
+  );
+}
 
 export interface BottomNavViewProps {
   settings: Settings;
@@ -84,18 +98,7 @@ export const BottomNavView = memo(function BottomNavView({
   const active = css(settings, 'bottom_nav_active_item_color');
   const inactive = css(settings, 'bottom_nav_item_color');
   return (
-    <View
-      testID="bottom-nav"
-      style={[
-        styles.bottomBar,
-        {
-          backgroundColor: css(settings, 'bottom_nav_bg_color'),
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View testID="bottom-nav" style={barStyle(settings, insets)}>
       {items.map((item, i) => (
         <BottomItem
           key={i}
@@ -112,6 +115,72 @@ export const BottomNavView = memo(function BottomNavView({
     </View>
   );
 });
+
+/**
+ * Titles whose line fits the items' height at the usual font size: scripts that the
+ * phone's own typeface (Roboto) draws, whose lines are no taller than its Latin.
+ */
+const SHORT_LINE_TITLE = /^[\u0020-\u024f\u0370-\u03ff\u0400-\u04ff]*$/;
+
+/**
+ * The bar before its icons and touches, for the screen's first commit, at the bar's
+ * final size. At the usual font size (or smaller) with titles of short-line scripts,
+ * the items are as high as their minimum whatever their labels, and an empty box is;
+ * otherwise a label may make them higher, so they are plain views with their labels
+ * and empty icon squares, laid out as the bar's own. The bar itself takes its place
+ * one commit later.
+ */
+export const BottomNavFrame = memo(function BottomNavFrame({
+  settings,
+  visible,
+}: Pick<BottomNavViewProps, 'settings' | 'visible'>) {
+  useSettingsRevision();
+  const insets = useSafeAreaInsets();
+  const items = bottomNavItems(settings, visible);
+  if (items === null) return null;
+  const labelled = anyNonEmpty(items.map((item) => item.title));
+  const minimal =
+    !labelled ||
+    (PixelRatio.getFontScale() <= 1 && items.every((item) => SHORT_LINE_TITLE.test(item.title)));
+  if (minimal) {
+    return (
+      <View testID="bottom-nav" style={barStyle(settings, insets)}>
+        <View style={styles.bottomItem} />
+      </View>
+    );
+  }
+  const look = appLook();
+  const active = css(settings, 'bottom_nav_active_item_color');
+  const inactive = css(settings, 'bottom_nav_item_color');
+  return (
+    <View testID="bottom-nav" style={barStyle(settings, insets)}>
+      {items.map((item, i) => (
+        <View key={i} style={styles.bottomItem}>
+          {itemContent({
+            title: item.title,
+            glyph: null,
+            selected: i === 0,
+            labelled,
+            color: i === 0 ? active : inactive,
+            look,
+          })}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function barStyle(settings: Settings, insets: EdgeInsets) {
+  return [
+    styles.bottomBar,
+    {
+      backgroundColor: css(settings, 'bottom_nav_bg_color'),
+      paddingBottom: insets.bottom,
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    },
+  ];
+}
 
 const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', elevation: 8 },

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../functions';
@@ -21,9 +21,10 @@ import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
-import { BottomNavView } from './bottom_nav_view';
+import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
+import { KeyboardPaddedView } from './keyboard_padded_view';
 import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
@@ -54,6 +55,15 @@ export function HomeScreen(props: HomeScreenProps) {
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
+
+  // The bars' contents (title, menu button, items) and the loader's spinner come in the
+  // commit after the first: the first, with the web view and the cover over it, reaches
+  // the device sooner. The bars have their final size and colour in it, and the spinner
+  // lies over the cover, so nothing moves when they arrive.
+  const [filled, setFilled] = useState(false);
+  // The second commit is the point: see above.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setFilled(true), []);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -92,8 +102,9 @@ export function HomeScreen(props: HomeScreenProps) {
             currentUrl={state.currentUrl}
             hasDrawer={drawerShown(state)}
             onMenuPress={openDrawer}
+            filled={filled}
           />
-          <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <KeyboardPaddedView style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
                 <ContentArea below={selector(settings, 'banner_ad_appearance') === '2'}>
@@ -106,7 +117,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   />
                 ) : null}
                 {/* The error page replaces the loader: a spinner over it would hide its message. */}
-                {state.isLoading && !state.hasError ? (
+                {state.isLoading && !state.hasError && filled ? (
                   <View style={[StyleSheet.absoluteFill, styles.centre, styles.passThrough]}>
                     {/* The platform's own spinner: no animation runs in JavaScript. */}
                     <View testID="loader" role="progressbar" accessibilityState={{ busy: true }}>
@@ -126,13 +137,17 @@ export function HomeScreen(props: HomeScreenProps) {
             {barUsed ? (
               <MessageBar state={state} bottomInset={withBottomNav ? 0 : insets.bottom} />
             ) : null}
-          </KeyboardAvoidingView>
-          <BottomNavView
-            settings={settings}
-            visible={state.showBottomNav}
-            onItemPress={onBottomItem}
-            onRender={onRender}
-          />
+          </KeyboardPaddedView>
+          {filled ? (
+            <BottomNavView
+              settings={settings}
+              visible={state.showBottomNav}
+              onItemPress={onBottomItem}
+              onRender={onRender}
+            />
+          ) : (
+            <BottomNavFrame settings={settings} visible={state.showBottomNav} />
+          )}
         </View>
       </DrawerFrame>
       {state.popups.length > 0 ? <PopupWindows state={state} /> : null}

@@ -3,13 +3,44 @@
  * a menu hidden on some pages giving its height to the page, and the exit question
  * covering the screen so that nothing under it can be tapped.
  */
-import { startOnHomeScreen } from './home_screen';
+import { startApp, startOnHomeScreen } from './home_screen';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
 const WINDOW_HEIGHT = 914;
 
 describe('the home screen laid out on the device', () => {
+  it.each([
+    ['the demo table', {}],
+    ['bottom-bar icons without labels', { bottom_nav_item_titles: '<=><=>' }],
+    [
+      'a centred title and no drawer',
+      { app_bar_title_alignment: '2', module_status_drawer_nav: '0' },
+    ],
+    ['no top bar', { module_status_app_bar: '0' }],
+    ['the largest font size', {}, 2],
+    ['the largest font size without labels', { bottom_nav_item_titles: '<=><=>' }, 2],
+  ])(
+    'commits the web view first with the bars at their final places (%s)',
+    async (_name, extra: Record<string, string>, fontScale = 1) => {
+      const host = await startApp(extra, { fontScale });
+      const first = host.firstTreeWith('RNCWebView');
+      expect(host.findAll('RNCWebView', first)).toHaveLength(1);
+      // What the screen shows once the bars' contents have come, against its first commit.
+      const parts = ['app-bar-root-layer', 'status-bar-strip', 'bottom-nav', 'main-web-view'];
+      const boxes = (tree: typeof first) => {
+        const layout = host.layoutOf(tree);
+        return parts.flatMap((id) => {
+          const node = host.byTestId(id, tree);
+          return node ? [[id, layout.byTag.get(node.tag)?.window]] : [];
+        });
+      };
+      expect(boxes(first)).toEqual(boxes(host.tree()));
+      expect(boxes(first).length).toBeGreaterThanOrEqual(2);
+      expect(host.fatalErrors).toEqual([]);
+    },
+  );
+
   it('puts the page between the top bar and the bottom bar, and gives it the bar’s height where the bar is hidden', async () => {
     const { host, webView } = await startOnHomeScreen({
       bottom_nav_appearance: '2',
@@ -32,6 +63,28 @@ describe('the home screen laid out on the device', () => {
     await host.advance(1000);
     expect(host.byTestId('bottom-nav')).toBeUndefined();
     expect(page().y + page().height).toBeCloseTo(WINDOW_HEIGHT - NAVIGATION_BAR, 0);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('keeps the page above the on-screen keyboard while it shows', async () => {
+    const host = await startApp();
+    const page = () => host.boxOnWindow('main-web-view');
+    const bottom = host.boxOnWindow('bottom-nav');
+    const before = page();
+    expect(before.y + before.height).toBeCloseTo(bottom.y, 0);
+    // Android reports the keyboard once it is up; 300 high over the navigation bar.
+    const top = WINDOW_HEIGHT - NAVIGATION_BAR - 300;
+    const keyboard = { screenX: 0, screenY: top, width: 411, height: 300 };
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: keyboard, duration: 0 });
+    expect(page().y).toBe(before.y);
+    expect(page().y + page().height).toBeCloseTo(top, 0);
+    // A keyboard that reaches no part of the body leaves it as it is.
+    const low = { ...keyboard, screenY: WINDOW_HEIGHT };
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: low, duration: 0 });
+    expect(page()).toEqual(before);
+    await host.deviceEvent('keyboardDidShow', { endCoordinates: keyboard, duration: 0 });
+    await host.deviceEvent('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
+    expect(page()).toEqual(before);
     expect(host.fatalErrors).toEqual([]);
   });
 

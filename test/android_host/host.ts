@@ -74,6 +74,8 @@ export interface HostOptions {
   pickDirectory?: 'pick' | 'cancel';
   /** Wall clock at start-up, ms since 1970. */
   epoch?: number;
+  /** The phone's font size setting (1, the usual, when not given). */
+  fontScale?: number;
   /** Called when a file's data reaches the native file module and at each commit (benchmarks). */
   probe?: () => unknown;
 }
@@ -158,8 +160,10 @@ export class AndroidHost {
   private nextTouchId = 1;
 
   private readonly bundle: AndroidBundle;
+  private readonly window: typeof WINDOW & { fontScale: number };
 
   private constructor(options: HostOptions) {
+    this.window = { ...WINDOW, fontScale: options.fontScale ?? 1 };
     const bundle = loadAndroidBundle(options.exportDir);
     this.bundle = bundle;
     const config = publicAppConfig();
@@ -167,7 +171,7 @@ export class AndroidHost {
     this.context = vm.createContext({
       __hostConfigJson: JSON.stringify({
         epoch: options.epoch ?? Date.UTC(2026, 11, 20, 9, 0, 0),
-        window: WINDOW,
+        window: this.window,
         apiLevel: options.apiLevel ?? 34,
         initialUrl: options.initialUrl ?? null,
         storage: options.storage ?? {},
@@ -386,6 +390,20 @@ export class AndroidHost {
     return commit?.probe;
   }
 
+  /** The first committed tree that holds a view of this name (empty when none did). */
+  firstTreeWith(viewName: string): NativeNode[] {
+    const commit = this.record.commits.find(
+      (c) => c.rootTag === ROOT_TAG && this.findAll(viewName, c.children).length > 0,
+    );
+    return commit?.children ?? [];
+  }
+
+  /** Any committed tree laid out by Yoga as the device would (no animated values). */
+  layoutOf(tree: NativeNode[]): Layout {
+    if (!this.engine) throw new Error('Layout needs Yoga: await loadLayoutEngine() first');
+    return layOut(this.engine, tree, this.window, () => undefined);
+  }
+
   get commitCount(): number {
     return this.record.commits.length;
   }
@@ -582,7 +600,7 @@ export class AndroidHost {
       );
     const key = `${this.record.commits.length}:${this.record.animatedVersion}`;
     if (this.laidOut?.key !== key) {
-      const layout = layOut(this.engine, this.tree(), WINDOW, (tag) =>
+      const layout = layOut(this.engine, this.tree(), this.window, (tag) =>
         this.record.animatedProps(tag),
       );
       this.laidOut = { key, layout };

@@ -66,6 +66,8 @@ export interface DeviceWindow {
   width: number;
   height: number;
   scale: number;
+  /** The phone's font size setting (1 is the usual); scales text that allows it. */
+  fontScale?: number;
 }
 
 /** Approximate text metrics: Roboto's average advance and line box per font size. */
@@ -103,9 +105,12 @@ function length(value: unknown): Length {
 }
 
 /** Measures a text view's content for Yoga. */
-function measureText(props: Record<string, unknown>, content: string) {
-  const fontSize = num(props.fontSize) ?? DEFAULT_FONT_SIZE;
-  const lineHeight = num(props.lineHeight) ?? fontSize * LINE_HEIGHT_EM;
+function measureText(props: Record<string, unknown>, content: string, fontScale: number) {
+  // Sizes are in sp: the font size setting scales them, unless the text opts out.
+  const scale = props.allowFontScaling === false ? 1 : fontScale;
+  const fontSize = (num(props.fontSize) ?? DEFAULT_FONT_SIZE) * scale;
+  const given = num(props.lineHeight);
+  const lineHeight = given === undefined ? fontSize * LINE_HEIGHT_EM : given * scale;
   const charWidth = fontSize * CHAR_WIDTH_EM + (num(props.letterSpacing) ?? 0);
   const maxLines = num(props.numberOfLines) || Infinity;
   return (width: number, widthMode: number, height: number, heightMode: number) => {
@@ -433,7 +438,7 @@ export function layOut(
     parentYoga.insertChild(yogaNode, parentYoga.getChildCount());
     yogaNodes.set(view, yogaNode);
     if (TEXT_VIEWS.has(node.viewName)) {
-      yogaNode.setMeasureFunc(measureText(props, textOf(node)));
+      yogaNode.setMeasureFunc(measureText(props, textOf(node), window.fontScale ?? 1));
     } else {
       for (const child of node.children) {
         const built = build(child, view, yogaNode);

@@ -193,7 +193,7 @@
     width: window.width * window.scale,
     height: window.height * window.scale,
     scale: window.scale,
-    fontScale: 1,
+    fontScale: window.fontScale || 1,
     densityDpi: 160 * window.scale,
   };
   var dimensions = { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels };
