@@ -24,6 +24,7 @@ import { createHomeScreenState } from '../src/home_screen/start_home_screen';
 import { MyWebView } from '../src/home_screen/web_view';
 import type { Platform } from '../src/platform/types';
 import { createSettings, type Settings } from '../src/settings/table';
+import { builtSiteDomain } from '../app.config';
 import { createFakePlatform } from '../test/fakes/platform';
 import { lastWebView, resetFakeWebViews } from '../test/fakes/react_native_webview';
 
@@ -37,6 +38,15 @@ const ROUNDS = 41;
 const PROGRESS_REPORTS = 20;
 const FRAME_MS = 16;
 const SITE = 'https://shop.example.com/';
+
+/**
+ * The platform as the phone has it: the site's domain from the build's app config
+ * (`extra.siteDomain`), and no public suffix list to look it up at start.
+ */
+const phonePlatform = () =>
+  createFakePlatform({
+    buildConfig: { siteDomain: builtSiteDomain(SITE), registrableDomainOf: null },
+  }).platform;
 
 const list = (count: number, item: (i: number) => string) =>
   Array.from({ length: count }, (_, i) => item(i)).join('<=>');
@@ -160,7 +170,7 @@ it('measures compositions of a page load and the cost of the chrome', () => {
   // Counting: a first load, then a second page of the site.
   const screen = render(
     <Providers>
-      <HomeScreen settings={settings} platform={createFakePlatform().platform} onRender={probe} />
+      <HomeScreen settings={settings} platform={phonePlatform()} onRender={probe} />
     </Providers>,
   );
   frame();
@@ -190,7 +200,7 @@ it('measures compositions of a page load and the cost of the chrome', () => {
   // From the render call to the first commit, the one the device shows first; each
   // tree gets its table and platform made beforehand, so only composing is timed.
   const compose = (tree: (platform: Platform) => ReactNode, into: number[]) => {
-    const platform = createFakePlatform().platform;
+    const platform = phonePlatform();
     let committed = NaN;
     const onCommit = () => {
       if (Number.isNaN(committed)) committed = performance.now();
@@ -226,7 +236,7 @@ it('measures compositions of a page load and the cost of the chrome', () => {
   const plainRecompose: number[] = [];
   const only = render(
     <Providers>
-      <HomeScreen settings={plainSettings} platform={createFakePlatform().platform} />
+      <HomeScreen settings={plainSettings} platform={phonePlatform()} />
     </Providers>,
   );
   const onlyView = lastWebView();

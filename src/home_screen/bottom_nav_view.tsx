@@ -9,7 +9,7 @@ import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
 import { appLook, css, withRipple, type Look } from './menu_look';
 import type { RenderProbe } from './menu_model';
-import { bottomNavItems } from './menu_visibility';
+import { bottomNavItems, bottomNavTitles } from './menu_visibility';
 
 const BottomItem = memo(function BottomItem({
   index,
@@ -136,12 +136,12 @@ export const BottomNavFrame = memo(function BottomNavFrame({
 }: Pick<BottomNavViewProps, 'settings' | 'visible'>) {
   useSettingsRevision();
   const insets = useSafeAreaInsets();
-  const items = bottomNavItems(settings, visible);
-  if (items === null) return null;
-  const labelled = anyNonEmpty(items.map((item) => item.title));
+  const titles = bottomNavTitles(settings, visible);
+  if (titles === null) return null;
+  const labelled = anyNonEmpty(titles);
   const minimal =
     !labelled ||
-    (PixelRatio.getFontScale() <= 1 && items.every((item) => SHORT_LINE_TITLE.test(item.title)));
+    (PixelRatio.getFontScale() <= 1 && titles.every((title) => SHORT_LINE_TITLE.test(title)));
   if (minimal) {
     return (
       <View testID="bottom-nav" style={barStyle(settings, insets)}>
@@ -154,10 +154,10 @@ export const BottomNavFrame = memo(function BottomNavFrame({
   const inactive = css(settings, 'bottom_nav_item_color');
   return (
     <View testID="bottom-nav" style={barStyle(settings, insets)}>
-      {items.map((item, i) => (
+      {titles.map((title, i) => (
         <View key={i} style={styles.bottomItem}>
           {itemContent({
-            title: item.title,
+            title,
             glyph: null,
             selected: i === 0,
             labelled,

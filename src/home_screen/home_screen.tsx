@@ -29,7 +29,7 @@ import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
 import { PopupWindows } from './popup_window';
-import { createHomeScreenState } from './start_home_screen';
+import { createHomeScreenState, startCheckIn } from './start_home_screen';
 import { MyWebView } from './web_view';
 
 export interface HomeScreenProps {
@@ -42,10 +42,16 @@ export interface HomeScreenProps {
 
 export function HomeScreen(props: HomeScreenProps) {
   const { onRender } = props;
-  const [state] = useState(() => createHomeScreenState(props.settings, props.platform));
+  const [state] = useState(() =>
+    createHomeScreenState(props.settings, props.platform, undefined, true),
+  );
   const { settings, platform } = state;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // After the first commit: nothing on the screen waits for the check-in.
+    startCheckIn(state);
+    return () => state.dispose();
+  }, [state]);
   useBackGuard(state);
   onRender?.('screen');
   // The exit dialog's module loads with the first question and stays for the next; the
@@ -94,8 +100,9 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
+      {/* The drawer frame's content view is the column: the screen's colour is behind it. */}
       <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender}>
-        <View style={[styles.fill, { backgroundColor: background }]}>
+        <>
           <AppBarView
             settings={settings}
             systemUi={platform.systemUi}
@@ -107,7 +114,10 @@ export function HomeScreen(props: HomeScreenProps) {
           <KeyboardPaddedView style={styles.fill}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
-                <ContentArea below={selector(settings, 'banner_ad_appearance') === '2'}>
+                <ContentArea
+                  below={selector(settings, 'banner_ad_appearance') === '2'}
+                  filled={filled}
+                >
                   {webView}
                 </ContentArea>
                 {state.isLoading || state.hasError ? (
@@ -148,7 +158,7 @@ export function HomeScreen(props: HomeScreenProps) {
           ) : (
             <BottomNavFrame settings={settings} visible={state.showBottomNav} />
           )}
-        </View>
+        </>
       </DrawerFrame>
       {state.popups.length > 0 ? <PopupWindows state={state} /> : null}
       {exitAsked ? <ExitDialog state={state} /> : null}
@@ -161,13 +171,22 @@ export function HomeScreen(props: HomeScreenProps) {
  * The tree is the same for both, so the placement never moves the web view.
  * The slot is an empty placeholder: no height below the web view, no touches.
  */
-function ContentArea({ below, children }: { below: boolean; children: ReactNode }) {
+function ContentArea({
+  below,
+  filled,
+  children,
+}: {
+  below: boolean;
+  /** The slot comes with the bars' contents: it takes no room and nothing waits for it. */
+  filled: boolean;
+  children: ReactNode;
+}) {
   return (
     <View testID="content-area" style={styles.fill}>
       <View testID="web-view-slot" style={styles.fill}>
         {children}
       </View>
-      <View testID="ad-slot" style={below ? styles.adBelow : styles.adOver} />
+      {filled ? <View testID="ad-slot" style={below ? styles.adBelow : styles.adOver} /> : null}
     </View>
   );
 }

@@ -26,6 +26,15 @@ export interface MenuItem {
 /** Render probe for tests: called with the part's name each time it renders. */
 export type RenderProbe = (part: string) => void;
 
+/** The menu's titles, or null when the three lists differ in length: the items without their icons. */
+export function menuTitles(settings: Settings, menu: Menu): string[] | null {
+  const titles = splitList(text(settings, `${menu}_item_titles`));
+  const icons = splitList(text(settings, `${menu}_item_icons`));
+  const actions = splitList(text(settings, `${menu}_item_actions`));
+  if (titles.length !== icons.length || titles.length !== actions.length) return null;
+  return titles;
+}
+
 /** The menu's items, or null when the three lists differ in length. */
 export function menuItems(settings: Settings, menu: Menu): MenuItem[] | null {
   const titles = splitList(text(settings, `${menu}_item_titles`));

@@ -2,7 +2,7 @@
 import { nonEmptyItems, splitList } from '../functions';
 import { isOn, selector, text } from '../settings/read';
 import type { FlagKey, ListKey, Settings } from '../settings/table';
-import { menuItems, type MenuItem } from './menu_model';
+import { menuItems, menuTitles, type MenuItem } from './menu_model';
 import type { HomeScreenState, PageMenu } from './state';
 
 /** What the page-finish rule reads and changes of the home screen. */
@@ -77,6 +77,12 @@ export function bottomNavItems(settings: Settings, visible: boolean): MenuItem[]
   return menuItems(settings, 'bottom_nav');
 }
 
+/** The bottom bar's titles when it shows (for its first-commit box: no icons needed). */
+export function bottomNavTitles(settings: Settings, visible: boolean): string[] | null {
+  if (!visible || !isOn(settings, 'module_status_bottom_nav')) return null;
+  return menuTitles(settings, 'bottom_nav');
+}
+
 export function bottomNavShown(settings: Settings, visible: boolean): boolean {
-  return bottomNavItems(settings, visible) !== null;
+  return bottomNavTitles(settings, visible) !== null;
 }

@@ -33,14 +33,24 @@ export function firstValues(state: HomeScreenState): FirstValues {
   };
 }
 
-/** Runs once, after creation and before the first composition; waits for nothing. */
-export function startHomeScreen(state: HomeScreenState): void {
-  if (state.initialised) return;
-  state.initialise(firstValues(state));
-  if (isOffByZero(state.settings, 'enable_screenshot')) void state.disableScreenshot();
+/** Starts the check-in, once per state. */
+export function startCheckIn(state: HomeScreenState): void {
+  if (!state.claimCheckIn()) return;
   checkIn(state, state.platform.buildConfig.serviceBase).catch((error: unknown) =>
     console.warn('Check-in failed', error),
   );
+}
+
+/**
+ * Runs once, after creation and before the first composition; waits for nothing.
+ * With `checkInLater` the check-in is left to the caller (the screen starts it after
+ * its first commit: the request goes 10 s on, and its timer is no part of the start).
+ */
+export function startHomeScreen(state: HomeScreenState, checkInLater = false): void {
+  if (state.initialised) return;
+  state.initialise(firstValues(state));
+  if (isOffByZero(state.settings, 'enable_screenshot')) void state.disableScreenshot();
+  if (!checkInLater) startCheckIn(state);
 }
 
 /** The screen's state, created and initialised. */
@@ -48,8 +58,9 @@ export function createHomeScreenState(
   settings: Settings,
   platform: Platform,
   scheduleFrame?: FrameScheduler,
+  checkInLater = false,
 ): HomeScreenState {
   const state = new HomeScreenState(settings, platform, scheduleFrame);
-  startHomeScreen(state);
+  startHomeScreen(state, checkInLater);
   return state;
 }

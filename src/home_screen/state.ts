@@ -89,6 +89,7 @@ export class HomeScreenState {
   private version = 0;
   private pending = false;
   private _initialised = false;
+  private checkInClaimed = false;
   private listeners = new Set<() => void>();
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -100,6 +101,13 @@ export class HomeScreenState {
 
   get initialised(): boolean {
     return this._initialised;
+  }
+
+  /** True the first time only: the check-in runs once per state. */
+  claimCheckIn(): boolean {
+    if (this.checkInClaimed) return false;
+    this.checkInClaimed = true;
+    return true;
   }
 
   /** Stores the first values, once, before the first composition. */
