@@ -8,25 +8,39 @@ import { nonEmptyItems, splitList } from '../functions';
 import type { Platform } from '../platform/types';
 import { isOffByZero, selector, text } from '../settings/read';
 import type { Settings } from '../settings/table';
-import { siteDomainOf } from '../site_domain';
+import { siteDomainOf, type SiteDomain } from '../site_domain';
 import { firstMenuVisibility } from './menu_visibility';
 import { HomeScreenState, type FirstValues, type FrameScheduler } from './state';
 import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
 
-/** The values initialisation stores, from the settings; `state` gets the refresh's reloads. */
+/**
+ * The values initialisation stores, from the settings; `state` gets the refresh's
+ * reloads. The link list and the site's entry are made when first read: only link
+ * routing reads them, once the page asks for its first navigation.
+ */
 export function firstValues(state: HomeScreenState): FirstValues {
   const { settings } = state;
   const currentUrl = text(settings, 'app_url');
-  const linkMatchList = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
-  const site =
-    selector(settings, 'open_external_url_only') === '1'
-      ? siteDomainOf(currentUrl, state.platform.buildConfig)
-      : null;
-  if (site !== null) linkMatchList.push(site.domain);
+  let links: { list: string[]; site: SiteDomain | null } | undefined;
+  const linkValues = () => {
+    if (links !== undefined) return links;
+    const list = nonEmptyItems(splitList(text(settings, 'allowed_external_urls')));
+    const site =
+      selector(settings, 'open_external_url_only') === '1'
+        ? siteDomainOf(currentUrl, state.platform.buildConfig)
+        : null;
+    if (site !== null) list.push(site.domain);
+    links = { list, site };
+    return links;
+  };
   return {
     currentUrl,
-    linkMatchList,
-    site,
+    get linkMatchList() {
+      return linkValues().list;
+    },
+    get site() {
+      return linkValues().site;
+    },
     ...firstMenuVisibility(settings),
     webViewOptions: buildWebViewOptions(settings),
     pullToRefreshController: createPullToRefreshController(state),

@@ -48,7 +48,6 @@ const nextFrame: FrameScheduler = (callback) => {
 
 export class HomeScreenState {
   currentUrl = '';
-  linkMatchList: string[] = [];
   isLoading = true;
   hasError = false;
   loaderDisabled = false;
@@ -73,19 +72,29 @@ export class HomeScreenState {
   identityChain: IdentityChain | undefined = undefined;
 
   /**
+   * The fragments of `allowed_external_urls`, then the site's own entry in link mode
+   * "1". Read from the first values on first use: the first navigation decision, not
+   * the first composition, needs them.
+   */
+  get linkMatchList(): string[] {
+    return this.links().list;
+  }
+
+  /**
    * The site's own domain when initialisation added it as the last entry of
    * `linkMatchList`; link routing matches that entry by host, not as a fragment.
    */
   get siteDomain(): string | null {
-    return this._site?.domain ?? null;
+    return this.site?.domain ?? null;
   }
 
   /** The site's entry with how it matches; null outside link mode "1". */
   get site(): SiteDomain | null {
-    return this._site;
+    return this.links().site;
   }
 
-  private _site: SiteDomain | null = null;
+  private first: FirstValues | null = null;
+  private linkValues: { list: string[]; site: SiteDomain | null } | null = null;
   private version = 0;
   private pending = false;
   private _initialised = false;
@@ -114,13 +123,20 @@ export class HomeScreenState {
   initialise(first: FirstValues): void {
     if (this._initialised) return;
     this._initialised = true;
+    this.first = first;
     this.currentUrl = first.currentUrl;
-    this.linkMatchList = [...first.linkMatchList];
-    this._site = first.site;
     this.showBottomNav = first.showBottomNav;
     this.showDrawerNav = first.showDrawerNav;
     this.webViewOptions = first.webViewOptions;
     this.pullToRefreshController = first.pullToRefreshController;
+  }
+
+  private links(): { list: string[]; site: SiteDomain | null } {
+    if (this.linkValues !== null) return this.linkValues;
+    const first = this.first;
+    if (first === null) return { list: [], site: null };
+    this.linkValues = { list: [...first.linkMatchList], site: first.site };
+    return this.linkValues;
   }
 
   async disableScreenshot(): Promise<void> {
