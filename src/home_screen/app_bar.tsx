@@ -98,10 +98,12 @@ export function AppBarView({
     paddingHorizontal: Math.max(insets.left, insets.right),
   };
   if (!filled) {
+    // One box of the bar's final height: the bar itself comes into it one commit later.
     return (
-      <View testID="app-bar-root-layer" style={rootStyle}>
-        <View testID="app-bar" style={[styles.bar, { backgroundColor: background }]} />
-      </View>
+      <View
+        testID="app-bar-root-layer"
+        style={[rootStyle, { height: insets.top + styles.bar.height }]}
+      />
     );
   }
 

@@ -143,10 +143,15 @@ export const BottomNavFrame = memo(function BottomNavFrame({
     !labelled ||
     (PixelRatio.getFontScale() <= 1 && titles.every((title) => SHORT_LINE_TITLE.test(title)));
   if (minimal) {
+    // One box as high as an item and the inset below it (its minimum counts its padding).
     return (
-      <View testID="bottom-nav" style={barStyle(settings, insets)}>
-        <View style={styles.bottomItem} />
-      </View>
+      <View
+        testID="bottom-nav"
+        style={[
+          barStyle(settings, insets),
+          { minHeight: styles.bottomItem.minHeight + insets.bottom },
+        ]}
+      />
     );
   }
   const look = appLook();
