@@ -1,6 +1,6 @@
 /**
  * The check-in with the build service: at most one GET every 48 hours, sent 10 s
- * after the home screen's state is created. Failures end the task quietly; since the
+ * after it starts (the home screen starts it after its first commit). Failures end the task quietly; since the
  * time is stored only after a 200, the next start tries again.
  */
 import { GetRefused } from './platform/http/fetch_get';
