@@ -11,41 +11,6 @@ import { appLook, css, withRipple, type Look } from './menu_look';
 import type { RenderProbe } from './menu_model';
 import { bottomNavItems, bottomNavTitles } from './menu_visibility';
 
-const BottomItem = memo(function BottomItem({
-  index,
-  title,
-  glyph,
-  selected,
-  labelled,
-  color,
-  look,
-  onItemPress,
-}: {
-  index: number;
-  title: string;
-  glyph: string | null;
-  selected: boolean;
-  labelled: boolean;
-  color: string;
-  look: Look;
-  onItemPress: (index: number) => void;
-}) {
-  return (
-    <Pressable
-      testID={`bottom-nav-item-${index}`}
-      role="tab"
-      aria-selected={selected}
-      aria-label={title}
-      disabled={false}
-      onPress={() => onItemPress(index)}
-      style={styles.bottomItem}
-      android_ripple={look.ripple}
-    >
-      {withRipple(look, itemContent({ title, glyph, selected, labelled, color, look }, index))}
-    </Pressable>
-  );
-});
-
 interface ItemLook {
   title: string;
   glyph: string | null;
@@ -54,6 +19,27 @@ interface ItemLook {
   color: string;
   look: Look;
 }
+
+const BottomItem = memo(function BottomItem({
+  index,
+  onItemPress,
+  ...item
+}: ItemLook & { index: number; onItemPress: (index: number) => void }) {
+  return (
+    <Pressable
+      testID={`bottom-nav-item-${index}`}
+      role="tab"
+      aria-selected={item.selected}
+      aria-label={item.title}
+      disabled={false}
+      onPress={() => onItemPress(index)}
+      style={styles.bottomItem}
+      android_ripple={item.look.ripple}
+    >
+      {withRipple(item.look, itemContent(item, index))}
+    </Pressable>
+  );
+});
 
 /** An item's icon over its label; `index` names them for tests. */
 function itemContent({ title, glyph, selected, labelled, color, look }: ItemLook, index?: number) {
