@@ -55,6 +55,14 @@ export function needsNoList(host: string): boolean {
 }
 
 /**
+ * Only the public suffix list can answer for `appUrl`: its host is a name (not an
+ * address or this machine) and the build did not compute its domain.
+ */
+export function needsLookup(appUrl: string, built: BuiltSiteDomain | null): boolean {
+  return !needsNoList(siteHostOf(appUrl)) && (built === null || built.url !== appUrl);
+}
+
+/**
  * The site's entry for `appUrl`: the build's answer when it was computed for this URL,
  * else the platform's lookup. Without either (a phone whose table and config disagree,
  * which one build never makes) the host alone, so nothing broader than the
@@ -63,8 +71,11 @@ export function needsNoList(host: string): boolean {
 export function siteDomainOf(appUrl: string, source: SiteDomainSource): SiteDomain {
   const { siteDomain: built, registrableDomainOf: lookup } = source;
   const host = siteHostOf(appUrl);
-  if (needsNoList(host)) return { domain: host, exact: true };
-  if (built !== null && built.url === appUrl) return { domain: built.domain, exact: built.exact };
+  if (!needsLookup(appUrl, built)) {
+    return built === null || needsNoList(host)
+      ? { domain: host, exact: true }
+      : { domain: built.domain, exact: built.exact };
+  }
   if (lookup === null) {
     console.warn(
       `The build computed no site domain for ${JSON.stringify(appUrl)}: only ${host} itself stays inside`,

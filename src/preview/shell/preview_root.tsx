@@ -7,15 +7,23 @@
  *
  * The phone frame and its site frame come first: the first run starts from the
  * page's start values, and the studio (its state, the configure step's checks, the
- * panel) comes in its own bundle once the phone shows its first page.
+ * panel) comes in its own bundle once the phone shows its first page, together with
+ * the public suffix list. A run whose `app_url` only the list can answer for (a
+ * draft or an address naming another site) waits for the list before the app starts.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { createApp } from '../../main';
+import {
+  buildConfig,
+  loadPublicSuffixList,
+  publicSuffixListLoaded,
+} from '../../platform/build_config/index.web';
 import { createPlatform } from '../../platform/index.web';
 import { SettingsRevision } from '../../settings/revision';
 import type { SettingKey } from '../../settings/table';
+import { needsLookup, siteHostOf } from '../../site_domain';
 import { problemLines } from '../../settings/validate/problems';
 import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
 import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
@@ -40,9 +48,18 @@ interface PreviewPage {
   shareSheet: PreviewShareSheetModel;
 }
 
-type Run = { id: number; phone: SimulatedPhone } & (
-  { App: ComponentType; settings: Map<SettingKey, string> } | { errors: string[] }
-);
+interface RunBase {
+  id: number;
+  phone: SimulatedPhone;
+}
+
+/** Its table is built; the app starts once the public suffix list is there. */
+type WaitingRun = RunBase & { waiting: true; settings: Map<SettingKey, string> };
+
+type Run =
+  | (RunBase & { App: ComponentType; settings: Map<SettingKey, string> })
+  | WaitingRun
+  | (RunBase & { errors: string[] });
 
 function createPreviewPage(): PreviewPage {
   return { log: createDeviceLog(), shareSheet: createShareSheetModel() };
@@ -50,9 +67,16 @@ function createPreviewPage(): PreviewPage {
 
 let studioParts: Promise<StudioParts> | undefined;
 
-/** The studio's bundle, loaded once. */
+/**
+ * The studio's bundle, loaded once, and the public suffix list with it: a run the
+ * studio starts then never waits for the list. Without the list the studio still
+ * loads, and a run that needs it tries again (see startRun).
+ */
 function loadStudio(): Promise<StudioParts> {
-  studioParts ??= import('../studio/studio_parts');
+  studioParts ??= Promise.all([
+    import('../studio/studio_parts'),
+    loadPublicSuffixList().catch(() => undefined),
+  ]).then(([parts]) => parts);
   return studioParts;
 }
 
@@ -96,8 +120,33 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
   for (const warning of table.warnings) log.record('settings', warning);
   // The table is the preview's own: a live change is written into it (see updateRun).
   const settings = table.settings as Map<SettingKey, string>;
+  const appUrl = settings.get('app_url') ?? '';
+  if (!publicSuffixListLoaded() && needsLookup(appUrl, buildConfig().siteDomain)) {
+    return { id, phone, waiting: true, settings };
+  }
+  return appRun(id, phone, settings);
+}
+
+function appRun(id: number, phone: SimulatedPhone, settings: Map<SettingKey, string>): Run {
   const App = createApp(settings, createPlatform(phone), phoneSafeArea(phone));
   return { id, phone, App, settings };
+}
+
+/**
+ * The waiting run's app, once the list has loaded; when it cannot, the app starts
+ * with what the phone has without it, the site's host alone, and the log says why.
+ */
+async function afterPublicSuffixList(run: WaitingRun, log: DeviceLogBook) {
+  try {
+    await loadPublicSuffixList();
+  } catch (error) {
+    const host = siteHostOf(run.settings.get('app_url') ?? '');
+    log.record(
+      'settings',
+      `The public suffix list did not load (${String(error)}): links stay inside only on ${host} itself`,
+    );
+  }
+  return appRun(run.id, run.phone, run.settings);
 }
 
 /** Writes a table that differs only in what the app shows into the running one. */
@@ -256,6 +305,14 @@ export function PreviewRoot() {
   useEffect(() => {
     runRef.current = run;
   }, [run]);
+  useEffect(() => {
+    if (!('waiting' in run)) return;
+    let current = true;
+    void afterPublicSuffixList(run, page.log).then((next) => current && setRun(next));
+    return () => {
+      current = false;
+    };
+  }, [run, page.log]);
   useEffect(() => studioParts?.watchRepository(), [studioParts]);
 
   useEffect(() => {
@@ -283,6 +340,7 @@ export function PreviewRoot() {
   const content = useMemo(() => {
     if ('errors' in run) return <SettingsError errors={run.errors} />;
     if (closed) return <ClosedApp />;
+    if ('waiting' in run) return <View testID="app-waiting" style={styles.waiting} />;
     return (
       <AppCrashBoundary key={run.id} log={page.log}>
         <SettingsRevision.Provider value={revision}>
@@ -362,6 +420,7 @@ const styles = StyleSheet.create({
   messageTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   messageText: { fontSize: 14, textAlign: 'center' },
   closed: { backgroundColor: '#1c1c1e' },
+  waiting: { flex: 1 },
   side: {
     flex: 1,
     minWidth: 0,
