@@ -68,6 +68,9 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(previewUrl(server.origin, settings, { dir: 'opfs' }));
+    // The save is timed in a preview that has finished opening: its studio loads after
+    // the first page, and its start-up has a figure of its own.
+    await page.waitForSelector('[data-testid="studio-groups"]', { timeout: 30_000 });
     // The demo home page links to the files page, as a user would go there.
     await page
       .frameLocator('[data-testid="main-web-view-frame"]')

@@ -5,18 +5,15 @@
  * innerHTML writes and 2,000 insertAdjacentHTML calls in Chromium, in a page with the
  * bridge against the same page without it, with and without frames already in it.
  * The last line is the figure: slowest ratio with bridge / without (target ≤ 2).
+ * The bridge runs in the web view's engine, so the jitless run turns Chromium's JIT off.
  */
 import { chromium } from 'playwright-core';
 
+import { engine, median, ratioOfMedians, reportFigure } from './figures.mjs';
 import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
 
 const ROUNDS = 7;
 const TARGET = 2;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 function work(): number {
   const began = performance.now();
@@ -32,9 +29,14 @@ function work(): number {
 async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(engine === 'jitless' ? ['--js-flags=--jitless'] : []),
+    ],
   });
-  const results: [string, number][] = [];
+  const results: { ratio: number; noise: number }[] = [];
   try {
     for (const frames of [0, 3]) {
       const times: Record<'bare' | 'bridge', number[]> = { bare: [], bridge: [] };
@@ -57,13 +59,21 @@ async function main() {
         `${frames} frames in the page: without the bridge ${bare.toFixed(1)} ms, ` +
           `with it ${bridge.toFixed(1)} ms`,
       );
-      results.push([`${frames} frames`, bridge / bare]);
+      results.push(ratioOfMedians(times.bridge, times.bare));
     }
   } finally {
     await browser.close();
   }
-  const worst = Math.max(...results.map(([, ratio]) => ratio));
-  console.log(`with bridge / without: ${worst.toFixed(2)} (target ≤ ${TARGET})`);
+  const worst = results.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+  reportFigure({
+    name: 'page DOM insertions with the bridge vs without',
+    target: TARGET,
+    value: worst.ratio,
+    noise: worst.noise,
+  });
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

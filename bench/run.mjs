@@ -39,7 +39,9 @@ for (const name of files) {
     const args = /\.m?ts$/.test(name) ? [tsxCli, path] : [path];
     // The preview's benchmarks measure Chromium's engine, which they start without its
     // JIT themselves; their own Node process needs its WebAssembly (fetch).
-    const inBrowser = readFileSync(path, 'utf8').includes("from './preview.mjs'");
+    const source = readFileSync(path, 'utf8');
+    const inBrowser =
+      source.includes("from './preview.mjs'") || source.includes("from 'playwright-core'");
     const jitless = engine === 'jitless' && !inBrowser;
     const nodeOptions = [process.env.NODE_OPTIONS ?? '', jitless ? '--jitless' : '']
       .join(' ')
