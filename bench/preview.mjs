@@ -142,3 +142,28 @@ export function previewUrl(origin, settings, extra = {}) {
   const query = new URLSearchParams({ settings: JSON.stringify(settings), ...extra });
   return `${origin}/?${query}`;
 }
+
+/**
+ * In the page (an init script): notes, in the top document's clock, when a frame first
+ * finishes a demo page as `window.__frameLoadedAt`, and then runs
+ * `window.__onDemoFrameLoad` if the page has one.
+ */
+export function watchDemoFrameLoad() {
+  window.__frameLoadedAt = null;
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target;
+      if (window.__frameLoadedAt !== null || !(target instanceof HTMLIFrameElement)) return;
+      try {
+        if (!target.contentWindow.location.pathname.startsWith('/demo/')) return;
+      } catch {
+        // Not readable: not the demo page.
+        return;
+      }
+      window.__frameLoadedAt = performance.now();
+      window.__onDemoFrameLoad?.();
+    },
+    true,
+  );
+}

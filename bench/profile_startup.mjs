@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { engine, toolEnv } from './figures.mjs';
-import { launchChromium, previewUrl, root, servePreview } from './preview.mjs';
+import { launchChromium, previewUrl, root, servePreview, watchDemoFrameLoad } from './preview.mjs';
 
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map');
 
@@ -38,34 +38,19 @@ for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
   maps.set(name, new SourceMapConsumer(map));
 }
 
-/** In the page: notes the site frame's first demo load and runs the marker then. */
+/** In the page: notes when the site frame is created, and runs the marker at its first demo load. */
 function watchFrame() {
-  window.__frameLoadedAt = null;
   window.__frameCreatedAt = null;
   new MutationObserver((_, observer) => {
     if (document.querySelector('iframe') === null) return;
     window.__frameCreatedAt = performance.now();
     observer.disconnect();
   }).observe(document, { subtree: true, childList: true });
-  document.addEventListener(
-    'load',
-    (event) => {
-      const target = event.target;
-      if (window.__frameLoadedAt !== null || !(target instanceof HTMLIFrameElement)) return;
-      try {
-        if (!target.contentWindow.location.pathname.startsWith('/demo/')) return;
-      } catch {
-        return;
-      }
-      window.__frameLoadedAt = performance.now();
-      // A few milliseconds the profile can find: its first sample ends the window.
-      (function __frameLoadedMarker() {
-        const start = performance.now();
-        while (performance.now() - start < 3);
-      })();
-    },
-    true,
-  );
+  // A few milliseconds the profile can find: its first sample ends the window.
+  window.__onDemoFrameLoad = function __frameLoadedMarker() {
+    const start = performance.now();
+    while (performance.now() - start < 3);
+  };
 }
 
 /** The original source (and name) of a profile frame, through the export's source maps. */
@@ -155,6 +140,7 @@ try {
     try {
       const page = await context.newPage();
       await page.addInitScript(watchFrame);
+      await page.addInitScript(watchDemoFrameLoad);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 50 });

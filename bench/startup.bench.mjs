@@ -17,15 +17,15 @@ import {
   launchChromium,
   previewUrl,
   servePreview,
+  watchDemoFrameLoad,
 } from './preview.mjs';
 
 const ROUNDS = 9;
 const TARGET = 1.5;
 const WAIT_MS = 30_000;
 
-/** Notes, in the top document's clock, when a frame first finishes a demo page. */
-function watchFrameLoads() {
-  window.__frameLoadedAt = null;
+/** Notes, in the top document's clock, when the studio's panel first shows. */
+function watchPanel() {
   window.__panelShownAt = null;
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-testid="studio-groups"]')) {
@@ -33,21 +33,6 @@ function watchFrameLoads() {
       observer.disconnect();
     }
   }).observe(document, { subtree: true, childList: true });
-  document.addEventListener(
-    'load',
-    (event) => {
-      const target = event.target;
-      if (window.__frameLoadedAt !== null || !(target instanceof HTMLIFrameElement)) return;
-      try {
-        if (target.contentWindow.location.pathname.startsWith('/demo/')) {
-          window.__frameLoadedAt = performance.now();
-        }
-      } catch {
-        // Not readable: not the demo page.
-      }
-    },
-    true,
-  );
 }
 
 /** The time to the frame's first demo page; with `panel`, also to the studio's panel. */
@@ -55,7 +40,8 @@ async function frameStart(browser, url, what, panel = false) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFrameLoads);
+    await page.addInitScript(watchDemoFrameLoad);
+    await page.addInitScript(watchPanel);
     await page.goto(url);
     try {
       await page.waitForFunction(() => window.__frameLoadedAt !== null, null, { timeout: WAIT_MS });

@@ -16,6 +16,7 @@ import {
   launchChromium,
   previewUrl,
   servePreview,
+  watchDemoFrameLoad,
 } from './preview.mjs';
 
 const EDITS = 20;
@@ -70,20 +71,6 @@ async function reload(page, origin, settings) {
   return page.evaluate(() => window.__shownAt);
 }
 
-/** Notes, in the page's clock, when a frame first finishes a demo page. */
-function watchFrameLoads() {
-  window.__frameLoadedAt = null;
-  document.addEventListener(
-    'load',
-    (event) => {
-      if (window.__frameLoadedAt === null && event.target instanceof HTMLIFrameElement) {
-        window.__frameLoadedAt = performance.now();
-      }
-    },
-    true,
-  );
-}
-
 exportPreview();
 const bareDir = exportBareFrameApp();
 const server = await servePreview();
@@ -120,7 +107,7 @@ try {
   // The bare peer, warm too: one context, its first open only fills the cache.
   const bareContext = await browser.newContext();
   const barePage = await bareContext.newPage();
-  await barePage.addInitScript(watchFrameLoads);
+  await barePage.addInitScript(watchDemoFrameLoad);
   const bareStarts = [];
   for (let i = 0; i <= EDITS; i++) {
     await barePage.goto(`${bareServer.origin}/?src=${encodeURIComponent('/demo/')}`);
