@@ -73,11 +73,11 @@ export class HomeScreenState {
 
   /**
    * The fragments of `allowed_external_urls`, then the site's own entry in link mode
-   * "1". Read from the first values on first use: the first navigation decision, not
+   * "1", as the first values make them on first read: the first navigation decision, not
    * the first composition, needs them.
    */
-  get linkMatchList(): string[] {
-    return this.links().list;
+  get linkMatchList(): readonly string[] {
+    return this.first?.linkMatchList ?? [];
   }
 
   /**
@@ -90,11 +90,10 @@ export class HomeScreenState {
 
   /** The site's entry with how it matches; null outside link mode "1". */
   get site(): SiteDomain | null {
-    return this.links().site;
+    return this.first?.site ?? null;
   }
 
   private first: FirstValues | null = null;
-  private linkValues: { list: string[]; site: SiteDomain | null } | null = null;
   private version = 0;
   private pending = false;
   private _initialised = false;
@@ -129,14 +128,6 @@ export class HomeScreenState {
     this.showDrawerNav = first.showDrawerNav;
     this.webViewOptions = first.webViewOptions;
     this.pullToRefreshController = first.pullToRefreshController;
-  }
-
-  private links(): { list: string[]; site: SiteDomain | null } {
-    if (this.linkValues !== null) return this.linkValues;
-    const first = this.first;
-    if (first === null) return { list: [], site: null };
-    this.linkValues = { list: [...first.linkMatchList], site: first.site };
-    return this.linkValues;
   }
 
   async disableScreenshot(): Promise<void> {
