@@ -197,10 +197,13 @@ test.describe('the repository’s files', () => {
     rmSync(project, { recursive: true, force: true });
   });
 
+  /** What a configure run writes: the repository's table with another title. */
   function configureTitle(title: string): void {
-    const path = join(project, 'app.settings.json');
-    const settings = JSON.parse(readFileSync(path, 'utf8'));
-    writeFileSync(path, JSON.stringify({ ...settings, app_bar_default_title: title }));
+    const settings = JSON.parse(readFileSync(join(__dirname, '..', 'app.settings.json'), 'utf8'));
+    writeFileSync(
+      join(project, 'app.settings.json'),
+      JSON.stringify({ ...settings, app_bar_default_title: title }),
+    );
   }
 
   test('a new app.settings.json reaches the studio without a restart of the server', async ({
@@ -210,6 +213,17 @@ test.describe('the repository’s files', () => {
     await expect(page.getByTestId('app-bar-title')).toHaveText('Demo Site', { timeout: 10_000 });
     configureTitle('Configured Books');
     await expect(page.getByTestId('app-bar-title')).toHaveText('Configured Books', {
+      timeout: 10_000,
+    });
+
+    // Caught half way through a configure run's write, the studio keeps watching.
+    writeFileSync(join(project, 'app.settings.json'), '{"app_url": "http://exa');
+    await page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/__studio/repository.json') && response.status() === 503,
+    );
+    configureTitle('Configured Later');
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Configured Later', {
       timeout: 10_000,
     });
 
@@ -223,7 +237,7 @@ test.describe('the repository’s files', () => {
         timeout: 10_000,
       },
     );
-    await expect(page.getByTestId('app-bar-title')).toHaveText('Configured Books');
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Configured Later');
     await page.getByTestId('studio-reset-repository').click();
     await page.getByTestId('reset-confirm').click();
     await expect(page.getByTestId('app-bar-title')).toHaveText('Configured Again');

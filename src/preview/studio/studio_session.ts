@@ -25,11 +25,17 @@ function readRepositoryFiles(json: unknown): RepositoryFiles | null {
   };
 }
 
-/** The repository's files as the server has them now; null where no server says (an export). */
+/**
+ * The repository's files as the server has them now; null where no server keeps
+ * them (an export on a static host). Throws while the server cannot read them for
+ * a moment (a configure run half way through writing), so the watcher looks again.
+ */
 async function loadRepository(): Promise<RepositoryFiles | null> {
   const response = await fetch(REPOSITORY_URL, { cache: 'no-store' });
+  if (response.status >= 500) throw new Error(`the server answered ${response.status}`);
   if (!response.ok) return null;
-  return readRepositoryFiles(await response.json());
+  const json: unknown = await response.json().catch(() => null);
+  return readRepositoryFiles(json);
 }
 
 export const studio = new Studio({
