@@ -7,7 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { engine, ratioOfMedians, reportFigure } from './figures.mjs';
+import { engine, reportFigure } from './figures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const figures = join(root, 'bench', 'out', 'composition.json');
@@ -35,12 +35,6 @@ console.log(
     `${f.bottomRenders} (target 0)`,
 );
 console.log(
-  `first composition (render to first commit), median of ${f.rounds}: full chrome ` +
-    `${f.fullMs.toFixed(2)} ms, home screen with no bars or menus ${f.webViewOnlyMs.toFixed(2)} ms, ` +
-    `the app's web view alone ${f.appWebViewMs.toFixed(2)} ms, ` +
-    `a bare web view ${f.bareWebViewMs.toFixed(2)} ms`,
-);
-console.log(
   `recomposition when the loader comes or goes, median of ${f.rounds}: full chrome ` +
     `${f.fullRecomposeMs.toFixed(2)} ms, web view only ${f.webViewOnlyRecomposeMs.toFixed(2)} ms`,
 );
@@ -56,11 +50,4 @@ reportFigure({
   target: 0,
   value: f.drawerRenders + f.bottomRenders,
   unit: '',
-});
-const chrome = ratioOfMedians(f.fullTimes, f.bareTimes);
-reportFigure({
-  name: 'full chrome first composition vs a bare web view',
-  target: 2,
-  value: chrome.ratio,
-  noise: chrome.noise,
 });

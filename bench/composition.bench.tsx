@@ -3,27 +3,24 @@
  * 20 progress reports one frame apart, load stop) through the real web view adapter
  * over a recording stand-in for the native view, with a top bar, a 10-row drawer and
  * a 5-item bottom bar: frame compositions are counted, and drawer and bottom-bar
- * renders while only `isLoading` changes. The first composition of that screen is
- * timed against the home screen with the top bar, drawer and bottom bar switched
- * off (only the web view with its cover and loader), alternating the two; a bare
- * component holding only the web view is timed too, for scale.
+ * renders while only `isLoading` changes, and a recomposition when the loader comes
+ * or goes is timed against the home screen with the top bar, drawer and bottom bar
+ * switched off. The first composition is timed on the fake device, in React's
+ * production renderer (android_startup.bench.ts): here React's development build and
+ * the test renderer's mocks would be most of what is measured.
  * Run by bench/composition.bench.mjs, which prints the figures written here.
  */
 import { act, render } from '@testing-library/react-native';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { PixelRatio, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { PixelRatio } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
 
 import { loadIconFont } from '../src/home_screen/icon_glyph';
 import { HomeScreen } from '../src/home_screen/home_screen';
-import { createHomeScreenState } from '../src/home_screen/start_home_screen';
-import { MyWebView } from '../src/home_screen/web_view';
-import type { Platform } from '../src/platform/types';
-import { createSettings, type Settings } from '../src/settings/table';
+import { createSettings } from '../src/settings/table';
 import { builtSiteDomain } from '../app.config';
 import { createFakePlatform } from '../test/fakes/platform';
 import { lastWebView, resetFakeWebViews } from '../test/fakes/react_native_webview';
@@ -93,31 +90,6 @@ const WEB_VIEW_ONLY = {
   module_status_bottom_nav: '0',
   circle_loader_appearance: '1',
 };
-
-/** The app's web view with its handlers and state, and nothing around it. */
-function WebViewOnly({ settings, platform }: { settings: Settings; platform: Platform }) {
-  const [state] = useState(() => createHomeScreenState(settings, platform));
-  return (
-    <View style={{ flex: 1 }}>
-      <MyWebView state={state} />
-    </View>
-  );
-}
-
-/** A bare web-view app's screen: the library's web view on the site, and nothing else. */
-function BareWebView() {
-  return <WebView source={{ uri: SITE }} style={{ flex: 1 }} />;
-}
-
-/**
- * Told when the commit that holds it has been made: put first, its layout effect runs
- * once the whole tree is in the host and before the tree's own layout effects, as the
- * device gets a commit before they run.
- */
-function CommitProbe({ onCommit }: { onCommit: () => void }) {
-  useLayoutEffect(onCommit, [onCommit]);
-  return null;
-}
 
 const renders: Record<string, number> = {};
 const probe = (part: string) => {
@@ -192,46 +164,7 @@ it('measures compositions of a page load and the cost of the chrome', () => {
   }
   screen.unmount();
 
-  // Timing the first composition, alternating the screens.
-  const full: number[] = [];
-  const plain: number[] = [];
-  const bare: number[] = [];
   const plainSettings = createSettings(WEB_VIEW_ONLY);
-  // From the render call to the first commit, the one the device shows first; each
-  // tree gets its table and platform made beforehand, so only composing is timed.
-  const compose = (tree: (platform: Platform) => ReactNode, into: number[]) => {
-    const platform = phonePlatform();
-    let committed = NaN;
-    const onCommit = () => {
-      if (Number.isNaN(committed)) committed = performance.now();
-    };
-    const element = (
-      <Providers>
-        <CommitProbe onCommit={onCommit} />
-        {tree(platform)}
-      </Providers>
-    );
-    const start = performance.now();
-    const mounted = render(element);
-    into.push(committed - start);
-    mounted.unmount();
-    jest.clearAllTimers();
-  };
-  const appWebView: number[] = [];
-  for (let round = 0; round < ROUNDS + 4; round++) {
-    // The first rounds only warm up.
-    const into = round < 4 ? [] : null;
-    compose((platform) => <HomeScreen settings={settings} platform={platform} />, into ?? full);
-    compose(
-      (platform) => <HomeScreen settings={plainSettings} platform={platform} />,
-      into ?? plain,
-    );
-    compose(
-      (platform) => <WebViewOnly settings={settings} platform={platform} />,
-      into ?? appWebView,
-    );
-    compose(() => <BareWebView />, into ?? bare);
-  }
   // The same loader change on the screen without menus and bars.
   const plainRecompose: number[] = [];
   const only = render(
@@ -261,12 +194,6 @@ it('measures compositions of a page load and the cost of the chrome', () => {
       drawerRenders,
       bottomRenders,
       rounds: ROUNDS,
-      fullMs: median(full),
-      fullTimes: full,
-      bareTimes: bare,
-      webViewOnlyMs: median(plain),
-      appWebViewMs: median(appWebView),
-      bareWebViewMs: median(bare),
       fullRecomposeMs: median(recompose),
       webViewOnlyRecomposeMs: median(plainRecompose),
     }),

@@ -82,14 +82,12 @@ export function createApp(
   const screens: RouteScreens<RouteName> = { '/splash': SplashRoute, '/home': HomeRoute };
 
   return function App() {
+    // No toolkit provider: the few Paper components the app mounts fall back to its
+    // Material 3 light theme, the one the app draws in (see app_theme.ts).
     return (
-      <View style={styles.root}>
-        {/* No toolkit provider: the few Paper components the app mounts fall back to
-            its Material 3 light theme, the one the app draws in (see app_theme.ts). */}
-        <SafeArea>
-          <RouteStack initialRoute={firstRoute} screens={screens} finalRoutes={FINAL_ROUTES} />
-        </SafeArea>
-      </View>
+      <SafeArea>
+        <RouteStack initialRoute={firstRoute} screens={screens} finalRoutes={FINAL_ROUTES} />
+      </SafeArea>
     );
   };
 }

@@ -74,6 +74,11 @@ export function RouteStack<Route extends string>({
     return () => transition.stop();
   }, [shown.leaving, progress]);
 
+  // A stack that never moves is its one screen: no views of its own to lay out.
+  if (progress === null) {
+    const Screen: ComponentType<{ navigation: RouteNavigation<Route> }> = screens[shown.route];
+    return <Screen navigation={navigation} />;
+  }
   // Keyed by route: the screen being left keeps its instance while it fades out.
   const layers = shown.leaving === null ? [shown.route] : [shown.leaving, shown.route];
   return (
@@ -81,13 +86,6 @@ export function RouteStack<Route extends string>({
       {layers.map((route) => {
         const Screen: ComponentType<{ navigation: RouteNavigation<Route> }> = screens[route];
         const leaving = route === shown.leaving;
-        if (progress === null) {
-          return (
-            <View key={route} style={styles.fill}>
-              <Screen navigation={navigation} />
-            </View>
-          );
-        }
         return (
           <Animated.View
             key={route}
