@@ -198,6 +198,34 @@ test.describe('saving a file the page made', () => {
     });
   });
 
+  test('files offered in one go all land, each under its own name', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await expect(site.getByRole('button', { name: 'Download a CSV table' })).toBeVisible();
+    const frame = page.frames().find((each) => each.url().includes('/demo/files.html'))!;
+    await frame.evaluate(() => {
+      // As a page exporting several tables does: one link click per file, in one task.
+      for (const text of ['first\n', 'second\n', 'third\n']) {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob([text], { type: 'text/csv' }));
+        link.download = 'table.csv';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }
+    });
+    await expect
+      .poll(async () => (await deviceLogLines(page)).filter((line) => line.includes('Saved ')))
+      .toHaveLength(3);
+    const files = await savedFiles(page);
+    expect(Object.keys(files).sort()).toEqual([
+      '1797768000000 (1).csv',
+      '1797768000000 (2).csv',
+      '1797768000000.csv',
+    ]);
+    expect(Object.values(files).sort()).toEqual(['first\n', 'second\n', 'third\n']);
+  });
+
   test('a 20 MB file is saved whole', async ({ page }) => {
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
     await site.getByRole('button', { name: 'Download a 20 MB file' }).click();

@@ -29,18 +29,27 @@ async function exists(directory: FileSystemDirectoryHandle, name: string): Promi
   }
 }
 
-/** The name itself when free, else "stem (n).rest" as file managers do. */
+/**
+ * The name itself when free, else "stem (n).rest" as file managers do. `taken` holds
+ * the names of saves still being written into the directory: they count as used, and
+ * the name found is added to it before this returns, so saves that start together
+ * (files named by the same millisecond) never share a file.
+ */
 export async function freeName(
   directory: FileSystemDirectoryHandle,
   name: string,
+  taken: Set<string> = new Set(),
 ): Promise<string> {
-  if (!(await exists(directory, name))) return name;
   const dot = name.indexOf('.');
   const stem = dot === -1 ? name : name.slice(0, dot);
   const rest = dot === -1 ? '' : name.slice(dot);
-  for (let n = 1; ; n++) {
-    const candidate = `${stem} (${n})${rest}`;
-    if (!(await exists(directory, candidate))) return candidate;
+  for (let n = 0; ; n++) {
+    const candidate = n === 0 ? name : `${stem} (${n})${rest}`;
+    if (taken.has(candidate) || (await exists(directory, candidate))) continue;
+    // Checked again after the wait: another save may have claimed it meanwhile.
+    if (taken.has(candidate)) continue;
+    taken.add(candidate);
+    return candidate;
   }
 }
 
@@ -52,6 +61,10 @@ export function createPreviewFiles(
     window: window as PickerWindow,
   },
 ): Files {
+  // The names of the files being written now. Each pick hands out a new handle even for
+  // the same directory, so a name in use anywhere counts as taken: at worst a file saved
+  // at the same moment into another directory gets a "(1)" it did not need.
+  const writing = new Set<string>();
   return {
     isDirectoryPickerSupported() {
       if (options.dir === 'cancel') return true;
@@ -93,16 +106,20 @@ export function createPreviewFiles(
       const size = typeof data === 'string' ? (bytes as Uint8Array).length : data.size;
       const directory = directories.get(handle);
       if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
-      const saved = await freeName(directory, name);
-      const file = await directory.getFileHandle(saved, { create: true });
+      const saved = await freeName(directory, name, writing);
       try {
-        const writable = await file.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      } catch (error) {
-        // A half-written file would look like a saved one.
-        await directory.removeEntry(saved).catch(() => undefined);
-        throw error;
+        const file = await directory.getFileHandle(saved, { create: true });
+        try {
+          const writable = await file.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        } catch (error) {
+          // A half-written file would look like a saved one.
+          await directory.removeEntry(saved).catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        writing.delete(saved);
       }
       deviceLog.record('files', `Saved ${saved} (${mimeType}, ${size} bytes) in ${handle.name}`);
       return saved;
