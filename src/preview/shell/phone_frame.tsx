@@ -100,9 +100,13 @@ function StatusBar({ screen }: { screen: DeviceScreen }) {
       <Text testID="status-bar-clock" style={[styles.statusText, { color: ink }]}>
         12:00
       </Text>
-      <Text testID="status-bar-icons" style={[styles.statusText, { color: ink }]}>
-        ▲ ◆ ▮
-      </Text>
+      {/* Drawn, not symbol characters: those send the first layout through the system's
+          font fallback search, tens of milliseconds before the site frame's page loads. */}
+      <View testID="status-bar-icons" style={styles.statusIcons}>
+        <View style={[styles.signal, { borderBottomColor: ink }]} />
+        <View style={[styles.wifi, { backgroundColor: ink }]} />
+        <View style={[styles.battery, { backgroundColor: ink }]} />
+      </View>
     </View>
   );
 }
@@ -170,6 +174,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   statusText: { fontSize: 12, fontWeight: '600' },
+  statusIcons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  signal: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderBottomWidth: 9,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  wifi: { width: 7, height: 7, transform: [{ rotate: '45deg' }] },
+  battery: { width: 6, height: 10, borderRadius: 1 },
   navigationBar: {
     position: 'absolute',
     bottom: 0,
