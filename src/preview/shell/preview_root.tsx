@@ -14,6 +14,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { toolkitViews } from '../../home_screen/web_lazy_part';
 import { createApp } from '../../main';
 import {
   buildConfig,
@@ -264,6 +265,9 @@ export function PreviewRoot() {
     const show = () => {
       if (!mounted) return;
       setSideShown(true);
+      // The app's toolkit views (error page, message bar, exit dialog) come now, so the
+      // first that is needed shows at once; a failed load is said when one is needed.
+      toolkitViews.load().catch(() => undefined);
       loadStudio()
         .then((parts) => mounted && setStudioParts(parts))
         .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
