@@ -10,6 +10,7 @@ import { colorToCss } from '../../functions';
 import { PreviewDeviceContext } from '../../platform/preview_device';
 import { PreviewShareSheet } from './share_sheet_view';
 import type { DeviceScreen, SimulatedPhone } from '../device/phone';
+import type { PreviewShareSheetModel } from '../device/share_sheet';
 
 const BEZEL = 12;
 const LONG_SIDE = 860;
@@ -86,6 +87,12 @@ export function phoneSafeArea(phone: SimulatedPhone): ComponentType<{ children?:
   };
 }
 
+/** The share sheet while it holds a text: its view's module loads with the first share. */
+function ShareSheetSlot({ sheet }: { sheet: PreviewShareSheetModel }) {
+  const text = useSyncExternalStore(sheet.subscribe, sheet.current, sheet.current);
+  return text === null ? null : <PreviewShareSheet sheet={sheet} text={text} />;
+}
+
 function StatusBar({ screen }: { screen: DeviceScreen }) {
   const ink = screen.statusBarIcons === 'light' ? '#ffffff' : '#000000';
   const background =
@@ -135,7 +142,7 @@ export function PhoneFrame({ phone, children }: PhoneFrameProps) {
     >
       <View testID="phone-screen" style={[styles.screen, size]}>
         {children}
-        <PreviewShareSheet sheet={phone.shareSheet} />
+        <ShareSheetSlot sheet={phone.shareSheet} />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} />
