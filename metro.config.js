@@ -5,6 +5,8 @@
 //   file is read or written) costs nothing at start-up;
 // - zod with its English messages only: its index of every locale would put all of them
 //   (half of zod's size) into the preview's bundle, and the app uses none of the others;
+// - in the preview, react-native-web's Animated without its list and image components,
+//   which src/preview/animated_web.js requires when they are first read;
 // - the demo site's upload endpoint and the studio's view of app.settings.json and
 //   app.build.json while `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,6 +24,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 const ZOD_LOCALE_INDEX = /^\.\.\/locales\/index\.c?js$/;
+const RNW_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const WEB_ANIMATED = './src/preview/animated_web.js';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ZOD_LOCALE_INDEX.test(moduleName) && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
@@ -30,7 +34,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: require.resolve('./src/settings/validate/zod_locales.js'),
     };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    RNW_ANIMATED.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: require.resolve(WEB_ANIMATED) };
+  }
+  return resolved;
 };
 
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {

@@ -5,7 +5,9 @@
  * load of /demo/ (a marker function the page runs at that load ends the window). It
  * prints the main thread's time by phase (module evaluation, React's render and
  * commit, style and layout, the rest), the modules and source files that cost most,
- * and when the site frame was created, became interactive and loaded.
+ * and when the site frame was created, became interactive and loaded. The phases are
+ * also split at the frame's creation: what runs after it shares the thread with the
+ * frame's own document until its load.
  * ROUNDS=n sets the number of starts; BENCH_ENGINE=jitless runs Chromium without its JIT.
  */
 import { spawnSync } from 'node:child_process';
@@ -20,6 +22,7 @@ const { SourceMapConsumer } = createRequire(import.meta.url)('source-map');
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const MARKER = '__frameLoadedMarker';
+const CREATED_MARKER = '__frameCreatedMarker';
 const out = join(root, 'bench', 'out', 'web_profile');
 
 const exported = spawnSync(
@@ -45,6 +48,11 @@ function watchFrame() {
     if (document.querySelector('iframe') === null) return;
     window.__frameCreatedAt = performance.now();
     observer.disconnect();
+    // A millisecond the profile can find: its first sample splits the window.
+    (function __frameCreatedMarker() {
+      const start = performance.now();
+      while (performance.now() - start < 1);
+    })();
   }).observe(document, { subtree: true, childList: true });
   // A few milliseconds the profile can find: its first sample ends the window.
   window.__onDemoFrameLoad = function __frameLoadedMarker() {
@@ -72,6 +80,7 @@ function originalOf(callFrame, bias) {
 const add = (totals, key, ms) => totals.set(key, (totals.get(key) ?? 0) + ms / ROUNDS);
 
 function readProfile(profile, totals) {
+  let phases = totals.phasesBefore;
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parentOf = new Map();
   for (const node of profile.nodes)
@@ -88,6 +97,10 @@ function readProfile(profile, totals) {
     const id = profile.samples[index];
     const frame = byId.get(id).callFrame;
     if (frame.functionName === MARKER) break;
+    if (frame.functionName === CREATED_MARKER) {
+      phases = totals.phasesAfter;
+      continue;
+    }
     const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
     const stack = [];
     for (let at = id; at !== undefined; at = parentOf.get(at)) stack.push(at);
@@ -108,6 +121,7 @@ function readProfile(profile, totals) {
     else if (frame.functionName === '(idle)') phase = 'idle';
     else phase = 'other script';
     add(totals.phases, phase, ms);
+    add(phases, phase, ms);
     if (moduleAt >= 0) {
       // The module whose factory runs: the first mapped position after the factory's start.
       const factory = byId.get(stack[moduleAt]).callFrame;
@@ -128,7 +142,13 @@ const top = (totals, count) =>
 
 const server = await servePreview(out);
 const browser = await launchChromium();
-const totals = { phases: new Map(), modules: new Map(), files: new Map() };
+const totals = {
+  phases: new Map(),
+  phasesBefore: new Map(),
+  phasesAfter: new Map(),
+  modules: new Map(),
+  files: new Map(),
+};
 const frames = [];
 try {
   const url = previewUrl(server.origin, {
@@ -178,5 +198,7 @@ console.log(
   `site frame: created ${mid('created').toFixed(0)} ms, interactive ${mid('interactive').toFixed(0)} ms, loaded ${mid('loaded').toFixed(0)} ms (medians)`,
 );
 console.log(`\nby phase\n${top(totals.phases, 12)}`);
+console.log(`\nby phase, before the site frame is created\n${top(totals.phasesBefore, 12)}`);
+console.log(`\nby phase, from its creation to its load\n${top(totals.phasesAfter, 12)}`);
 console.log(`\nmodule evaluation, by module (its own factory)\n${top(totals.modules, 25)}`);
 console.log(`\nscript, by source file (self time)\n${top(totals.files, 25)}`);

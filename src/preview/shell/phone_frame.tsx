@@ -10,6 +10,7 @@ import { colorToCss } from '../../functions';
 import { PreviewDeviceContext } from '../../platform/preview_device';
 import { PreviewShareSheet } from './share_sheet_view';
 import type { DeviceScreen, SimulatedPhone } from '../device/phone';
+import type { PreviewShareSheetModel } from '../device/share_sheet';
 
 const BEZEL = 12;
 const LONG_SIDE = 860;
@@ -86,6 +87,12 @@ export function phoneSafeArea(phone: SimulatedPhone): ComponentType<{ children?:
   };
 }
 
+/** The share sheet while it holds a text: its view's module loads with the first share. */
+function ShareSheetSlot({ sheet }: { sheet: PreviewShareSheetModel }) {
+  const text = useSyncExternalStore(sheet.subscribe, sheet.current, sheet.current);
+  return text === null ? null : <PreviewShareSheet sheet={sheet} text={text} />;
+}
+
 function StatusBar({ screen }: { screen: DeviceScreen }) {
   const ink = screen.statusBarIcons === 'light' ? '#ffffff' : '#000000';
   const background =
@@ -100,9 +107,13 @@ function StatusBar({ screen }: { screen: DeviceScreen }) {
       <Text testID="status-bar-clock" style={[styles.statusText, { color: ink }]}>
         12:00
       </Text>
-      <Text testID="status-bar-icons" style={[styles.statusText, { color: ink }]}>
-        ▲ ◆ ▮
-      </Text>
+      {/* Drawn, not symbol characters: those send the first layout through the system's
+          font fallback search, tens of milliseconds before the site frame's page loads. */}
+      <View testID="status-bar-icons" style={styles.statusIcons}>
+        <View style={[styles.signal, { borderBottomColor: ink }]} />
+        <View style={[styles.wifi, { backgroundColor: ink }]} />
+        <View style={[styles.battery, { backgroundColor: ink }]} />
+      </View>
     </View>
   );
 }
@@ -131,7 +142,7 @@ export function PhoneFrame({ phone, children }: PhoneFrameProps) {
     >
       <View testID="phone-screen" style={[styles.screen, size]}>
         {children}
-        <PreviewShareSheet sheet={phone.shareSheet} />
+        <ShareSheetSlot sheet={phone.shareSheet} />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} />
@@ -170,6 +181,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   statusText: { fontSize: 12, fontWeight: '600' },
+  statusIcons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  signal: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderBottomWidth: 9,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  wifi: { width: 7, height: 7, transform: [{ rotate: '45deg' }] },
+  battery: { width: 6, height: 10, borderRadius: 1 },
   navigationBar: {
     position: 'absolute',
     bottom: 0,

@@ -12,8 +12,9 @@
  * draft or an address naming another site) waits for the list before the app starts.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { toolkitViews } from '../../home_screen/web_lazy_part';
 import { createApp } from '../../main';
 import {
   buildConfig,
@@ -29,18 +30,17 @@ import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
 import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
 import { createShareSheetModel, type PreviewShareSheetModel } from '../device/share_sheet';
 import { AppCrashBoundary } from './app_crash_boundary';
-import { DeviceLogPanel } from './device_log_panel';
+import { ClosedApp, SettingsError } from './app_messages';
 import { DeviceToolbar } from './device_toolbar';
 import { afterFrameLoad } from './after_frame_load';
 import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
+import { SidePanel, type StudioParts } from './side_panel';
 import { searchWithTable } from '../studio/drafts';
 import { pageOptions, startValues } from '../studio/start_values';
 import { FIRST_RUN, startingRun } from '../studio/starting_run';
 import type { StudioSnapshot } from '../studio/studio_state';
 import { overlayOn } from '../studio/studio_values';
-
-type StudioParts = typeof import('../studio/studio_parts');
 
 /** What outlives a run: the device log and the share sheet stay with the page. */
 interface PreviewPage {
@@ -178,12 +178,8 @@ function followInAddress(studio: StudioParts, snapshot: StudioSnapshot, log: Dev
 
 const PAGE_PADDING = 16;
 const TOOLBAR_HEIGHT = 48;
-/** Below this width the panel stacks its group list above the fields. */
-const NARROW_PANEL = 620;
 // Never past its natural size, a phone's own CSS size: what the app lays out stays true to pixels.
 const MAX_SCALE = 1;
-/** From this width the device log stands beside the settings instead of behind a tab. */
-const WIDE_PANEL = 1100;
 
 /** How much the phone is scaled down to fit the window's height, and at most about half its width. */
 function phoneScale(
@@ -195,55 +191,6 @@ function phoneScale(
   return Math.max(0.35, Math.min(MAX_SCALE, byHeight, byWidth));
 }
 
-type Tab = 'settings' | 'log';
-
-interface TabButtonProps {
-  tab: Tab;
-  current: Tab;
-  label: string;
-  onPress: (tab: Tab) => void;
-}
-
-function TabButton({ tab, current, label, onPress }: TabButtonProps) {
-  return (
-    <Pressable
-      testID={`tab-${tab}`}
-      accessibilityRole="tab"
-      aria-selected={tab === current}
-      onPress={() => onPress(tab)}
-      style={[styles.tab, tab === current && styles.tabOn]}
-    >
-      <Text style={[styles.tabText, tab === current && styles.tabTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface SettingsErrorProps {
-  errors: string[];
-}
-
-function SettingsError({ errors }: SettingsErrorProps) {
-  return (
-    <View testID="settings-error" style={styles.message}>
-      <Text style={styles.messageTitle}>The app did not start</Text>
-      {errors.map((error) => (
-        <Text key={error} style={styles.messageText}>
-          {error}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-function ClosedApp() {
-  return (
-    <View testID="closed-app" style={[styles.message, styles.closed]}>
-      <Text style={[styles.messageTitle, styles.closedText]}>The app was closed</Text>
-      <Text style={[styles.messageText, styles.closedText]}>Restart opens it again.</Text>
-    </View>
-  );
-}
-
 export function PreviewRoot() {
   const [page] = useState(createPreviewPage);
   const [run, setRun] = useState<Run>(() => startRun(firstRunStart(), page));
@@ -251,7 +198,6 @@ export function PreviewRoot() {
   const runRef = useRef(run);
   const shownRevision = useRef(0);
   const [revision, setRevision] = useState(0);
-  const [tab, setTab] = useState<Tab>('settings');
   const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
   // The side panel (its tabs, the device log, the studio) once the phone shows its page.
   const [sideShown, setSideShown] = useState(false);
@@ -264,6 +210,9 @@ export function PreviewRoot() {
     const show = () => {
       if (!mounted) return;
       setSideShown(true);
+      // The app's toolkit views (error page, message bar, exit dialog) come now, so the
+      // first that is needed shows at once; a failed load is said when one is needed.
+      toolkitViews.load().catch(() => undefined);
       loadStudio()
         .then((parts) => mounted && setStudioParts(parts))
         .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
@@ -370,43 +319,22 @@ export function PreviewRoot() {
             </View>
           </View>
         </View>
-        {!sideShown ? (
-          <View testID="side-panel" style={styles.side} />
-        ) : panelWidth >= WIDE_PANEL ? (
-          <View testID="side-panel" style={[styles.side, styles.sideWide]}>
-            <View style={styles.tabPage}>
-              {studioParts ? <studioParts.StudioPanel studio={studioParts.studio} /> : null}
-            </View>
-            <View testID="log-column" style={styles.logColumn}>
-              <Text style={styles.logTitle}>Device log</Text>
-              <DeviceLogPanel log={page.log} />
-            </View>
-          </View>
+        {sideShown ? (
+          <SidePanel
+            style={styles.side}
+            width={panelWidth}
+            studioParts={studioParts}
+            log={page.log}
+          />
         ) : (
-          <View testID="side-panel" style={styles.side}>
-            <View accessibilityRole="tablist" style={styles.tabs}>
-              <TabButton tab="settings" current={tab} label="Settings" onPress={setTab} />
-              <TabButton tab="log" current={tab} label="Device log" onPress={setTab} />
-            </View>
-            {/* Both stay mounted: the log keeps recording while the settings show. */}
-            <View style={[styles.tabPage, tab !== 'settings' && styles.hidden]}>
-              {studioParts ? (
-                <studioParts.StudioPanel
-                  studio={studioParts.studio}
-                  narrow={panelWidth < NARROW_PANEL}
-                />
-              ) : null}
-            </View>
-            <View style={[styles.tabPage, tab !== 'log' && styles.hidden]}>
-              <DeviceLogPanel log={page.log} />
-            </View>
-          </View>
+          <View testID="side-panel" style={styles.side} />
         )}
       </View>
     </ScrollView>
   );
 }
 
+// Only what the first commit draws: the side panel and the app's messages bring their own.
 const styles = StyleSheet.create({
   page: {
     flexDirection: 'row',
@@ -416,10 +344,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#e5e5ea',
   },
   scaled: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top left' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  messageTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  messageText: { fontSize: 14, textAlign: 'center' },
-  closed: { backgroundColor: '#1c1c1e' },
   waiting: { flex: 1 },
   side: {
     flex: 1,
@@ -429,22 +353,4 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 8,
   },
-  tabs: { flexDirection: 'row', gap: 4 },
-  tab: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6 },
-  tabOn: { backgroundColor: '#14694f' },
-  tabText: { fontSize: 14, color: '#1c1c1e' },
-  tabTextOn: { color: '#ffffff', fontWeight: '600' },
-  tabPage: { flex: 1, minHeight: 0 },
-  sideWide: { flexDirection: 'row', gap: 16 },
-  logColumn: {
-    width: 420,
-    minHeight: 0,
-    gap: 6,
-    paddingLeft: 16,
-    borderLeftWidth: 1,
-    borderLeftColor: '#e5e5ea',
-  },
-  logTitle: { fontSize: 15, fontWeight: '700', color: '#1c1c1e', paddingVertical: 4 },
-  hidden: { display: 'none' },
-  closedText: { color: '#ffffff' },
 });

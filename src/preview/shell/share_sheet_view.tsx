@@ -1,17 +1,16 @@
 /** The preview's share sheet, drawn at the bottom of the phone screen. */
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PreviewShareSheetModel } from '../device/share_sheet';
 
 export interface PreviewShareSheetProps {
   sheet: PreviewShareSheetModel;
+  /** What the app shares. */
+  text: string;
 }
 
-/** Drawn over the app inside the phone frame. */
-export function PreviewShareSheet({ sheet }: PreviewShareSheetProps) {
-  const text = useSyncExternalStore(sheet.subscribe, sheet.current, sheet.current);
-  if (text === null) return null;
+/** Drawn over the app inside the phone frame while the sheet holds a text. */
+export function PreviewShareSheet({ sheet, text }: PreviewShareSheetProps) {
   return (
     <View style={styles.overlay}>
       <Pressable accessibilityLabel="Dismiss" style={styles.backdrop} onPress={sheet.dismiss} />
