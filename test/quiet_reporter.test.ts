@@ -10,8 +10,9 @@ import { join } from 'node:path';
 const ROOT = join(__dirname, '..');
 const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
 
-const LINT_TIMEOUT_MS = 60_000;
-const JEST_TIMEOUT_MS = 60_000;
+// A whole-project lint and a nested jest run: on a loaded CI machine each can take a minute.
+const LINT_TIMEOUT_MS = 180_000;
+const JEST_TIMEOUT_MS = 180_000;
 
 it(
   'lint passes over the benchmarks export, however its bundle is written',

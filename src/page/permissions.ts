@@ -231,9 +231,10 @@ export function installPermissions(win: PageWindow, bridge: PageBridge): void {
     return false;
   };
 
+  // Called twice per insertion, so the engine's getter is applied here directly.
   const countOf = function (realm: Realm): number {
     try {
-      return frameCount(realm);
+      return lengthOf ? apply(lengthOf, realm, []) : realm.length;
     } catch {
       return -1;
     }
@@ -255,7 +256,11 @@ export function installPermissions(win: PageWindow, bridge: PageBridge): void {
         enumerable: slot.enumerable,
         writable: true,
         value: function (this: unknown) {
-          const look = mayAddFrame(how, arguments);
+          // One node, the usual call: asked straight, without the loop over arguments.
+          const look =
+            how === 'nodes' && arguments.length === 1
+              ? mayHoldFrame(arguments[0], false)
+              : mayAddFrame(how, arguments);
           // A frame that comes in unseen (inside a shadow tree, say) still counts.
           const before = look ? 0 : countOf(realm);
           try {
