@@ -134,6 +134,24 @@ describe('camera and microphone for the page on the device', () => {
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
     if (message) expect(host.texts()).toContain(message);
   });
+  it.each([
+    ['appended alone', '#framed-camera', '1', 'tracks video', [[CAMERA]]],
+    ['appended among text', '#framed-camera-among', '1', 'tracks video', [[CAMERA]]],
+    ['appended alone, switch off', '#framed-camera', '0', 'error NotAllowedError', []],
+    ['appended among text, switch off', '#framed-camera-among', '0', 'error NotAllowedError', []],
+  ] as const)(
+    'a frame the page builds asks through the app as the page does: %s',
+    async (_case, button, camera, pageSees, asked) => {
+      const { host, webView } = await startOnHomeScreen({
+        allow_in_app_camera_access: camera,
+        app_url: `${SITE}media.html`,
+      });
+      webView.dialog = () => 'granted';
+      expect(await pressed(webView, button)).toBe(pageSees);
+      expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual(asked);
+      if (camera === '0') expect(host.texts()).toContain('Camera permission is required.');
+    },
+  );
   it('a camera request with sound while the microphone switch is off gets the camera alone', async () => {
     const { host, webView } = await startOnHomeScreen({
       allow_in_app_camera_access: '1',
