@@ -162,6 +162,8 @@ export interface DrawerFrameProps {
   state: Readonly<HomeScreenState>;
   onRowPress: (index: number) => void;
   onRender?: RenderProbe;
+  /** The drawer's moving parts come with the chrome's contents. */
+  filled?: boolean;
   children: ReactNode;
 }
 
@@ -170,11 +172,18 @@ export interface DrawerFrameProps {
  * tree, so showing or hiding the drawer never remounts the frame (and its web
  * view); without a drawer it neither opens nor answers an edge drag.
  */
-export function DrawerFrame({ state, onRowPress, onRender, children }: DrawerFrameProps) {
+export function DrawerFrame({
+  state,
+  onRowPress,
+  onRender,
+  filled = true,
+  children,
+}: DrawerFrameProps) {
   const shown = drawerShown(state);
   const { settings } = state;
   return (
     <SideDrawer
+      ready={filled}
       open={shown && state.drawerOpen}
       onOpen={() => state.openDrawer()}
       onClose={() => state.closeDrawer()}

@@ -22,6 +22,7 @@ import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
+import { useChromeFill } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { KeyboardPaddedView } from './keyboard_padded_view';
@@ -62,14 +63,11 @@ export function HomeScreen(props: HomeScreenProps) {
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
 
-  // The bars' contents (title, menu button, items) and the loader's spinner come in the
-  // commit after the first: the first, with the web view and the cover over it, reaches
-  // the device sooner. The bars have their final size and colour in it, and the spinner
-  // lies over the cover, so nothing moves when they arrive.
-  const [filled, setFilled] = useState(false);
-  // The second commit is the point: see above.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => setFilled(true), []);
+  // The bars' contents (title, menu button, items) and the loader's spinner come after
+  // the first commit, which holds the web view and the cover over it. The bars have
+  // their final size and colour in it, and the spinner lies over the cover, so nothing
+  // moves when they arrive.
+  const filled = useChromeFill(state);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -101,7 +99,7 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
       {/* The drawer frame's content view is the column: the screen's colour is behind it. */}
-      <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender}>
+      <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender} filled={filled}>
         <>
           <AppBarView
             settings={settings}

@@ -58,6 +58,8 @@ export interface SideDrawerProps {
   width: number;
   backgroundColor: string;
   renderDrawerContent: () => ReactNode;
+  /** Until it is true the drawer has no moving parts yet (it neither opens nor follows a drag). */
+  ready?: boolean;
   children: ReactNode;
 }
 
@@ -185,12 +187,13 @@ export function SideDrawer({
   width,
   backgroundColor,
   renderDrawerContent,
+  ready = true,
   children,
 }: SideDrawerProps) {
   const side = I18nManager.getConstants().isRTL ? -1 : 1;
-  // The drawer's moving parts come in the commit after the first: the first one, with
-  // the screen's content, reaches the device sooner. The content keeps its place in the
-  // tree either way, so it is never remounted.
+  // The drawer's moving parts come in the commit after the first one (and not before
+  // `ready`): the first, with the screen's content, reaches the device sooner. The
+  // content keeps its place in the tree either way, so it is never remounted.
   const [motion, setMotion] = useState<DrawerMotion | null>(null);
   const containerRef = useRef<View>(null);
   const [placement] = useState(() => new Placement());
@@ -201,12 +204,13 @@ export function SideDrawer({
       motion.follow(latest);
       return;
     }
+    if (!ready) return;
     const created = new DrawerMotion(latest);
     placement.attach(created);
     // The second commit is the point: see above.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setMotion(created);
-  }, [motion, placement, open, onOpen, onClose, swipeEnabled, width, side]);
+  }, [motion, placement, ready, open, onOpen, onClose, swipeEnabled, width, side]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     placement.place(0, event.nativeEvent.layout.width);
