@@ -59,15 +59,16 @@ function pageLoad(url: string, reports: number[]): void {
 const twenty = Array.from({ length: 20 }, (_, i) => (i + 1) / 20);
 
 it.each([
-  ['the first page', [SITE]],
-  ['a second page', [SITE, `${SITE}about`]],
-])('%s: twenty progress reports, two compositions, no menu drawn again', (_, pages) => {
+  // The first composition already showed the start page under the loader: it goes (at 80 %).
+  ['the first page', [SITE], 1],
+  // The loader shows (the first report of a new page) and goes.
+  ['a second page', [SITE, `${SITE}about`], 2],
+])('%s: twenty progress reports, %i composition(s), no menu drawn again', (_, pages, count) => {
   const renders = renderScreen();
   for (const page of pages.slice(0, -1)) pageLoad(page, twenty);
   const before = { ...renders };
   pageLoad(pages[pages.length - 1]!, twenty);
-  // The loader shows (the first report of a new page) and goes (at 80 %).
-  expect(renders.screen! - before.screen!).toBe(2);
+  expect(renders.screen! - before.screen!).toBe(count);
   expect(renders.drawer).toBe(before.drawer);
   expect(renders['bottom-nav']).toBe(before['bottom-nav']);
   expect(screen.queryByTestId('loader')).toBeNull();

@@ -67,8 +67,8 @@ export class HomeScreenState {
   /** The side drawer is open (by the menu button or an edge drag). */
   drawerOpen = false;
 
-  /** The page URL at the last composition that a progress report asked for. */
-  urlComposedByProgress: string | undefined = undefined;
+  /** The page URL at the last composition asked for; the first one shows the start URL. */
+  composedUrl: string | undefined = undefined;
   identityChain: IdentityChain | undefined = undefined;
 
   /**
@@ -124,6 +124,7 @@ export class HomeScreenState {
     this._initialised = true;
     this.first = first;
     this.currentUrl = first.currentUrl;
+    this.composedUrl = first.currentUrl;
     this.showBottomNav = first.showBottomNav;
     this.showDrawerNav = first.showDrawerNav;
     this.webViewOptions = first.webViewOptions;
@@ -145,6 +146,7 @@ export class HomeScreenState {
     this.pending = true;
     this.scheduleFrame(() => {
       this.pending = false;
+      this.composedUrl = this.currentUrl;
       this.version += 1;
       for (const listener of [...this.listeners]) listener();
     });
@@ -214,9 +216,8 @@ export class HomeScreenState {
     });
   }
 
-  /** A progress report that changes the loader, or the first one of a page. */
+  /** A progress report that changes the loader, or the first one of a page not yet shown. */
   showLoading(loading: boolean): void {
-    this.urlComposedByProgress = this.currentUrl;
     this.rebuild(() => {
       this.isLoading = loading;
     });

@@ -98,7 +98,8 @@ export function onPageProgress(state: Readonly<HomeScreenState>, progress: numbe
   const loading = progress < threshold;
   // A page reports progress many times a load: only a report that changes the loader,
   // or the first of a page that no composition has shown yet, asks for a composition.
-  if (loading !== state.isLoading || state.urlComposedByProgress !== state.currentUrl) {
+  // The start page was in the first one.
+  if (loading !== state.isLoading || state.composedUrl !== state.currentUrl) {
     state.showLoading(loading);
   }
   if (!state.isLoading && !isOn(state.settings, 'circle_loader_appearance')) {

@@ -104,6 +104,10 @@ export function createSimulatedPhone(parts: {
   const linkHandlers = new Set<(link: string) => void>();
 
   function updateScreen(change: Partial<DeviceScreen>): void {
+    // The app sets its status bar at start to what the screen may already show: values
+    // equal to the screen's change nothing and re-render nothing.
+    const keys = Object.keys(change) as (keyof DeviceScreen)[];
+    if (keys.every((key) => screen[key] === change[key])) return;
     screen = { ...screen, ...change };
     for (const listener of [...screenListeners]) listener();
   }
