@@ -55,7 +55,6 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [state]);
   useBackGuard(state);
   onRender?.('screen');
-  console.log('HS render', performance.now().toFixed(1), state.isLoading, state.currentUrl, new Error().stack?.split('\n').slice(2,3).join());
   // The exit dialog's module loads with the first question and stays for the next; the
   // message bar's with the first message, the error page's with the first failed load:
   // their toolkit components cost the start-up nothing.

@@ -16,7 +16,6 @@ import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps } from './types';
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
-  console.log('R EmbeddedWebView', performance.now().toFixed(1));
   const device = usePreviewDevice();
   const [frame] = useState(() => {
     installHook(device.log);

@@ -53,7 +53,6 @@ export interface PreviewSafeAreaProps {
  * below the simulated status bar unless the app went full screen.
  */
 export function PreviewSafeArea({ phone, children }: PreviewSafeAreaProps) {
-  console.log('R PreviewSafeArea', performance.now().toFixed(1));
   const screen = useDeviceScreen(phone);
   const { width, height } = screenSize(screen);
   const bars = !screen.fullScreen;
@@ -95,7 +94,6 @@ function ShareSheetSlot({ sheet }: { sheet: PreviewShareSheetModel }) {
 }
 
 function StatusBar({ screen }: { screen: DeviceScreen }) {
-  console.log('R StatusBar', performance.now().toFixed(1));
   const ink = screen.statusBarIcons === 'light' ? '#ffffff' : '#000000';
   const background =
     screen.statusBarColor === undefined ? 'transparent' : colorToCss(screen.statusBarColor);
@@ -135,7 +133,6 @@ export interface PhoneFrameProps {
 }
 
 export function PhoneFrame({ phone, children }: PhoneFrameProps) {
-  console.log('R PhoneFrame', performance.now().toFixed(1));
   const screen = useDeviceScreen(phone);
   const size = screenSize(screen);
   return (

@@ -192,7 +192,6 @@ function phoneScale(
 }
 
 export function PreviewRoot() {
-  console.log('R PreviewRoot', performance.now().toFixed(1));
   const [page] = useState(createPreviewPage);
   const [run, setRun] = useState<Run>(() => startRun(firstRunStart(), page));
   const started = useRef(run.id);
