@@ -21,6 +21,14 @@ function ToolbarButton({
   );
 }
 
+/**
+ * The toolbar's place while the phone shows its first page: the buttons come with the
+ * side panel, and the phone below them does not move when they do.
+ */
+export function DeviceToolbarSlot() {
+  return <View testID="device-toolbar-slot" style={styles.toolbar} />;
+}
+
 export interface DeviceToolbarProps {
   phone: SimulatedPhone;
   onRestart: () => void;
@@ -55,10 +63,11 @@ export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  // A fixed height: the slot before the buttons has the same, whatever the font.
+  toolbar: { flexDirection: 'row', gap: 8, height: 34, marginBottom: 12 },
   button: {
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
     borderRadius: 6,
     backgroundColor: '#ffffff',
     borderWidth: 1,

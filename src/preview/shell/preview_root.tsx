@@ -8,7 +8,7 @@
  * The phone frame and its site frame come first: the first run starts from the
  * page's start values, and the studio (its state, the configure step's checks, the
  * panel) comes in its own bundle once the phone shows its first page, together with
- * the public suffix list. A run whose `app_url` only the list can answer for (a
+ * the public suffix list; the toolbar's buttons come then too. A run whose `app_url` only the list can answer for (a
  * draft or an address naming another site) waits for the list before the app starts.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -31,7 +31,7 @@ import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
 import { createShareSheetModel, type PreviewShareSheetModel } from '../device/share_sheet';
 import { AppCrashBoundary } from './app_crash_boundary';
 import { ClosedApp, SettingsError } from './app_messages';
-import { DeviceToolbar } from './device_toolbar';
+import { DeviceToolbar, DeviceToolbarSlot } from './device_toolbar';
 import { afterFrameLoad } from './after_frame_load';
 import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
@@ -199,7 +199,8 @@ export function PreviewRoot() {
   const shownRevision = useRef(0);
   const [revision, setRevision] = useState(0);
   const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
-  // The side panel (its tabs, the device log, the studio) once the phone shows its page.
+  // The side panel (its tabs, the device log, the studio) and the toolbar's buttons once
+  // the phone shows its page.
   const [sideShown, setSideShown] = useState(false);
   const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
@@ -308,7 +309,11 @@ export function PreviewRoot() {
     <ScrollView style={{ height: window.height }} contentContainerStyle={{ minHeight: pageHeight }}>
       <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
         <View testID="phone-column">
-          <DeviceToolbar phone={run.phone} onRestart={restart} />
+          {sideShown ? (
+            <DeviceToolbar phone={run.phone} onRestart={restart} />
+          ) : (
+            <DeviceToolbarSlot />
+          )}
           <View
             ref={phoneBox}
             testID="phone-box"
