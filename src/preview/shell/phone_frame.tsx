@@ -93,7 +93,7 @@ function ShareSheetSlot({ sheet }: { sheet: PreviewShareSheetModel }) {
   return text === null ? null : <PreviewShareSheet sheet={sheet} text={text} />;
 }
 
-function StatusBar({ screen }: { screen: DeviceScreen }) {
+function StatusBar({ screen, clock }: { screen: DeviceScreen; clock: boolean }) {
   const ink = screen.statusBarIcons === 'light' ? '#ffffff' : '#000000';
   const background =
     screen.statusBarColor === undefined ? 'transparent' : colorToCss(screen.statusBarColor);
@@ -104,9 +104,15 @@ function StatusBar({ screen }: { screen: DeviceScreen }) {
       accessibilityLabel={`Status bar, ${screen.statusBarIcons} icons`}
       style={[styles.statusBar, { backgroundColor: background }]}
     >
-      <Text testID="status-bar-clock" style={[styles.statusText, { color: ink }]}>
-        12:00
-      </Text>
+      {/* The first text the page lays out costs several milliseconds of font set-up, on
+          the thread the site frame's page shares: the clock comes after that page. */}
+      {clock ? (
+        <Text testID="status-bar-clock" style={[styles.statusText, { color: ink }]}>
+          12:00
+        </Text>
+      ) : (
+        <View />
+      )}
       {/* Drawn, not symbol characters: those send the first layout through the system's
           font fallback search, tens of milliseconds before the site frame's page loads. */}
       <View testID="status-bar-icons" style={styles.statusIcons}>
@@ -129,10 +135,12 @@ export function frameSize(screen: Pick<DeviceScreen, 'orientation'>): {
 
 export interface PhoneFrameProps {
   phone: SimulatedPhone;
+  /** Whether the status bar shows its clock (from the first page on). */
+  clock?: boolean;
   children?: ReactNode;
 }
 
-export function PhoneFrame({ phone, children }: PhoneFrameProps) {
+export function PhoneFrame({ phone, clock = true, children }: PhoneFrameProps) {
   const screen = useDeviceScreen(phone);
   const size = screenSize(screen);
   return (
@@ -145,7 +153,7 @@ export function PhoneFrame({ phone, children }: PhoneFrameProps) {
         <ShareSheetSlot sheet={phone.shareSheet} />
         {screen.fullScreen || screen.closed ? null : (
           <>
-            <StatusBar screen={screen} />
+            <StatusBar screen={screen} clock={clock} />
             <View testID="navigation-bar" pointerEvents="none" style={styles.navigationBar}>
               <View style={styles.handle} />
             </View>

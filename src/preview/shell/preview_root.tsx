@@ -199,8 +199,8 @@ export function PreviewRoot() {
   const shownRevision = useRef(0);
   const [revision, setRevision] = useState(0);
   const [studioParts, setStudioParts] = useState<StudioParts | null>(null);
-  // The side panel (its tabs, the device log, the studio) and the toolbar's buttons once
-  // the phone shows its page.
+  // The side panel (its tabs, the device log, the studio), the toolbar's buttons and the
+  // status bar's clock once the phone shows its page.
   const [sideShown, setSideShown] = useState(false);
   const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
@@ -320,7 +320,9 @@ export function PreviewRoot() {
             style={{ width: phoneWidth, height: frame.height * scale }}
           >
             <View style={[styles.scaled, { transform: [{ scale }] }]}>
-              <PhoneFrame phone={run.phone}>{content}</PhoneFrame>
+              <PhoneFrame phone={run.phone} clock={sideShown}>
+                {content}
+              </PhoneFrame>
             </View>
           </View>
         </View>
