@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 
 import type { HomeScreenState } from './state';
 
+/** The drawer makes its moving parts in the commit after the first by itself. */
+export const FILL_WAITS_FOR_PAGE = false;
+
 /**
  * Whether the chrome's contents (the bars' titles and items, the loader's spinner, the
  * drawer's moving parts) may render: from the commit after the first. The first

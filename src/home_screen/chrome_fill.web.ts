@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 
 import type { HomeScreenState } from './state';
 
+/** The drawer's moving parts wait for the page with the rest. */
+export const FILL_WAITS_FOR_PAGE = true;
+
 /** How long a slow first page holds the chrome's contents back, from the first commit. */
 export const FILL_WAIT_MS = 300;
 

@@ -22,7 +22,7 @@ import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
-import { useChromeFill } from './chrome_fill';
+import { FILL_WAITS_FOR_PAGE, useChromeFill } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { KeyboardPaddedView } from './keyboard_padded_view';
@@ -99,7 +99,12 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
       {/* The drawer frame's content view is the column: the screen's colour is behind it. */}
-      <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender} filled={filled}>
+      <DrawerFrame
+        state={state}
+        onRowPress={onDrawerRow}
+        onRender={onRender}
+        filled={filled || !FILL_WAITS_FOR_PAGE}
+      >
         <>
           <AppBarView
             settings={settings}
