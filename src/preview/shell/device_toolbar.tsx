@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SimulatedPhone } from '../device/phone';
+import { Box } from './box';
 import { PreviewDialog } from './preview_dialog';
 
 function ToolbarButton({
@@ -26,7 +27,7 @@ function ToolbarButton({
  * side panel, and the phone below them does not move when they do.
  */
 export function DeviceToolbarSlot() {
-  return <View testID="device-toolbar-slot" style={styles.toolbar} />;
+  return <Box testID="device-toolbar-slot" style={SLOT} />;
 }
 
 export interface DeviceToolbarProps {
@@ -62,9 +63,13 @@ export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
   );
 }
 
+// A fixed height: the slot before the buttons has the same, whatever the font.
+const TOOLBAR_HEIGHT = 34;
+const TOOLBAR_MARGIN = 12;
+const SLOT = { height: TOOLBAR_HEIGHT, marginBottom: TOOLBAR_MARGIN };
+
 const styles = StyleSheet.create({
-  // A fixed height: the slot before the buttons has the same, whatever the font.
-  toolbar: { flexDirection: 'row', gap: 8, height: 34, marginBottom: 12 },
+  toolbar: { flexDirection: 'row', gap: 8, height: TOOLBAR_HEIGHT, marginBottom: TOOLBAR_MARGIN },
   button: {
     justifyContent: 'center',
     paddingHorizontal: 14,

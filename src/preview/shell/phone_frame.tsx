@@ -2,12 +2,19 @@
  * A phone-sized frame around the app: a simulated status bar and navigation bar
  * drawn over the app, which lays itself out edge to edge below them.
  */
-import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colorToCss } from '../../functions';
 import { PreviewDeviceContext } from '../../platform/preview_device';
+import { Box } from './box';
 import { PreviewShareSheet } from './share_sheet_view';
 import type { DeviceScreen, SimulatedPhone } from '../device/phone';
 import type { PreviewShareSheetModel } from '../device/share_sheet';
@@ -98,11 +105,10 @@ function StatusBar({ screen, clock }: { screen: DeviceScreen; clock: boolean }) 
   const background =
     screen.statusBarColor === undefined ? 'transparent' : colorToCss(screen.statusBarColor);
   return (
-    <View
+    <Box
       testID="status-bar"
-      pointerEvents="none"
-      accessibilityLabel={`Status bar, ${screen.statusBarIcons} icons`}
-      style={[styles.statusBar, { backgroundColor: background }]}
+      label={`Status bar, ${screen.statusBarIcons} icons`}
+      style={{ ...css.statusBar, backgroundColor: background }}
     >
       {/* The first text the page lays out costs several milliseconds of font set-up, on
           the thread the site frame's page shares: the clock comes after that page. */}
@@ -111,16 +117,16 @@ function StatusBar({ screen, clock }: { screen: DeviceScreen; clock: boolean }) 
           12:00
         </Text>
       ) : (
-        <View />
+        <Box />
       )}
       {/* Drawn, not symbol characters: those send the first layout through the system's
           font fallback search, tens of milliseconds before the site frame's page loads. */}
-      <View testID="status-bar-icons" style={styles.statusIcons}>
-        <View style={[styles.signal, { borderBottomColor: ink }]} />
-        <View style={[styles.wifi, { backgroundColor: ink }]} />
-        <View style={[styles.battery, { backgroundColor: ink }]} />
-      </View>
-    </View>
+      <Box testID="status-bar-icons" style={css.statusIcons}>
+        <Box style={{ ...css.signal, borderBottomColor: ink }} />
+        <Box style={{ ...css.wifi, backgroundColor: ink }} />
+        <Box style={{ ...css.battery, backgroundColor: ink }} />
+      </Box>
+    </Box>
   );
 }
 
@@ -144,38 +150,35 @@ export function PhoneFrame({ phone, clock = true, children }: PhoneFrameProps) {
   const screen = useDeviceScreen(phone);
   const size = screenSize(screen);
   return (
-    <View
+    <Box
       testID="phone-frame"
-      style={[styles.frame, { width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL }]}
+      style={{ ...css.frame, width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL }}
     >
-      <View testID="phone-screen" style={[styles.screen, size]}>
+      <Box testID="phone-screen" style={{ ...css.screen, ...size }}>
         {children}
         <ShareSheetSlot sheet={phone.shareSheet} />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} clock={clock} />
-            <View testID="navigation-bar" pointerEvents="none" style={styles.navigationBar}>
-              <View style={styles.handle} />
-            </View>
+            <Box testID="navigation-bar" style={css.navigationBar}>
+              <Box style={css.handle} />
+            </Box>
           </>
         )}
-      </View>
-    </View>
+      </Box>
+    </Box>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: {
-    padding: BEZEL,
-    borderRadius: 40,
-    backgroundColor: '#1c1c1e',
-  },
+// The frames are plain elements (see box.tsx): their styles are the page's own CSS.
+const css = {
+  frame: { padding: BEZEL, borderRadius: 40, backgroundColor: '#1c1c1e' },
   screen: {
     overflow: 'hidden',
     borderRadius: 28,
     backgroundColor: '#ffffff',
     // A containing block for fixed-position content drawn by the app.
-    transform: [{ translateX: 0 }],
+    transform: 'translateX(0px)',
   },
   statusBar: {
     position: 'absolute',
@@ -183,12 +186,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: STATUS_BAR_HEIGHT,
-    paddingHorizontal: 22,
+    paddingLeft: 22,
+    paddingRight: 22,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    pointerEvents: 'none',
   },
-  statusText: { fontSize: 12, fontWeight: '600' },
   statusIcons: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   signal: {
     width: 0,
@@ -199,7 +203,7 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
-  wifi: { width: 7, height: 7, transform: [{ rotate: '45deg' }] },
+  wifi: { width: 7, height: 7, transform: 'rotate(45deg)' },
   battery: { width: 6, height: 10, borderRadius: 1 },
   navigationBar: {
     position: 'absolute',
@@ -209,6 +213,11 @@ const styles = StyleSheet.create({
     height: NAVIGATION_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   handle: { width: 110, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+} satisfies Record<string, CSSProperties>;
+
+const styles = StyleSheet.create({
+  statusText: { fontSize: 12, fontWeight: '600' },
 });

@@ -11,8 +11,16 @@
  * the public suffix list; the toolbar's buttons come then too. A run whose `app_url` only the list can answer for (a
  * draft or an address naming another site) waits for the list before the app starts.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toolkitViews } from '../../home_screen/web_lazy_part';
 import { createApp } from '../../main';
@@ -30,6 +38,7 @@ import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
 import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
 import { createShareSheetModel, type PreviewShareSheetModel } from '../device/share_sheet';
 import { AppCrashBoundary } from './app_crash_boundary';
+import { Box } from './box';
 import { ClosedApp, SettingsError } from './app_messages';
 import { DeviceToolbar, DeviceToolbarSlot } from './device_toolbar';
 import { afterFrameLoad } from './after_frame_load';
@@ -205,7 +214,7 @@ export function PreviewRoot() {
   const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
 
-  const phoneBox = useRef<View>(null);
+  const phoneBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     let mounted = true;
     const show = () => {
@@ -218,9 +227,7 @@ export function PreviewRoot() {
         .then((parts) => mounted && setStudioParts(parts))
         .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
     };
-    // On the web a View's ref is its element.
-    const box = phoneBox.current as unknown as HTMLElement | null;
-    const frame = box?.querySelector('iframe') ?? null;
+    const frame = phoneBox.current?.querySelector('iframe') ?? null;
     // Without a site frame in the first commit (a splash, a table in error) nothing
     // waits: the panel is in the first paint.
     if (frame === null) show();
@@ -306,43 +313,43 @@ export function PreviewRoot() {
   const phoneWidth = frame.width * scale;
   const panelWidth = window.width - 2 * PAGE_PADDING - phoneWidth - PAGE_PADDING;
   return (
-    <ScrollView style={{ height: window.height }} contentContainerStyle={{ minHeight: pageHeight }}>
-      <View testID="preview-page" style={[styles.page, { height: pageHeight }]}>
-        <View testID="phone-column">
+    <Box style={{ ...css.scroller, height: window.height }}>
+      <Box style={{ minHeight: pageHeight }}>
+        <Box testID="preview-page" style={{ ...css.page, height: pageHeight }}>
+          <Box testID="phone-column">
+            {sideShown ? (
+              <DeviceToolbar phone={run.phone} onRestart={restart} />
+            ) : (
+              <DeviceToolbarSlot />
+            )}
+            <Box
+              ref={phoneBox}
+              testID="phone-box"
+              style={{ width: phoneWidth, height: frame.height * scale }}
+            >
+              <Box style={{ ...css.scaled, transform: `scale(${scale})` }}>
+                <PhoneFrame phone={run.phone} clock={sideShown}>
+                  {content}
+                </PhoneFrame>
+              </Box>
+            </Box>
+          </Box>
           {sideShown ? (
-            <DeviceToolbar phone={run.phone} onRestart={restart} />
+            <SidePanel style={SIDE} width={panelWidth} studioParts={studioParts} log={page.log} />
           ) : (
-            <DeviceToolbarSlot />
+            <Box testID="side-panel" style={SIDE} />
           )}
-          <View
-            ref={phoneBox}
-            testID="phone-box"
-            style={{ width: phoneWidth, height: frame.height * scale }}
-          >
-            <View style={[styles.scaled, { transform: [{ scale }] }]}>
-              <PhoneFrame phone={run.phone} clock={sideShown}>
-                {content}
-              </PhoneFrame>
-            </View>
-          </View>
-        </View>
-        {sideShown ? (
-          <SidePanel
-            style={styles.side}
-            width={panelWidth}
-            studioParts={studioParts}
-            log={page.log}
-          />
-        ) : (
-          <View testID="side-panel" style={styles.side} />
-        )}
-      </View>
-    </ScrollView>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
 // Only what the first commit draws: the side panel and the app's messages bring their own.
-const styles = StyleSheet.create({
+// The page's frames are plain elements (see box.tsx), so their styles are CSS.
+const css = {
+  // As a ScrollView's: the page scrolls when the window is lower than it.
+  scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' },
   page: {
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -351,13 +358,18 @@ const styles = StyleSheet.create({
     backgroundColor: '#e5e5ea',
   },
   scaled: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top left' },
+} satisfies Record<string, CSSProperties>;
+
+/** The side panel's box: the same whether it is the slot or the panel's own view. */
+const SIDE = {
+  flex: 1,
+  minWidth: 0,
+  backgroundColor: '#ffffff',
+  borderRadius: 8,
+  padding: 12,
+  gap: 8,
+} as const;
+
+const styles = StyleSheet.create({
   waiting: { flex: 1 },
-  side: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    padding: 12,
-    gap: 8,
-  },
 });
