@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SimulatedPhone } from '../device/phone';
-import { Box } from './box';
+import { TOOLBAR_HEIGHT, TOOLBAR_MARGIN } from './toolbar_slot';
 import { PreviewDialog } from './preview_dialog';
 
 function ToolbarButton({
@@ -20,14 +20,6 @@ function ToolbarButton({
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
-}
-
-/**
- * The toolbar's place while the phone shows its first page: the buttons come with the
- * side panel, and the phone below them does not move when they do.
- */
-export function DeviceToolbarSlot() {
-  return <Box testID="device-toolbar-slot" style={SLOT} />;
 }
 
 export interface DeviceToolbarProps {
@@ -63,12 +55,8 @@ export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
   );
 }
 
-// A fixed height: the slot before the buttons has the same, whatever the font.
-const TOOLBAR_HEIGHT = 34;
-const TOOLBAR_MARGIN = 12;
-const SLOT = { height: TOOLBAR_HEIGHT, marginBottom: TOOLBAR_MARGIN };
-
 const styles = StyleSheet.create({
+  // A fixed height: the slot before the buttons has the same, whatever the font.
   toolbar: { flexDirection: 'row', gap: 8, height: TOOLBAR_HEIGHT, marginBottom: TOOLBAR_MARGIN },
   button: {
     justifyContent: 'center',

@@ -40,7 +40,8 @@ import { createShareSheetModel, type PreviewShareSheetModel } from '../device/sh
 import { AppCrashBoundary } from './app_crash_boundary';
 import { Box } from './box';
 import { ClosedApp, SettingsError } from './app_messages';
-import { DeviceToolbar, DeviceToolbarSlot } from './device_toolbar';
+import { DeviceToolbar } from './device_toolbar';
+import { DeviceToolbarSlot } from './toolbar_slot';
 import { afterFrameLoad } from './after_frame_load';
 import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
