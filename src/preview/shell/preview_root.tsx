@@ -8,8 +8,9 @@
  * The phone frame and its site frame come first: the first run starts from the
  * page's start values, and the studio (its state, the configure step's checks, the
  * panel) comes in its own bundle once the phone shows its first page, together with
- * the public suffix list; the toolbar's buttons come then too. A run whose `app_url` only the list can answer for (a
- * draft or an address naming another site) waits for the list before the app starts.
+ * the public suffix list; the toolbar's buttons and the status bar's clock come then
+ * too. A run whose `app_url` only the list can answer for (a draft or an address
+ * naming another site) waits for the list before the app starts.
  */
 import {
   useEffect,
