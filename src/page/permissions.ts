@@ -193,31 +193,45 @@ export function installPermissions(win: PageWindow, bridge: PageBridge): void {
   // Whether what a call puts into a document may hold a frame: asked of the engine
   // through functions taken now, so a page cannot hide a frame by patching them.
   const apply = Reflect.apply;
+  // `callerOf(fn)(self, ...args)` runs fn on self with the engine's own call, bound now:
+  // no argument list is made per call, as Reflect.apply needs (this runs on every
+  // insertion, and the phone's engine has no JIT to make that cheap).
+  const bindCall = Function.prototype.bind.bind(Function.prototype.call) as <
+    A extends unknown[],
+    R,
+  >(
+    fn: (...args: A) => R,
+  ) => (self: unknown, ...args: A) => R;
+  const callerOf = function <A extends unknown[], R>(fn: ((...args: A) => R) | null | undefined) {
+    return typeof fn === 'function' ? bindCall(fn) : null;
+  };
   const getter = function (Type: { prototype: object } | undefined, name: string) {
     const slot = Type && own(Type.prototype, name);
-    return slot && typeof slot.get === 'function' ? slot.get : null;
+    return callerOf(slot && typeof slot.get === 'function' ? (slot.get as () => unknown) : null);
   };
   const nodeTypeOf = getter(win.Node, 'nodeType');
   const localNameOf = getter(win.Element, 'localName');
-  const elementQuery = win.Element && win.Element.prototype.querySelector;
-  const fragmentQuery = win.DocumentFragment && win.DocumentFragment.prototype.querySelector;
+  const elementQuery = callerOf(win.Element && win.Element.prototype.querySelector);
+  const fragmentQuery = callerOf(
+    win.DocumentFragment && win.DocumentFragment.prototype.querySelector,
+  );
   const mayHoldFrame = function (value: unknown, markup: boolean): boolean {
     if (typeof value === 'string') return markup && FRAME_MARKUP.test(value);
     if (value === null || typeof value !== 'object') return false;
     let type: unknown;
     try {
-      type = nodeTypeOf ? apply(nodeTypeOf, value, []) : undefined;
+      type = nodeTypeOf ? nodeTypeOf(value) : undefined;
     } catch {
       // Not a node (a TrustedHTML, say): look.
       return true;
     }
     if (type === 3 || type === 4 || type === 7 || type === 8) return false;
     if (type === 1) {
-      if (localNameOf && FRAME_NAMES[apply(localNameOf, value, [])] === true) return true;
-      return !elementQuery || apply(elementQuery, value, [FRAME_SELECTOR]) !== null;
+      if (localNameOf && FRAME_NAMES[localNameOf(value) as string] === true) return true;
+      return !elementQuery || elementQuery(value, FRAME_SELECTOR) !== null;
     }
     if (type === 11) {
-      return !fragmentQuery || apply(fragmentQuery, value, [FRAME_SELECTOR]) !== null;
+      return !fragmentQuery || fragmentQuery(value, FRAME_SELECTOR) !== null;
     }
     return true;
   };
@@ -231,10 +245,11 @@ export function installPermissions(win: PageWindow, bridge: PageBridge): void {
     return false;
   };
 
-  // Called twice per insertion, so the engine's getter is applied here directly.
+  // Called twice per insertion, so the engine's getter is called here directly.
+  const lengthCall = callerOf(lengthOf as (() => number) | null);
   const countOf = function (realm: Realm): number {
     try {
-      return lengthOf ? apply(lengthOf, realm, []) : realm.length;
+      return lengthCall ? lengthCall(realm) : realm.length;
     } catch {
       return -1;
     }
