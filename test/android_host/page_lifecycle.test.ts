@@ -45,6 +45,25 @@ describe('page lifecycle on the device', () => {
     expect(host.byTestId('error-page')).toBeUndefined();
   });
 
+  it.each([
+    ['the start address itself', 'books/1.html', 'Books'],
+    // Only the address the redirect led to holds the title's fragment.
+    ['the page a redirect of the start address led to', 'redirect?to=%2Fbooks%2F1.html', 'Books'],
+    ['a start address without a title of its own', 'index.html', 'Shop'],
+  ])('titles %s once it has loaded, with the loader gone', async (_, path, title) => {
+    const { host, webView } = await startOnHomeScreen({
+      app_bar_dynamic_title_status: '1',
+      app_bar_dynamic_titles: 'Books',
+      app_bar_dynamic_urls: '/books/',
+      app_bar_default_title: 'Shop',
+      app_url: `${SITE}${path}`,
+    });
+    await webView.idle({ advance: 20 });
+    expect(host.texts([host.get('app-bar-title')])).toEqual([title]);
+    expect(host.byTestId('loader')).toBeUndefined();
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('shows the error page with its texts for an unreachable site; retry reloads the page', async () => {
     const { host, webView } = await startOnHomeScreen({
       error_message: 'The shop cannot be reached right now.',
