@@ -24,13 +24,12 @@ export function coveredHeight(frame: LayoutRectangle | null, keyboardTop: number
   return Math.max(frame.y + frame.height - keyboardTop, 0);
 }
 
-export function KeyboardPaddedView({
-  style,
-  children,
-}: {
+export interface KeyboardPaddedViewProps {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
-}) {
+}
+
+export function KeyboardPaddedView({ style, children }: KeyboardPaddedViewProps) {
   const [bottom, setBottom] = useState(0);
   const [motion] = useState(() => new KeyboardCover(setBottom));
   useEffect(() => motion.listen(), [motion]);

@@ -4,15 +4,10 @@
  * View here: no listener, no layout events, and none of the keyboard's modules in the
  * commit that holds the site frame.
  */
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export function KeyboardPaddedView({
-  style,
-  children,
-}: {
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+import type { KeyboardPaddedViewProps } from './keyboard_padded_view.tsx';
+
+export function KeyboardPaddedView({ style, children }: KeyboardPaddedViewProps) {
   return <View style={style}>{children}</View>;
 }
