@@ -150,10 +150,7 @@ export function PhoneFrame({ phone, clock = true, children }: PhoneFrameProps) {
   const screen = useDeviceScreen(phone);
   const size = screenSize(screen);
   return (
-    <Box
-      testID="phone-frame"
-      style={{ ...css.frame, width: size.width + 2 * BEZEL, height: size.height + 2 * BEZEL }}
-    >
+    <Box testID="phone-frame" style={{ ...css.frame, ...frameSize(screen) }}>
       <Box testID="phone-screen" style={{ ...css.screen, ...size }}>
         {children}
         <ShareSheetSlot sheet={phone.shareSheet} />
