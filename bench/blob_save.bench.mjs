@@ -2,13 +2,14 @@
  * Blob save in the preview: a 20 MB file that the demo page generates, from the
  * moment the page offers it (its blob URL is made) to the file saved in the
  * origin-private file system, against the page itself reading the same blob into an
- * ArrayBuffer. The JavaScript heap of the renderer is sampled throughout (page and
- * app share it: the page is a same-origin frame of the preview).
+ * ArrayBuffer. Each round runs in a fresh browser profile on disk. The JavaScript
+ * heap of the renderer is sampled throughout (page and app share it: the page is a
+ * same-origin frame of the preview).
  * The last line is the figure: ArrayBuffer read time / save time, i.e. the save's
  * speed as a share of a plain read (target ≥ 0.3).
  */
 import { engine, median, noiseOf, reportFigure } from './figures.mjs';
-import { exportPreview, launchChromium, previewUrl, servePreview } from './preview.mjs';
+import { exportPreview, launchChromiumProfile, previewUrl, servePreview } from './preview.mjs';
 
 const ROUNDS = 5;
 const TARGET = 0.3;
@@ -49,7 +50,6 @@ async function peakHeapDuring(cdp, work) {
 
 exportPreview();
 const server = await servePreview();
-const browser = await launchChromium();
 try {
   const settings = {
     module_status_splash: '0',
@@ -62,8 +62,11 @@ try {
   const readPeaks = [];
   let before = 0;
   for (let round = 0; round < ROUNDS + 1; round++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    // A profile of its own each round, on disk as a user's is: no file from the
+    // round before, and the file system the preview has outside a test run.
+    const browser = await launchChromiumProfile();
+    const { context } = browser;
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(watchSaves);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -132,7 +135,7 @@ try {
       savePeaks.push(save.peak - before);
       readPeaks.push(read.peak - before);
     }
-    await context.close();
+    await browser.close();
   }
 
   const save = median(saves);
@@ -161,6 +164,5 @@ try {
     noise: noiseOf(saves.map((ms, i) => reads[i] / ms)),
   });
 } finally {
-  await browser.close();
   server.stop();
 }

@@ -4,7 +4,16 @@
  * server, and Debian's Chromium driven by Playwright.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,18 +132,40 @@ function chromiumPath() {
   throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+function chromiumArgs() {
+  return [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+    ...(engine === 'jitless' ? ['--js-flags=--jitless'] : []),
+  ];
+}
+
 /** Debian's Chromium; without its JIT when the run is the jitless one. */
 export function launchChromium() {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+}
+
+/**
+ * Chromium with a fresh profile on disk, as a user's browser has. The contexts that
+ * `launchChromium` opens are off the record, and Chromium keeps an off-the-record
+ * profile's files in memory, where writing a file is about twice as slow. `close()`
+ * ends the browser and removes the profile.
+ */
+export async function launchChromiumProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-      ...(engine === 'jitless' ? ['--js-flags=--jitless'] : []),
-    ],
+    args: chromiumArgs(),
   });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The preview's address with per-app settings for this run. */

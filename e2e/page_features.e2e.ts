@@ -2,7 +2,11 @@
  * Custom styles and scripts, blocked selection, the permission prompts and saving a
  * page-made file, in the preview against the demo site.
  */
-import type { FrameLocator, Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type FrameLocator, type Page } from '@playwright/test';
 
 import { deviceLogLines, expect, openPreview, test, type PreviewOptions } from './fixtures';
 
@@ -233,6 +237,69 @@ test.describe('saving a file the page made', () => {
     const files = await savedFiles(page, 'size');
     expect(Object.values(files)).toEqual([20 * 1024 * 1024]);
     expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
+  });
+
+  // Chromium keeps an off-the-record profile's files in memory (Playwright's contexts are
+  // such) and a usual profile's on disk; a full disk fails differently in each.
+  for (const profile of ['off the record', 'on disk'] as const) {
+    test(`a disk too full for the file keeps no part of it; with room again it saves whole (${profile})`, async ({
+      page: offTheRecord,
+      context: offTheRecordContext,
+      baseURL,
+    }, testInfo) => {
+      let context = offTheRecordContext;
+      let page = offTheRecord;
+      const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+      if (profile === 'on disk') {
+        const { launchOptions, viewport } = testInfo.project.use;
+        context = await chromium.launchPersistentContext(dir, {
+          ...launchOptions,
+          baseURL,
+          viewport,
+        });
+        page = context.pages()[0] ?? (await context.newPage());
+      }
+      try {
+        const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+        const warnings: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(message.text());
+        });
+        const cdp = await context.newCDPSession(page);
+        const origin = new URL(page.url()).origin;
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 5 * 1024 * 1024 });
+        const large = site.getByRole('button', { name: 'Download a 20 MB file' });
+        await large.click();
+        await expect
+          .poll(() => warnings.join('\n'), { timeout: 20_000 })
+          .toContain('Saving the file failed');
+        expect(await savedFiles(page, 'size')).toEqual({});
+        expect((await deviceLogLines(page)).filter((line) => line.includes('Saved '))).toEqual([]);
+        await expect(messageBar(page)).toHaveCount(0);
+
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await large.click();
+        await expect(messageBar(page)).toContainText('File Download Completed.', {
+          timeout: 20_000,
+        });
+        expect(Object.values(await savedFiles(page, 'size'))).toEqual([20 * 1024 * 1024]);
+      } finally {
+        if (profile === 'on disk') await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  test('a browser without workers saves through a writable stream', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Only the preview's own document: the site frame keeps its workers.
+      if (window === window.top) delete (window as { Worker?: unknown }).Worker;
+    });
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await site.getByRole('button', { name: 'Download a CSV table' }).click();
+    await expect(messageBar(page)).toContainText('File Download Completed.');
+    expect(Object.values(await savedFiles(page))).toEqual([CSV]);
+    expect(await page.evaluate(() => typeof Worker)).toBe('undefined');
   });
 
   test('blobs handed over by the frame save as they are; the rest is refused as on the phone', async ({

@@ -2,17 +2,25 @@
  * Directory picker and file saver in the browser preview, over the File System
  * Access API. The preview option `dir=opfs` picks the origin-private file system
  * without a dialog (tests read the file back from there); `dir=cancel` cancels.
- * Every pick and save lands in the device log.
+ * Every pick and save lands in the device log. Files of the origin-private file
+ * system are written from a worker (opfs_writer.ts), others through a writable stream.
  */
 import { decodeStrictly } from '../../base64';
 import type { DeviceLog, PreviewDevice, PreviewDeviceOptions } from '../preview_device';
 import type { DirectoryHandle, Files } from '../types';
+import { createOpfsWriter, OpfsWriteUnsupported, type OpfsWriter } from './opfs_writer';
 
 interface PickerWindow {
   showDirectoryPicker?(options: { mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
 }
 
-const directories = new WeakMap<DirectoryHandle, FileSystemDirectoryHandle>();
+interface PickedDirectory {
+  readonly directory: FileSystemDirectoryHandle;
+  /** The origin-private file system, whose files a worker can write synchronously. */
+  readonly originPrivate: boolean;
+}
+
+const directories = new WeakMap<DirectoryHandle, PickedDirectory>();
 
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name;
@@ -60,11 +68,27 @@ export function createPreviewFiles(
     navigator,
     window: window as PickerWindow,
   },
+  opfsWriter: OpfsWriter = createOpfsWriter(),
 ): Files {
   // The names of the files being written now. Each pick hands out a new handle even for
   // the same directory, so a name in use anywhere counts as taken: at worst a file saved
   // at the same moment into another directory gets a "(1)" it did not need.
   const writing = new Set<string>();
+  // Off for good once the worker path turns out to be missing in this browser.
+  let workerWrites = true;
+  const write = async (file: FileSystemFileHandle, data: Blob | Uint8Array, fast: boolean) => {
+    if (fast && workerWrites) {
+      try {
+        return await opfsWriter.write(file, data);
+      } catch (error) {
+        if (!(error instanceof OpfsWriteUnsupported)) throw error;
+        workerWrites = false;
+      }
+    }
+    const writable = await file.createWritable();
+    await writable.write(data as Blob | Uint8Array<ArrayBuffer>);
+    await writable.close();
+  };
   return {
     isDirectoryPickerSupported() {
       if (options.dir === 'cancel') return true;
@@ -92,27 +116,27 @@ export function createPreviewFiles(
       const handle: DirectoryHandle = {
         name: options.dir === 'opfs' ? 'origin-private file system' : directory.name,
       };
-      directories.set(handle, directory);
+      directories.set(handle, { directory, originPrivate: options.dir === 'opfs' });
       deviceLog.record('files', `Directory picked: ${handle.name}`);
       return handle;
     },
     async saveFile(handle, name, mimeType, data) {
       // Text: one native pass, the decoder refuses what the strict check would. A blob
-      // from the page's frame is written as it is, without a copy in the heap.
+      // from the page's frame is written as it is, without a copy in the page's heap
+      // (the worker of the origin-private file system holds one while it writes).
       const bytes =
         typeof data === 'string'
           ? (decodeStrictly(data, expectedLength(data)) as Uint8Array<ArrayBuffer>)
           : data;
       const size = typeof data === 'string' ? (bytes as Uint8Array).length : data.size;
-      const directory = directories.get(handle);
-      if (!directory) throw new Error(`Not a picked directory: ${handle.name}`);
+      const picked = directories.get(handle);
+      if (!picked) throw new Error(`Not a picked directory: ${handle.name}`);
+      const { directory } = picked;
       const saved = await freeName(directory, name, writing);
       try {
         const file = await directory.getFileHandle(saved, { create: true });
         try {
-          const writable = await file.createWritable();
-          await writable.write(bytes);
-          await writable.close();
+          await write(file, bytes, picked.originPrivate);
         } catch (error) {
           // A half-written file would look like a saved one.
           await directory.removeEntry(saved).catch(() => undefined);
