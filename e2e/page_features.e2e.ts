@@ -239,6 +239,38 @@ test.describe('saving a file the page made', () => {
     expect(Object.keys(files)[0]).toMatch(/^\d+\.octet-stream$/);
   });
 
+  test('a file larger than the saver reads whole lands byte for byte', async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await expect(site.getByRole('button', { name: 'Download a CSV table' })).toBeVisible();
+    const frame = page.frames().find((each) => each.url().includes('/demo/files.html'))!;
+    const size = 40 * 1024 * 1024 + 3;
+    await frame.evaluate((size) => {
+      // A byte pattern that tells every position apart from its neighbours' slices.
+      const bytes = new Uint8Array(size);
+      for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >>> 20)) & 255;
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([bytes]));
+      link.download = 'large.bin';
+      link.click();
+    }, size);
+    await expect(messageBar(page)).toContainText('File Download Completed.', { timeout: 30_000 });
+    const wrong = await page.evaluate(async (size) => {
+      const root = await navigator.storage.getDirectory();
+      for await (const handle of (
+        root as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        if (bytes.length !== size) return `${bytes.length} bytes`;
+        for (let i = 0; i < size; i++) {
+          if (bytes[i] !== ((i * 7 + (i >>> 20)) & 255)) return `byte ${i}`;
+        }
+        return 'none';
+      }
+      return 'no file';
+    }, size);
+    expect(wrong).toBe('none');
+  });
+
   // Chromium keeps an off-the-record profile's files in memory (Playwright's contexts are
   // such) and a usual profile's on disk; a full disk fails differently in each.
   for (const profile of ['off the record', 'on disk'] as const) {

@@ -30,11 +30,29 @@ type Reply =
   | { id: number; error: { name: string; message: string } };
 
 // Plain script text: the worker runs it as it stands, without the bundle's helpers.
-// 1 MB writes: one write of a whole large file was many times slower in Chromium.
+// 1 MB writes: one write of a whole large file was many times slower in Chromium. A
+// blob up to 32 MB is read whole, the fastest way; a larger one in 16 MB slices, so the
+// worker never holds more than that of it.
 const WORKER_SOURCE = `'use strict';
 var CHUNK = 1 << 20;
+var WHOLE = 32 << 20;
+var SLICE = 16 << 20;
 function shortWrite(at, size) {
   return new Error('The file system took ' + at + ' of ' + size + ' bytes');
+}
+async function piece(data, at, size) {
+  if (!(data instanceof Blob)) return data;
+  var part = size <= WHOLE ? data : data.slice(at, at + SLICE);
+  return new Uint8Array(await part.arrayBuffer());
+}
+function writeAll(access, bytes, offset, size) {
+  for (var done = 0; done < bytes.length; ) {
+    var chunk = bytes.subarray(done, done + CHUNK);
+    var wrote = access.write(chunk, { at: offset + done });
+    // Over its quota, an off-the-record profile answers with a count beyond the chunk.
+    if (!(wrote > 0 && wrote <= chunk.length)) throw shortWrite(offset + done, size);
+    done += wrote;
+  }
 }
 self.onmessage = async function (event) {
   var id = event.data.id, file = event.data.file, data = event.data.data;
@@ -45,23 +63,21 @@ self.onmessage = async function (event) {
   var access = null;
   try {
     access = await file.createSyncAccessHandle();
-    var bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+    var size = data instanceof Blob ? data.size : data.length;
     access.truncate(0);
-    var at = 0;
-    while (at < bytes.length) {
-      var chunk = bytes.subarray(at, at + CHUNK);
-      var wrote = access.write(chunk, { at: at });
-      // Over its quota, an off-the-record profile answers with a count beyond the chunk.
-      if (!(wrote > 0 && wrote <= chunk.length)) throw shortWrite(at, bytes.length);
-      at += wrote;
+    for (var at = 0; at < size; ) {
+      var bytes = await piece(data, at, size);
+      if (bytes.length === 0 || at + bytes.length > size) throw shortWrite(at, size);
+      writeAll(access, bytes, at, size);
+      at += bytes.length;
     }
     access.flush();
-    if (access.getSize() !== bytes.length) throw shortWrite(access.getSize(), bytes.length);
+    if (access.getSize() !== size) throw shortWrite(access.getSize(), size);
     // Closed before the answer: the caller may remove the file at once, and an open
     // handle would keep it.
     access.close();
     access = null;
-    self.postMessage({ id: id, size: at });
+    self.postMessage({ id: id, size: size });
   } catch (error) {
     if (access) {
       try { access.close(); } catch (closing) {}
