@@ -3,7 +3,8 @@
  * first load of the demo home page in its web view (the frame's load event), against
  * the fair peer: a bare react-native-web app, exported the same way, whose only screen
  * is one iframe of the same page. Each round opens both in fresh browser contexts, so
- * caches and the preview's service worker start empty. Each export has its own server
+ * caches and the preview's service worker start empty, and the two take turns at going
+ * first. Each export has its own server
  * on a port chosen once; a start waits for one clear condition (the frame's load of
  * /demo/) and a start that misses it fails, naming what did not happen.
  * The studio's panel loads once the phone shows its first page: the time until it shows
@@ -20,7 +21,7 @@ import {
   watchDemoFrameLoad,
 } from './preview.mjs';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const TARGET = 1.5;
 const WAIT_MS = 30_000;
 
@@ -72,8 +73,13 @@ try {
   const bareStart = `${bare.origin}/?src=${encodeURIComponent('/demo/')}`;
   const times = { preview: [], panel: [], bare: [] };
   for (let round = 0; round < ROUNDS + 1; round++) {
-    const previewStarted = await frameStart(browser, previewStart, 'the preview', true);
-    const bareStarted = await frameStart(browser, bareStart, 'the bare iframe app');
+    // Turn about, so neither start always follows the other's teardown.
+    const startPreview = () => frameStart(browser, previewStart, 'the preview', true);
+    const startBare = () => frameStart(browser, bareStart, 'the bare iframe app');
+    const previewFirst = round % 2 === 0;
+    const first = await (previewFirst ? startPreview() : startBare());
+    const second = await (previewFirst ? startBare() : startPreview());
+    const [previewStarted, bareStarted] = previewFirst ? [first, second] : [second, first];
     // The first round only warms the servers and the browser.
     if (round > 0) {
       times.preview.push(previewStarted.frameMs);
