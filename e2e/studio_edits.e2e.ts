@@ -122,6 +122,9 @@ test('a link’s custom script waits for a yes, and runs only after it', async (
 test('input too large is refused with the reason; a large table is kept out of the address', async ({
   page,
 }) => {
+  // Pastes of several megabytes and a reload: 10-21 s on a quiet machine, over 30 s on a
+  // loaded one.
+  test.slow();
   await openPreview(page, { settings: HOME_FIRST });
   await page.getByTestId('studio-paste').click();
   await paste(
