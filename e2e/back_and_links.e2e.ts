@@ -11,10 +11,20 @@ const EXIT_TEXTS = {
   exit_on_double_click_confirm_btn_text: 'Leave',
 };
 
-/** Two back actions in a row, well within a second of each other. */
-async function doubleBack(page: Page): Promise<void> {
+/**
+ * Two back actions in a row, well within a second of each other. Resolves with a time
+ * no earlier than the moment the app counted the first one.
+ */
+async function doubleBack(page: Page): Promise<number> {
   await pressBack(page);
+  const counted = Date.now();
   await pressBack(page);
+  return counted;
+}
+
+/** Waits until a back action is more than a second after the one counted at `counted`. */
+async function outOfDoublePress(page: Page, counted: number): Promise<void> {
+  await page.waitForTimeout(Math.max(0, counted + 1100 - Date.now()));
 }
 
 test('a quick second Back asks before closing; cancel stays, confirm closes', async ({ page }) => {
@@ -24,7 +34,7 @@ test('a quick second Back asks before closing; cancel stays, confirm closes', as
   await site.locator('a[href="about.html"]').click();
   await expect(site.locator('#title')).toHaveText('About');
 
-  await doubleBack(page);
+  const counted = await doubleBack(page);
   const dialog = page.getByTestId('exit-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Leave the demo app?');
@@ -44,7 +54,11 @@ test('a quick second Back asks before closing; cancel stays, confirm closes', as
 
   await site.locator('a[href="about.html"]').click();
   await expect(site.locator('#title')).toHaveText('About');
+  // A cancelled question leaves the counted press as it was: only a press more than a
+  // second after it is a first press again, which walks back before the next one asks.
+  await outOfDoublePress(page, counted);
   await doubleBack(page);
+  await expect(site.locator('#title')).toHaveText('Demo Site');
   await page.getByTestId('exit-confirm').click();
   await expect(page.getByTestId('closed-app')).toBeVisible();
   expect(await deviceLogLines(page)).toContainEqual(expect.stringContaining('App closed'));
