@@ -26,9 +26,10 @@ function renderDrawer({ open = false, swipeEnabled = true } = {}) {
       <View testID="page" />
     </SideDrawer>,
   );
-  const frame = screen.getByTestId('drawer-frame');
+  // The container's place comes through the probe that the drawer's moving parts bring.
+  const placement = screen.getByTestId('drawer-placement');
   act(() =>
-    frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } } }),
+    placement.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 720 } } }),
   );
   return { onOpen, onClose };
 }

@@ -195,7 +195,7 @@ export function SideDrawer({
   // `ready`): the first, with the screen's content, reaches the device sooner. The
   // content keeps its place in the tree either way, so it is never remounted.
   const [motion, setMotion] = useState<DrawerMotion | null>(null);
-  const containerRef = useRef<View>(null);
+  const probeRef = useRef<View>(null);
   const [placement] = useState(() => new Placement());
 
   useEffect(() => {
@@ -214,19 +214,13 @@ export function SideDrawer({
 
   const onLayout = (event: LayoutChangeEvent) => {
     placement.place(0, event.nativeEvent.layout.width);
-    containerRef.current?.measure((_x, _y, measuredWidth, _h, pageX) =>
+    probeRef.current?.measure((_x, _y, measuredWidth, _h, pageX) =>
       placement.place(pageX, measuredWidth),
     );
   };
 
   return (
-    <View
-      ref={containerRef}
-      testID="drawer-frame"
-      style={styles.container}
-      onLayout={onLayout}
-      {...motion?.responder.panHandlers}
-    >
+    <View testID="drawer-frame" style={styles.container} {...motion?.responder.panHandlers}>
       <View style={styles.fill} aria-hidden={open}>
         {children}
       </View>
@@ -240,6 +234,18 @@ export function SideDrawer({
           side={side}
           backgroundColor={backgroundColor}
           renderDrawerContent={renderDrawerContent}
+        />
+      )}
+      {/* The container's place, for the edge test: measured from the moving parts' commit,
+          as only a drag reads it. In the browser each layout event is a timer and a forced
+          layout, which would come before the first page's commit in the site frame. */}
+      {motion === null ? null : (
+        <View
+          ref={probeRef}
+          testID="drawer-placement"
+          style={styles.probe}
+          collapsable={false}
+          onLayout={onLayout}
         />
       )}
     </View>
@@ -312,4 +318,5 @@ const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM_COLOR },
   edge: { position: 'absolute', top: 0, bottom: 0, start: 0 },
   panel: { position: 'absolute', top: 0, bottom: 0, start: 0, maxWidth: '100%' },
+  probe: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

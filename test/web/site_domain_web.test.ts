@@ -34,3 +34,13 @@ it('needs the list only for a named host the build did not look up', () => {
   for (const [url, needed] of cases) expect([url, needsLookup(url, built)]).toEqual([url, needed]);
   expect(needsLookup('https://shop.example.com/', null)).toBe(true);
 });
+
+it('reads the build options from the app config that the export embeds', () => {
+  // The same text expo-constants parses on the web, written in by the Babel preset.
+  const embedded = JSON.parse(process.env.APP_MANIFEST ?? 'null') as { extra: object } | null;
+  expect(embedded?.extra).toMatchObject({ serviceHost: 'builds.example.com' });
+  expect(buildConfig()).toMatchObject({
+    serviceBase: 'https://builds.example.com',
+    siteDomain: { url: 'http://localhost:8081/demo/', domain: 'localhost', exact: true },
+  });
+});

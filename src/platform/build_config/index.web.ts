@@ -5,8 +5,6 @@
  * before it is there gets no lookup, and the shell waits for it only when the run's
  * `app_url` needs it.
  */
-import Constants from 'expo-constants';
-
 import type { RegistrableDomainLookup } from '../../site_domain';
 import { readBuildConfig, type BuildConfig } from './read_build_config';
 
@@ -34,6 +32,29 @@ export function publicSuffixListLoaded(): boolean {
   return lookup !== null;
 }
 
+let extra: Record<string, unknown> | undefined | null = null;
+
+/**
+ * The app config's `extra` as the web export embeds it: babel-preset-expo writes the
+ * config's JSON in place of `process.env.APP_MANIFEST`, the same text expo-constants
+ * parses on the web. Read here, the preview's first commit does not wait for
+ * expo-constants and the native-module layer it brings (about 4 ms at start-up).
+ */
+function embeddedExtra(): Record<string, unknown> | undefined {
+  if (extra !== null) return extra;
+  extra = undefined;
+  const manifest = process.env.APP_MANIFEST;
+  if (typeof manifest !== 'string' || manifest === '') return extra;
+  try {
+    const config: unknown = JSON.parse(manifest);
+    const value = (config as { extra?: unknown } | null)?.extra;
+    if (typeof value === 'object' && value !== null) extra = value as Record<string, unknown>;
+  } catch (error) {
+    console.warn('The app config embedded in the preview does not parse', error);
+  }
+  return extra;
+}
+
 export function buildConfig(): BuildConfig {
-  return readBuildConfig(Constants.expoConfig?.extra, lookup);
+  return readBuildConfig(embeddedExtra(), lookup);
 }
