@@ -32,29 +32,28 @@ export function publicSuffixListLoaded(): boolean {
   return lookup !== null;
 }
 
-let extra: Record<string, unknown> | undefined | null = null;
-
 /**
  * The app config's `extra` as the web export embeds it: babel-preset-expo writes the
  * config's JSON in place of `process.env.APP_MANIFEST`, the same text expo-constants
  * parses on the web. Read here, the preview's first commit does not wait for
  * expo-constants and the native-module layer it brings (about 4 ms at start-up).
  */
-function embeddedExtra(): Record<string, unknown> | undefined {
-  if (extra !== null) return extra;
-  extra = undefined;
-  const manifest = process.env.APP_MANIFEST;
-  if (typeof manifest !== 'string' || manifest === '') return extra;
+function parseExtra(manifest: string | undefined): Record<string, unknown> | undefined {
+  if (manifest === undefined || manifest === '') return undefined;
   try {
-    const config: unknown = JSON.parse(manifest);
-    const value = (config as { extra?: unknown } | null)?.extra;
-    if (typeof value === 'object' && value !== null) extra = value as Record<string, unknown>;
+    const extra = (JSON.parse(manifest) as { extra?: unknown } | null)?.extra;
+    return typeof extra === 'object' && extra !== null
+      ? (extra as Record<string, unknown>)
+      : undefined;
   } catch (error) {
     console.warn('The app config embedded in the preview does not parse', error);
+    return undefined;
   }
-  return extra;
 }
 
+let embedded: { extra: Record<string, unknown> | undefined } | undefined;
+
 export function buildConfig(): BuildConfig {
-  return readBuildConfig(embeddedExtra(), lookup);
+  embedded ??= { extra: parseExtra(process.env.APP_MANIFEST) };
+  return readBuildConfig(embedded.extra, lookup);
 }
