@@ -67,7 +67,9 @@ describe('the side drawer on the device', () => {
   it('follows a drag from the start edge over the page and settles open; a drag back closes it', async () => {
     const { host } = await homeScreen();
     const y = 400;
-    // The finger goes down on the page itself: the web view is the touch's target.
+    // The finger goes down on the page itself: the web view is the touch's target, though
+    // the drawer's placement view lies over it, laid out as the drawer's container.
+    expect(host.boxOnWindow('drawer-placement')).toEqual(host.boxOnWindow('drawer-frame'));
     expect(host.layout().hitTest(4, y)?.node.viewName).toBe('RNCWebView');
     await host.drag({ x: 4, y }, { x: 150, y });
     await host.advance(400);
