@@ -661,9 +661,9 @@ describe('values at the edge of their rules', () => {
     expect(validateCustomerFile(customer(settings, build)).problems).toEqual([]);
   });
 
-  it('accepts the README example and the shipped demo without a remark', () => {
-    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('## Build an app for a customer'));
+  it('accepts the documented example and the shipped demo without a remark', () => {
+    const doc = readFileSync(join(__dirname, '..', 'docs', 'customer-build.md'), 'utf8');
+    const section = doc.slice(doc.indexOf('## Build an app for a customer'));
     const shown = /```json\n([\s\S]*?)```/.exec(section)?.[1];
     expect(JSON.parse(shown ?? 'null')).toEqual(example);
     expect(validateCustomerFile(example).problems).toEqual([]);

@@ -2,7 +2,7 @@
  * The option set as react-native-webview props on Android: the app's fixed choices
  * and what the settings decide, built once per option set and spread onto the web view.
  * The fixed choices the library has no prop for keep the engine's own values; the
- * README's known gaps name the few that differ from what the app would choose.
+ * known gaps (docs/known-gaps.md) name the few that differ from what the app would choose.
  */
 import type { WebViewProps } from 'react-native-webview';
 
