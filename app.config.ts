@@ -53,6 +53,14 @@ const NEVER_NEEDED = [
   'DETECT_SCREEN_CAPTURE',
 ];
 
+/**
+ * What the notifications library's own manifest brings: the permission to post
+ * (asked at run time from Android 13 on) and the boot receiver that restores scheduled
+ * notifications. Declared only with push messages on, removed at the merge otherwise.
+ */
+const PUSH_PERMISSIONS = ['POST_NOTIFICATIONS'];
+const PUSH_LIBRARY_PERMISSIONS = ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'];
+
 const ORIENTATION_LOCKS = orientationLocks as Readonly<Record<string, OrientationLock>>;
 
 /** Schemes the outside launcher must be able to test with can-open. */
@@ -114,6 +122,7 @@ export function appExtra(settings: SettingValues, build: BuildOptions): Record<s
     siteDomain: builtSiteDomain(settings.app_url ?? ''),
   };
   if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
+  if (build.pushNotifications === true) extra.pushNotifications = true;
   return extra;
 }
 
@@ -234,8 +243,13 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     SWITCHED_PERMISSIONS.filter(({ key }) => isOn(settings, key)).flatMap((s) => s.permissions),
   );
   const unneeded = SWITCHED_PERMISSIONS.flatMap((s) => s.permissions).filter((p) => !needed.has(p));
+  const push = build.pushNotifications === true;
+  if (push) for (const name of PUSH_PERMISSIONS) needed.add(name);
+  const pushUnneeded = push ? [] : PUSH_LIBRARY_PERMISSIONS;
   const granted = [...needed].map((name) => ANDROID + name);
-  const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
+  const blocked = [...new Set([...NEVER_NEEDED, ...unneeded, ...pushUnneeded])].map(
+    (name) => ANDROID + name,
+  );
 
   const extra = appExtra(settings, build);
   const appLinkHosts = extra.appLinkHosts as string[];
@@ -266,6 +280,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       package: build.packageId,
       ...(adaptiveIcon && { adaptiveIcon }),
       versionCode: build.versionCode ?? 1,
+      ...(push && build.googleServicesFile !== undefined
+        ? { googleServicesFile: build.googleServicesFile }
+        : {}),
       permissions: granted,
       blockedPermissions: blocked,
       intentFilters: appLinkHosts.map((host) => ({
@@ -294,6 +311,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/with_file_chooser_manifest.ts',
         { camera: isOn(settings, 'allow_in_app_camera_access') },
       ],
+      // Heads-up messages need a channel of high importance: the plugin's default one.
+      ...(push ? [['expo-notifications', { defaultChannel: 'default' }] as [string, object]] : []),
       [
         './plugins/with_cleartext_traffic.ts',
         { mixedContent: WEB_VIEW_MIXED_CONTENT_ALLOWED, hosts: httpHosts(settings) },

@@ -9,6 +9,9 @@
 //   which src/preview/animated_web.js requires when they are first read;
 // - in the preview, react-native-web's StyleSheet compiling each style when it is first
 //   drawn rather than when it is created (src/preview/stylesheet_web.js);
+// - expo-notifications only in a build with push messages on (app.build.json's
+//   pushNotifications; APP_BUILD_FILE names another build file): otherwise an empty
+//   module (src/platform/push/library_off.js) stands in, so the library is not bundled;
 // - the demo site's upload endpoint and the studio's view of app.settings.json and
 //   app.build.json while `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,7 +19,24 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
 const { handleRepositoryFiles } = require('./scripts/repository_files.cjs');
 
+const { existsSync, readFileSync } = require('node:fs');
+const { resolve } = require('node:path');
+
 const config = getDefaultConfig(__dirname);
+
+/** Whether the build file says push messages are on; a missing or broken file says off. */
+function pushNotificationsOn() {
+  const file = resolve(__dirname, process.env.APP_BUILD_FILE || 'app.build.json');
+  if (!existsSync(file)) return false;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')).pushNotifications === true;
+  } catch {
+    return false;
+  }
+}
+const PUSH_ON = pushNotificationsOn();
+const PUSH_LIBRARY = /^expo-notifications(\/.*)?$/;
+const PUSH_LIBRARY_OFF = './src/platform/push/library_off.js';
 const expoTransformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
@@ -37,6 +57,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: require.resolve('./src/settings/validate/zod_locales.js'),
     };
+  }
+  if (!PUSH_ON && PUSH_LIBRARY.test(moduleName)) {
+    return { type: 'sourceFile', filePath: require.resolve(PUSH_LIBRARY_OFF) };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (

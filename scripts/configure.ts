@@ -26,7 +26,12 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { checkLauncherImage, type BuildOptions } from '../src/settings/validate/build';
+import {
+  checkGoogleServicesFile,
+  checkLauncherImage,
+  MAX_GOOGLE_SERVICES_BYTES,
+  type BuildOptions,
+} from '../src/settings/validate/build';
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { formatProblem, shortValue, type Problem } from '../src/settings/validate/problems';
 import { openCustomerInput } from './customer_input';
@@ -196,11 +201,60 @@ function findLauncherImages(
   return { images, problems };
 }
 
-/** The build options as the app config reads them: the images at their copies. */
-function builtOptions(build: BuildOptions, images: readonly LauncherImage[]): BuildOptions {
+/** Where the Firebase config file goes; the app config hands it to the native build. */
+export const GOOGLE_SERVICES_TARGET = 'google-services.json';
+
+/**
+ * The Firebase config file a build with push messages names (its path relative to the
+ * customer file), read with a bound and checked against the package id.
+ */
+function findGoogleServicesFile(
+  build: unknown,
+  baseDir: string,
+): { bytes?: Uint8Array; problems: Problem[] } {
+  const options = (typeof build === 'object' && build !== null ? build : {}) as Record<
+    string,
+    unknown
+  >;
+  const path = options.googleServicesFile;
+  if (options.pushNotifications !== true || typeof path !== 'string' || path.trim() === '') {
+    return { problems: [] }; // the schema reports what is missing or wrong
+  }
+  const key = 'build.googleServicesFile';
+  const source = resolve(baseDir, path);
+  if (!existsSync(source) || !statSync(source).isFile()) {
+    return {
+      problems: [fileProblem(key, path, 'is not a file (paths are relative to the customer file)')],
+    };
+  }
+  const size = statSync(source).size;
+  if (size > MAX_GOOGLE_SERVICES_BYTES) {
+    return {
+      problems: [
+        fileProblem(
+          key,
+          path,
+          `is ${size} bytes: a google-services.json may be at most ${MAX_GOOGLE_SERVICES_BYTES} bytes`,
+        ),
+      ],
+    };
+  }
+  const bytes = new Uint8Array(readFileSync(source));
+  const problems = checkGoogleServicesFile(path, bytes, options.packageId);
+  return problems.length > 0 ? { problems } : { bytes, problems };
+}
+
+/** The build options as the app config reads them: the images and the Firebase file at their copies. */
+function builtOptions(
+  build: BuildOptions,
+  images: readonly LauncherImage[],
+  googleServices: boolean,
+): BuildOptions {
   const written: BuildOptions = { ...build };
   for (const { option } of LAUNCHER_IMAGE_TARGETS) delete written[option];
   for (const { option, target } of images) written[option] = `./${target}`;
+  delete written.googleServicesFile;
+  if (googleServices) written.googleServicesFile = `./${GOOGLE_SERVICES_TARGET}`;
   return written;
 }
 
@@ -353,7 +407,16 @@ function configure(args: Arguments, io: ConfigureIo): number {
     (input as { build?: unknown } | null)?.build,
     dirname(resolve(args.customerFile)),
   );
-  const problems = [...result.problems, ...(found?.problems ?? []), ...launcher.problems];
+  const firebase = findGoogleServicesFile(
+    (input as { build?: unknown } | null)?.build,
+    dirname(resolve(args.customerFile)),
+  );
+  const problems = [
+    ...result.problems,
+    ...(found?.problems ?? []),
+    ...launcher.problems,
+    ...firebase.problems,
+  ];
   const errors = problems.filter((problem) => problem.severity === 'error');
   const warnings = problems.filter((problem) => problem.severity === 'warning');
 
@@ -367,7 +430,8 @@ function configure(args: Arguments, io: ConfigureIo): number {
   }
 
   const { settings } = result.file;
-  const build = builtOptions(result.file.build, launcher.images);
+  const googleServices = firebase.bytes;
+  const build = builtOptions(result.file.build, launcher.images, googleServices !== undefined);
   const outputs = [
     { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
     { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
@@ -379,6 +443,14 @@ function configure(args: Arguments, io: ConfigureIo): number {
       name: target,
       write: (path: string) => copyFileSync(source, path),
     })),
+    ...(googleServices === undefined
+      ? []
+      : [
+          {
+            name: GOOGLE_SERVICES_TARGET,
+            write: (path: string) => writeFileSync(path, googleServices),
+          },
+        ]),
   ];
   try {
     writeAll(

@@ -10,6 +10,7 @@ import { isOffByZero, selector, text } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { siteDomainOf, type SiteDomain } from '../site_domain';
 import { firstMenuVisibility } from './menu_visibility';
+import { startAtLaunchNotification } from './push_messages';
 import { HomeScreenState, type FirstValues, type FrameScheduler } from './state';
 import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
 
@@ -63,6 +64,11 @@ export function startCheckIn(state: HomeScreenState): void {
 export function startHomeScreen(state: HomeScreenState, checkInLater = false): void {
   if (state.initialised) return;
   state.initialise(firstValues(state));
+  try {
+    startAtLaunchNotification(state);
+  } catch (error) {
+    console.warn('The launch notification was dropped', error);
+  }
   if (isOffByZero(state.settings, 'enable_screenshot')) void state.disableScreenshot();
   if (!checkInLater) startCheckIn(state);
 }

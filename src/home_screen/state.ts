@@ -131,6 +131,12 @@ export class HomeScreenState {
     this.pullToRefreshController = first.pullToRefreshController;
   }
 
+  /** Before the web view starts: it opens `url` instead of the start page. */
+  startAt(url: string): void {
+    this.currentUrl = url;
+    this.composedUrl = url;
+  }
+
   async disableScreenshot(): Promise<void> {
     try {
       await this.platform.systemUi.blockScreenshots();

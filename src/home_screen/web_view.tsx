@@ -16,6 +16,7 @@ import {
   handleTextSelectionRestriction,
 } from './page_injections';
 import { onGeolocationPrompt, onPermissionRequest } from './permissions';
+import { onPushTokenRequest, subscribeNotificationTaps } from './push_messages';
 import type { HomeScreenState } from './state';
 
 /** The "cancelled" and "frame load interrupted" codes are not failures of the page. */
@@ -44,6 +45,7 @@ export function onWebViewCreated(
   state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
   start(checkForDeeplink(state), 'Deep link handling');
+  subscribeNotificationTaps(state);
 }
 
 export function onPageLoadStart(
@@ -123,6 +125,7 @@ export function mainWebViewHandlers(
     onDownload: (c, url) => start(onDownloadRequest(state, c, url), 'Download'),
     onGeolocationPrompt: (c, origin) => onGeolocationPrompt(state, c, origin),
     onPermissionRequest: (c, origin, resources) => onPermissionRequest(state, c, origin, resources),
+    onPushTokenRequest: (_c, origin, activated) => onPushTokenRequest(state, origin, activated),
   };
 }
 

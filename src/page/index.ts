@@ -13,6 +13,7 @@ import { installDownloads } from './downloads';
 import type { PageWindow } from './page_types';
 import { installPermissions } from './permissions';
 import { installPullToRefresh } from './pull_to_refresh';
+import { installPush } from './push';
 import { installUploads } from './uploads';
 
 declare const BRIDGE_NAME: string;
@@ -33,4 +34,5 @@ if (bridge !== null) {
   part(page, 'downloads', () => installDownloads(page, bridge));
   part(page, 'permissions', () => installPermissions(page, bridge));
   part(page, 'uploads', () => installUploads(page));
+  part(page, 'push', () => installPush(page, bridge));
 }

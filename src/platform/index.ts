@@ -14,6 +14,7 @@ import { createHttp } from './http';
 import { createLauncher } from './launcher';
 import { createPermissions } from './permissions';
 import { createPreferences } from './preferences';
+import { createPush } from './push';
 import { createShareSheet } from './share';
 import { createSystemUi } from './system_ui';
 import type { Platform } from './types';
@@ -50,6 +51,7 @@ export function createPlatform(): Platform {
     preferences: () => createPreferences(),
     http: () => createHttp(),
     backButton: () => createBackButton(),
+    push: () => createPush(buildConfig().pushNotifications),
     buildConfig: () => buildConfig(),
   });
 }

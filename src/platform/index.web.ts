@@ -11,6 +11,7 @@ import { createHttp } from './http/index.web';
 import { createLauncher } from './launcher/index.web';
 import { createPermissions } from './permissions/index.web';
 import { createPreferences } from './preferences';
+import { createPush } from './push/index.web';
 import type { PreviewDevice } from './preview_device';
 import { createShareSheet } from './share/index.web';
 import { createSystemUi } from './system_ui/index.web';
@@ -28,6 +29,7 @@ export function createPlatform(device: PreviewDevice): Platform {
     preferences: createPreferences(),
     http: createHttp(device.log),
     backButton: createBackButton(device),
+    push: createPush(device),
     buildConfig: buildConfig(),
   };
 }

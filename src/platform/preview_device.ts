@@ -24,6 +24,14 @@ export interface PreviewDeviceOptions {
   dir: 'opfs' | 'cancel' | null;
 }
 
+/** A notification the preview's toolbar sends to the running app. */
+export interface PreviewNotification {
+  title: string;
+  body: string;
+  /** The page it opens when tapped; "" for none. */
+  url: string;
+}
+
 /** Answers false when it did not handle the back press; anything else counts as handled. */
 export type DeviceBackHandler = () => boolean | void;
 
@@ -34,6 +42,8 @@ export interface PreviewDevice {
   onBack(handler: DeviceBackHandler): () => void;
   /** The toolbar's Open link: a link sent to the running app. */
   onLink(handler: (link: string) => void): () => void;
+  /** A tap on a notification the toolbar sent: its data. */
+  onNotificationTap(handler: (data: Readonly<Record<string, unknown>>) => void): () => void;
   closeApp(): void;
   /** Without a colour the bar is the system's own: clear, over what the app draws. */
   setStatusBar(color: number | undefined, icons: Brightness): void;

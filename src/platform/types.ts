@@ -111,6 +111,37 @@ export interface BackButton {
   subscribe(handler: () => boolean): () => void;
 }
 
+/** The notification permission as the push adapter reads it. */
+export interface PushPermission {
+  granted: boolean;
+  /** Whether asking would show the system's dialog (false after "don't ask again"). */
+  canAsk: boolean;
+}
+
+/** The data of a notification the user tapped. */
+export type NotificationData = Readonly<Record<string, unknown>>;
+
+export interface PushMessages {
+  /** Whether this build has push messages at all. */
+  readonly available: boolean;
+  /** What the token is for, as the page is told. */
+  readonly tokenPlatform: 'android' | 'preview';
+  /** Starts showing messages that arrive while the app is open (heads-up); idempotent. */
+  start(): void;
+  permission(): Promise<PushPermission>;
+  /** Shows the system's dialog where the OS has one (Android 13+); answers granted. */
+  requestPermission(): Promise<boolean>;
+  /** The device's token for the push service; rejects with a PlatformError. */
+  token(): Promise<string>;
+  /**
+   * The data of the notification whose tap started the app, once; null otherwise.
+   * Synchronous: the home screen reads it before its web view starts.
+   */
+  takeLaunchNotification(): NotificationData | null;
+  /** Taps on notifications while the app runs. */
+  subscribeTaps(listener: (data: NotificationData) => void): () => void;
+}
+
 export interface Platform {
   systemUi: SystemUi;
   launcher: Launcher;
@@ -122,6 +153,7 @@ export interface Platform {
   preferences: Preferences;
   http: Http;
   backButton: BackButton;
+  push: PushMessages;
   /** What the per-customer build wrote into the app config: read once at start. */
   buildConfig: BuildConfig;
 }

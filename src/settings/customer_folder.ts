@@ -5,6 +5,7 @@
  *   <folder>/customer.json
  *   <folder>/images/icon.png, images/adaptive_icon_foreground.png   (named by build options)
  *   <folder>/assets/bg_splash.png, logo_splash.png, logo_drawer_nav.png
+ *   <folder>/google-services.json   (the Firebase config, named by build.googleServicesFile)
  *
  * Reading takes only those names, refuses anything that would leave the folder,
  * and bounds what the archive may unpack to.
@@ -19,7 +20,7 @@ export const MAX_UNPACKED_BYTES = 40 * 1024 * 1024;
 const MAX_ENTRIES = 64;
 
 const SAFE_PATH =
-  /^(?:images\/[A-Za-z0-9_-]{1,64}\.png|assets\/[A-Za-z0-9_-]{1,64}\.png|customer\.json)$/;
+  /^(?:images\/[A-Za-z0-9_-]{1,64}\.png|assets\/[A-Za-z0-9_-]{1,64}\.png|customer\.json|google-services\.json)$/;
 
 export interface CustomerFolder {
   /** The text of customer.json. */
@@ -75,7 +76,7 @@ export function unpackCustomerFolder(archive: Uint8Array): CustomerFolder | { pr
     const path = prefix !== '' && name.startsWith(prefix) ? name.slice(prefix.length) : name;
     if (!SAFE_PATH.test(path)) {
       return {
-        problem: `it holds ${JSON.stringify(name.slice(0, 80))}, which is not a customer file or one of its images`,
+        problem: `it holds ${JSON.stringify(name.slice(0, 80))}, which is not a customer file or one of its images or config files`,
       };
     }
     const bytes = unpacked[name]!;

@@ -23,6 +23,10 @@ function recorder<T extends object>(
   const merged = { ...defaults, ...overrides } as Record<string, unknown>;
   const wrapped: Record<string, unknown> = {};
   for (const [method, impl] of Object.entries(merged)) {
+    if (typeof impl !== 'function') {
+      wrapped[method] = impl; // a value, such as push's `available`
+      continue;
+    }
     wrapped[method] = (...args: unknown[]) => {
       calls.push({ kind, method, args });
       return (impl as (...a: unknown[]) => unknown)(...args);
@@ -103,6 +107,21 @@ export function createFakePlatform(overrides: Overrides = {}): {
     ),
     http: recorder('http', calls, { get: async () => ({ status: 200 }) }, overrides.http),
     backButton: recorder('backButton', calls, { subscribe: () => () => {} }, overrides.backButton),
+    push: recorder(
+      'push',
+      calls,
+      {
+        available: false,
+        tokenPlatform: 'android' as const,
+        start: () => {},
+        permission: async () => ({ granted: false, canAsk: true }),
+        requestPermission: async () => false,
+        token: async () => 'fake-token',
+        takeLaunchNotification: () => null,
+        subscribeTaps: () => () => {},
+      },
+      overrides.push,
+    ),
     // The app config's own values, as the real platform reads them. Jest has no app
     // config, so the site's domain comes from the public suffix list, as in the preview
     // (the phone's build-time answer is proven on the fake device).

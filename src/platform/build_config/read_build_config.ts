@@ -10,6 +10,8 @@ export interface BuildConfig extends SiteDomainSource {
   serviceBase: string | null;
   /** Lower-case https hosts whose links the platform hands back to this app. */
   appLinkHosts: string[];
+  /** The build has push messages (expo-notifications and the customer's Firebase project). */
+  pushNotifications: boolean;
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -45,6 +47,7 @@ export function readBuildConfig(
       .filter((h): h is string => typeof h === 'string' && h.length > 0)
       .map((h) => h.toLowerCase()),
     siteDomain: builtSiteDomain(extra?.siteDomain),
+    pushNotifications: extra?.pushNotifications === true,
     registrableDomainOf,
   };
 }

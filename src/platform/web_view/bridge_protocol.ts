@@ -79,6 +79,16 @@ export interface MediaMessage {
   resources: string[];
 }
 
+/**
+ * The page asks for the device's push token (`appBridge.push.token()`). `activated`:
+ * the call came with a user's tap. Reply: `PushTokenReply`.
+ */
+export interface PushTokenMessage {
+  type: 'push-token';
+  id: number;
+  activated: boolean;
+}
+
 export type PageMessage =
   | CallMessage
   | EvaluatedMessage
@@ -86,7 +96,8 @@ export type PageMessage =
   | CloseMessage
   | DownloadMessage
   | GeolocationMessage
-  | MediaMessage;
+  | MediaMessage
+  | PushTokenMessage;
 
 /** A web view without a geolocation handler replies `{ allow: false }`. */
 export interface GeolocationReply {
@@ -99,6 +110,14 @@ export interface MediaReply {
   /** With a grant: the resources it covers (a request with sound may get the camera alone). */
   resources?: string[];
 }
+
+/** Why a page gets no push token. */
+export type PushRefusal = 'unavailable' | 'origin' | 'needs-user-gesture' | 'denied' | 'failed';
+
+/** A token, or a refusal; also what a web view without a handler replies ('unavailable'). */
+export type PushTokenReply =
+  | { token: string; platform: 'android' | 'preview'; refused?: undefined; message?: undefined }
+  | { refused: PushRefusal; message: string; token?: undefined; platform?: undefined };
 
 /** How far a finger must pull down at the top of the page to ask for a refresh. */
 export const PULL_DISTANCE_PX = 128;
@@ -144,6 +163,8 @@ export function parsePageMessage(data: unknown): PageMessage | null {
         m.resources.every((r) => typeof r === 'string')
         ? { type: 'media', id: m.id, origin: m.origin, resources: m.resources as string[] }
         : null;
+    case 'push-token':
+      return isId(m.id) ? { type: 'push-token', id: m.id, activated: m.activated === true } : null;
     default:
       return null;
   }

@@ -92,6 +92,7 @@ class AndroidWebView {
       handlers: () => this.props,
       controller: () => this.controller,
       token: this.token,
+      pageUrl: () => this.pageUrl,
     });
     this.controller = {
       loadUrl: (url) => {

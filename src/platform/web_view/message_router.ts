@@ -1,13 +1,14 @@
 /**
  * What both web view adapters do with the page bridge's messages once they have
  * accepted their sender: named script handlers, evaluation reports, the pull gesture,
- * window.close(), downloads and permission prompts.
+ * window.close(), downloads, permission prompts and push-token requests.
  */
 import {
   parsePageMessage,
   replyScript,
   type MediaReply,
   type PageMessage,
+  type PushTokenReply,
 } from './bridge_protocol';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
 
@@ -51,6 +52,11 @@ export function createMessageRouter(deps: {
   controller(): WebViewController;
   /** The web view's bridge token (see bridgeName); the preview's frames use none. */
   token?: string;
+  /**
+   * The URL of the document the adapter accepted the message from: what a request's
+   * origin is judged by (a page may claim any origin in its message).
+   */
+  pageUrl?(): string | null;
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
@@ -127,6 +133,23 @@ export function createMessageRouter(deps: {
           } else if (given !== undefined) {
             answer = { action: given.action };
           }
+        } finally {
+          reply(message.id, answer);
+        }
+        return;
+      }
+      case 'push-token': {
+        let answer: PushTokenReply = {
+          refused: 'unavailable',
+          message: 'Push messages are not available in this app',
+        };
+        try {
+          const origin = originOf(deps.pageUrl?.() ?? null);
+          const given = await props.onPushTokenRequest?.(controller, origin, message.activated);
+          if (given !== undefined) answer = given;
+        } catch (error) {
+          console.warn('Push token request failed', error);
+          answer = { refused: 'failed', message: 'The push token could not be read' };
         } finally {
           reply(message.id, answer);
         }

@@ -2,6 +2,7 @@
  * One contract for the embedded web view on both targets: react-native-webview on
  * Android, an iframe in the browser preview.
  */
+import type { PushTokenReply } from './bridge_protocol';
 
 /**
  * The option set of the main web view, shared by pop-ups: what the settings decide,
@@ -105,4 +106,13 @@ export interface EmbeddedWebViewProps {
     origin: string,
     resources: string[],
   ): Promise<ResourceAnswer | undefined>;
+  /**
+   * The page asks for the device's push token; `origin` is the asking document's (as
+   * the web view knows it), `activated` whether the call came with a user's tap.
+   */
+  onPushTokenRequest?(
+    controller: WebViewController,
+    origin: string,
+    activated: boolean,
+  ): Promise<PushTokenReply>;
 }

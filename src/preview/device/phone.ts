@@ -8,6 +8,7 @@ import type {
   DeviceBackHandler,
   PreviewDevice,
   PreviewDeviceOptions,
+  PreviewNotification,
 } from '../../platform/preview_device';
 import type { Brightness, Orientation } from '../../platform/types';
 import type { DeviceLogBook } from './device_log';
@@ -84,6 +85,12 @@ export interface SimulatedPhone extends PreviewDevice {
   readonly shareSheet: PreviewShareSheetModel;
   pressBack(): void;
   openLink(link: string): void;
+  /** The toolbar sends a notification: it shows as a heads-up over the app. */
+  notify(notification: PreviewNotification): void;
+  /** The heads-up now shown, if any. */
+  notification(): PreviewNotification | null;
+  /** The user taps the heads-up (`open`) or swipes it away. */
+  answerNotification(open: boolean): void;
   screen(): DeviceScreen;
   subscribe(listener: () => void): () => void;
 }
@@ -102,6 +109,12 @@ export function createSimulatedPhone(parts: {
   const screenListeners = new Set<() => void>();
   const backHandlers: DeviceBackHandler[] = [];
   const linkHandlers = new Set<(link: string) => void>();
+  const tapHandlers = new Set<(data: Readonly<Record<string, unknown>>) => void>();
+  let shown: PreviewNotification | null = null;
+  const showNotification = (next: PreviewNotification | null) => {
+    shown = next;
+    for (const listener of [...screenListeners]) listener();
+  };
 
   function updateScreen(change: Partial<DeviceScreen>): void {
     // The app sets its status bar at start to what the screen may already show: values
@@ -128,6 +141,32 @@ export function createSimulatedPhone(parts: {
     onLink(handler) {
       linkHandlers.add(handler);
       return () => linkHandlers.delete(handler);
+    },
+
+    onNotificationTap(handler) {
+      tapHandlers.add(handler);
+      return () => tapHandlers.delete(handler);
+    },
+
+    notify(notification) {
+      if (screen.closed) {
+        log.record('push', `Notification not shown: "${notification.title}" (the app is closed)`);
+        return;
+      }
+      log.record('push', `Notification received: "${notification.title}"`);
+      showNotification(notification);
+    },
+
+    notification: () => shown,
+
+    answerNotification(open) {
+      const tapped = shown;
+      if (tapped === null) return;
+      showNotification(null);
+      if (!open) return;
+      log.record('push', `Notification tapped: ${tapped.url === '' ? '(no page)' : tapped.url}`);
+      const data = tapped.url === '' ? {} : { url: tapped.url };
+      for (const handler of [...tapHandlers]) handler(data);
     },
 
     pressBack() {

@@ -20,6 +20,10 @@ export interface BuildOptions {
   adaptiveIconForeground?: string;
   /** Background of the adaptive icon, "#RRGGBB". */
   adaptiveIconBackgroundColor?: string;
+  /** Push messages from the customer's Firebase project (off by default). */
+  pushNotifications?: boolean;
+  /** The Firebase config file (google-services.json) for this package id; in a customer file, its path. */
+  googleServicesFile?: string;
 }
 
 const JAVA_AND_KOTLIN_KEYWORDS = new Set([
@@ -145,6 +149,13 @@ const buildSchema = z.strictObject({
     .string()
     .regex(OPAQUE_COLOR, { message: 'must be an opaque colour: "#" and 6 hexadecimal digits' })
     .optional(),
+  pushNotifications: z.boolean().optional(),
+  googleServicesFile: z
+    .string()
+    .refine((path) => path.trim() !== '' && !CONTROL_CHARACTERS.test(path), {
+      message: 'must be the path of a google-services.json file',
+    })
+    .optional(),
 }); // prettier-ignore
 
 const TYPE_RULES: Record<string, string> = {
@@ -212,6 +223,23 @@ export function validateBuild(build: unknown, settings: Record<string, unknown> 
     );
   }
 
+  if (options.pushNotifications === true && options.googleServicesFile === undefined) {
+    report(
+      'error',
+      'build.googleServicesFile',
+      undefined,
+      "must be set with build.pushNotifications: the Firebase project's google-services.json for this package id",
+    );
+  }
+  if (options.googleServicesFile !== undefined && options.pushNotifications !== true) {
+    report(
+      'warning',
+      'build.googleServicesFile',
+      options.googleServicesFile,
+      'is used only with build.pushNotifications on: the build leaves it out',
+    );
+  }
+
   if (options.appLinks === true && typeof settings.app_url === 'string') {
     const url = parseUrl(settings.app_url);
     if (url && (url.protocol !== 'https:' || LOCAL_HOSTS.has(url.hostname))) {
@@ -245,5 +273,62 @@ export function checkLauncherImage(
   if (size.width !== size.height) return problem(`must be square, not ${shown}`);
   if (size.width < minSize)
     return problem(`must be at least ${minSize}x${minSize} px, not ${shown}`);
+  return [];
+}
+
+/** A google-services.json is a few kilobytes; anything far larger is not one. */
+export const MAX_GOOGLE_SERVICES_BYTES = 256 * 1024;
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The Android package names a google-services.json has clients for. */
+function googleServicesPackages(config: Record<string, unknown>): string[] {
+  const clients = Array.isArray(config.client) ? config.client : [];
+  return clients.flatMap((client) => {
+    const name = record(record(record(client)?.client_info)?.android_client_info)?.package_name;
+    return typeof name === 'string' ? [name] : [];
+  });
+}
+
+/**
+ * Problems of the customer's Firebase config file from its bytes: bounded, JSON, a
+ * Firebase project, and a client for the app's own package id (Gradle's services
+ * plugin fails the build without one, and messages for another app never arrive).
+ */
+export function checkGoogleServicesFile(
+  path: string,
+  bytes: Uint8Array,
+  packageId: unknown,
+): Problem[] {
+  const key = 'build.googleServicesFile';
+  const problem = (rule: string): Problem[] => [
+    { severity: 'error', key, value: shortValue(path), rule },
+  ];
+  if (bytes.length > MAX_GOOGLE_SERVICES_BYTES) {
+    return problem(
+      `is ${bytes.length} bytes: a google-services.json may be at most ${MAX_GOOGLE_SERVICES_BYTES} bytes`,
+    );
+  }
+  let config: Record<string, unknown> | null;
+  try {
+    config = record(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+  } catch {
+    return problem('is not a JSON file');
+  }
+  const project = record(config?.project_info);
+  if (config === null || typeof project?.project_id !== 'string') {
+    return problem('is not a Firebase config file: it names no project (project_info.project_id)');
+  }
+  const packages = googleServicesPackages(config);
+  if (typeof packageId === 'string' && !packages.includes(packageId)) {
+    const named = packages.length === 0 ? 'none' : packages.slice(0, 5).join(', ');
+    return problem(
+      `has no Android app with package id ${packageId} (it has ${named}): add the app to the Firebase project and download the file again`,
+    );
+  }
   return [];
 }

@@ -64,6 +64,7 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
       },
       handlers: () => this.props,
       controller: () => this.controller,
+      pageUrl: () => this.pageUrl,
     });
     this.controller = {
       loadUrl: (url) => this.navigateTo(url, true),

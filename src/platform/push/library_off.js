@@ -1,0 +1,3 @@
+// What a build with push messages off bundles instead of expo-notifications
+// (metro.config.js): nothing. The push adapter never calls into it then.
+module.exports = {};
