@@ -66,6 +66,7 @@ function customer(on: boolean) {
       deepLinkScheme: on ? 'shopon' : 'shopoff',
       appLinks: on,
       ...images,
+      ...(on && { pushNotifications: true, googleServicesFile: 'google-services.json' }),
     },
   };
 }
@@ -90,6 +91,21 @@ async function prebuild(on: boolean): Promise<{ dir: string; manifest: Manifest 
     );
     writeFileSync(join(sent, 'images', 'logo_splash.png'), squarePng(300, LOGO_ORANGE));
     args.push('--assets', join(sent, 'images'));
+    writeFileSync(
+      join(sent, 'google-services.json'),
+      JSON.stringify({
+        project_info: { project_number: '1234', project_id: 'shop-on' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1234:android:abcd',
+              android_client_info: { package_name: 'com.example.shop.on' },
+            },
+            api_key: [{ current_key: 'not-a-key' }],
+          },
+        ],
+      }),
+    );
   }
   const quiet = () => undefined;
   expect(main(args, { projectRoot: dir, log: quiet, error: quiet })).toBe(0);
@@ -230,6 +246,34 @@ describe('the generated Android manifest', () => {
     expect(strings).toContain('<string name="app_name" formatted="false">Shop All On</string>');
   });
 });
+
+describe('push messages', () => {
+  const metaData = (manifest: Manifest) =>
+    Object.fromEntries(
+      (manifest.manifest.application?.[0]?.['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:value'] ?? m.$['android:resource'],
+      ]),
+    );
+  const FCM_CHANNEL = 'com.google.firebase.messaging.default_notification_channel_id';
+
+  it('on: the permission to post, the Firebase config in the app module and its Gradle plugin, the default channel', () => {
+    expect(permissions(projects.on.manifest).POST_NOTIFICATIONS).toBe('granted');
+    expect(metaData(projects.on.manifest)[FCM_CHANNEL]).toBe('default');
+    const app = join(projects.on.dir, 'android', 'app');
+    expect(JSON.parse(readFileSync(join(app, 'google-services.json'), 'utf8')).project_info.project_id).toBe('shop-on');
+    expect(readFileSync(join(app, 'build.gradle'), 'utf8')).toContain('com.google.gms.google-services');
+  });
+
+  it("off: the library's permissions removed at the merge, no Firebase config or plugin", () => {
+    const states = permissions(projects.off.manifest);
+    expect([states.POST_NOTIFICATIONS, states.RECEIVE_BOOT_COMPLETED]).toEqual(['blocked', 'blocked']);
+    expect(metaData(projects.off.manifest)[FCM_CHANNEL]).toBeUndefined();
+    const app = join(projects.off.dir, 'android', 'app');
+    expect(existsSync(join(app, 'google-services.json'))).toBe(false);
+    expect(readFileSync(join(app, 'build.gradle'), 'utf8')).not.toContain('google-services');
+  });
+}); // prettier-ignore
 
 describe("what the web view's file chooser needs", () => {
   const features = (manifest: Manifest) =>
