@@ -78,6 +78,11 @@ export interface HostOptions {
   fontScale?: number;
   /** Called when a file's data reaches the native file module and at each commit (benchmarks). */
   probe?: () => unknown;
+  /**
+   * Scripts run in the app's realm after the native globals and before the bundle: the
+   * stand-ins of a build's optional native libraries (they fill `__host.optionalExpoModules`).
+   */
+  nativeScripts?: readonly string[];
 }
 
 interface HostRecord {
@@ -190,6 +195,7 @@ export class AndroidHost {
     );
     vm.runInContext(PRELUDE, this.context, { filename: 'android_host/prelude.js' });
     this.record = vm.runInContext('__host', this.context) as HostRecord;
+    for (const script of options.nativeScripts ?? []) vm.runInContext(script, this.context);
     this.hookModuleDefinitions(
       options.settings ? bundle.idOf('/app.settings.json') : -1,
       options.settings ?? null,

@@ -1420,6 +1420,8 @@
           if (typeof name !== 'string') return undefined;
           if (Object.prototype.hasOwnProperty.call(expoCache, name)) return expoCache[name];
           var impl = expoModules[name];
+          // Modules of a build's optional libraries, installed by a test's stand-in.
+          if (impl === undefined && host.optionalExpoModules) impl = host.optionalExpoModules[name];
           if (impl === undefined) {
             if (name !== 'NativeModulesProxy' && name !== 'then' && !host.isAbsent(name))
               remember(host.unknown, 'expo module ' + name);
