@@ -9,10 +9,7 @@ import { join } from 'node:path';
 
 import type { AndroidHost } from './host';
 
-export const NOTIFICATIONS_SCRIPT = readFileSync(
-  join(__dirname, 'notifications_realm.js'),
-  'utf8',
-);
+export const NOTIFICATIONS_SCRIPT = readFileSync(join(__dirname, 'notifications_realm.js'), 'utf8');
 
 /** The export of a build with push messages on (`npm run export:android-host-push`). */
 export const PUSH_EXPORT_DIR = join(__dirname, '..', '..', 'dist', 'android-host-push');
