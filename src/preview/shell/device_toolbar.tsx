@@ -1,9 +1,13 @@
-/** The buttons a phone has and a browser lacks: Back, a link from outside, a restart. */
+/**
+ * The buttons a phone has and a browser lacks: Back, a link from outside, a push
+ * notification, a restart.
+ */
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SimulatedPhone } from '../device/phone';
 import { TOOLBAR_HEIGHT, TOOLBAR_MARGIN } from './toolbar_slot';
+import { NotificationDialog } from './notification_dialog';
 import { PreviewDialog } from './preview_dialog';
 
 function ToolbarButton({
@@ -29,6 +33,7 @@ export interface DeviceToolbarProps {
 
 export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
   const [asking, setAsking] = useState(false);
+  const [notifying, setNotifying] = useState(false);
   const close = () => setAsking(false);
   const send = (link: string) => {
     setAsking(false);
@@ -38,6 +43,7 @@ export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
     <View style={styles.toolbar}>
       <ToolbarButton testID="toolbar-back" label="Back" onPress={() => phone.pressBack()} />
       <ToolbarButton testID="toolbar-open-link" label="Open link" onPress={() => setAsking(true)} />
+      <ToolbarButton testID="toolbar-notify" label="Notify" onPress={() => setNotifying(true)} />
       <ToolbarButton testID="toolbar-restart" label="Restart" onPress={onRestart} />
       {asking ? (
         <PreviewDialog
@@ -49,6 +55,15 @@ export function DeviceToolbar({ phone, onRestart }: DeviceToolbarProps) {
             { label: 'Cancel', testID: 'open-link-cancel', onPress: close },
             { label: 'Open', testID: 'open-link-send', primary: true, onPress: send },
           ]}
+        />
+      ) : null}
+      {notifying ? (
+        <NotificationDialog
+          onDismiss={() => setNotifying(false)}
+          onSend={(notification) => {
+            setNotifying(false);
+            phone.notify(notification);
+          }}
         />
       ) : null}
     </View>

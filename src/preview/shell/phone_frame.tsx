@@ -15,6 +15,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { colorToCss } from '../../functions';
 import { PreviewDeviceContext } from '../../platform/preview_device';
 import { Box } from './box';
+import { HeadsUpSlot } from './heads_up';
 import { PreviewShareSheet } from './share_sheet_view';
 import type { DeviceScreen, SimulatedPhone } from '../device/phone';
 import type { PreviewShareSheetModel } from '../device/share_sheet';
@@ -154,6 +155,7 @@ export function PhoneFrame({ phone, clock = true, children }: PhoneFrameProps) {
       <Box testID="phone-screen" style={{ ...css.screen, ...size }}>
         {children}
         <ShareSheetSlot sheet={phone.shareSheet} />
+        <HeadsUpSlot phone={phone} top={(screen.fullScreen ? 0 : STATUS_BAR_HEIGHT) + 4} />
         {screen.fullScreen || screen.closed ? null : (
           <>
             <StatusBar screen={screen} clock={clock} />
