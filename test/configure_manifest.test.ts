@@ -263,6 +263,7 @@ describe('push messages', () => {
     const app = join(projects.on.dir, 'android', 'app');
     expect(JSON.parse(readFileSync(join(app, 'google-services.json'), 'utf8')).project_info.project_id).toBe('shop-on');
     expect(readFileSync(join(app, 'build.gradle'), 'utf8')).toContain('com.google.gms.google-services');
+    expect(readFileSync(join(projects.on.dir, 'android', 'settings.gradle'), 'utf8')).not.toContain('expoAutolinking.exclude');
   });
 
   it("off: the library's permissions removed at the merge, no Firebase config or plugin", () => {
@@ -272,6 +273,10 @@ describe('push messages', () => {
     const app = join(projects.off.dir, 'android', 'app');
     expect(existsSync(join(app, 'google-services.json'))).toBe(false);
     expect(readFileSync(join(app, 'build.gradle'), 'utf8')).not.toContain('google-services');
+    // Nor its native code: autolinking leaves the library out.
+    expect(readFileSync(join(projects.off.dir, 'android', 'settings.gradle'), 'utf8')).toMatch(
+      /expoAutolinking\.exclude = \["expo-notifications"\]\nexpoAutolinking\.useExpoModules\(\)/,
+    );
   });
 }); // prettier-ignore
 
