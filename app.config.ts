@@ -311,10 +311,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/with_file_chooser_manifest.ts',
         { camera: isOn(settings, 'allow_in_app_camera_access') },
       ],
-      [
-        './plugins/with_optional_modules.ts',
-        { exclude: push ? [] : ['expo-notifications'] },
-      ],
+      ['./plugins/with_optional_modules.ts', { exclude: push ? [] : ['expo-notifications'] }],
       // Heads-up messages need a channel of high importance: the plugin's default one.
       ...(push ? [['expo-notifications', { defaultChannel: 'default' }] as [string, object]] : []),
       [
