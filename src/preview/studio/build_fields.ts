@@ -46,4 +46,11 @@ export const BUILD_FIELDS: readonly BuildField[] = [
     help: '"#RRGGBB" behind the adaptive foreground; white when empty.',
     kind: 'color',
   },
+  // Push messages: the Firebase config file is picked beside this switch (push_fields.tsx).
+  {
+    option: 'pushNotifications',
+    label: 'Push messages',
+    help: 'The site’s own notifications through the customer’s Firebase project: the app asks Android’s permission when a page of the site calls appBridge.push.token() after a tap.',
+    kind: 'switch',
+  },
 ];

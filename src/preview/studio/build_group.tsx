@@ -11,6 +11,7 @@ import type { Problem } from '../../settings/validate/problems';
 import { BUILD_FIELDS, type BuildField } from './build_fields';
 import { FieldFrame, fieldStyles, Messages, SmallButton, TextBox } from './field_parts';
 import { imageUrl, readFileBytes } from './file_io';
+import { FIREBASE_KEY, FirebaseConfigPicker } from './push_fields';
 import { useStudio } from './studio_context';
 import { IMAGE_SLOTS, MAX_IMAGE_BYTES, type ImageSlot } from './studio_images';
 import type { StudioSnapshot } from './studio_state';
@@ -231,6 +232,7 @@ export interface BuildGroupProps {
 export function BuildGroup({ snapshot }: BuildGroupProps) {
   const other = snapshot.buildProblems.filter(
     (problem) =>
+      problem.key !== FIREBASE_KEY &&
       !BUILD_FIELDS.some((field) => problem.key === `build.${field.option}`) &&
       !IMAGE_SLOTS.some((slot) => slot.option && problem.key === `build.${slot.option}`),
   );
@@ -239,6 +241,7 @@ export function BuildGroup({ snapshot }: BuildGroupProps) {
       {BUILD_FIELDS.map((field) => (
         <BuildOptionField key={field.option} field={field} snapshot={snapshot} />
       ))}
+      <FirebaseConfigPicker snapshot={snapshot} />
       <Messages id="build" messages={{ problems: other }} />
       <Text style={styles.subhead}>Launcher icon and splash</Text>
       <View style={styles.previews}>

@@ -6,6 +6,7 @@ import { validateCustomerFile, type CustomerFile } from '../../settings/validate
 import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
 import { problemText } from './problem_text';
+import { GOOGLE_SERVICES_PATH, type StudioFile } from './studio_firebase';
 import { IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import type { StudioValues } from './studio_values';
 
@@ -78,7 +79,9 @@ export const CUSTOMER_FILE_NAME = 'customer.json';
 export function writeCustomerFile(
   values: StudioValues,
   build: unknown,
-  images: Readonly<Partial<Record<ImageSlotId, StudioImage>>> = {},
+  images: Readonly<
+    Partial<Record<ImageSlotId, StudioImage>> & { googleServices?: StudioFile }
+  > = {},
 ): WriteResult {
   const result = validateCustomerFile({ settings: values, build });
   if (!result.ok) return { ok: false, problems: lines(result.problems, 'error') };
@@ -88,5 +91,8 @@ export function writeCustomerFile(
     const image = images[slot.id];
     return image ? [{ path: slot.path, bytes: image.bytes }] : [];
   });
+  if (images.googleServices) {
+    files.push({ path: GOOGLE_SERVICES_PATH, bytes: images.googleServices.bytes });
+  }
   return { ok: true, text, name: `${folder}.zip`, folder, images: files };
 }

@@ -19,6 +19,7 @@ import { isLiveChange } from './live_keys';
 import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
 import { FIRST_RUN, hasErrors, startingRun } from './starting_run';
+import { firebaseProblems, GOOGLE_SERVICES_PATH, type StudioFile } from './studio_firebase';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, shownValue, type StudioValues } from './studio_values';
 
@@ -39,7 +40,10 @@ export interface Notice {
   lines: readonly string[];
 }
 
-export type StudioImages = Readonly<Partial<Record<ImageSlotId, StudioImage>>>;
+/** The customer's files: the images, and the Firebase config of a build with push messages. */
+export type StudioImages = Readonly<
+  Partial<Record<ImageSlotId, StudioImage>> & { googleServices?: StudioFile }
+>;
 
 export interface StudioSnapshot {
   values: StudioValues;
@@ -104,6 +108,8 @@ export function buildWithImages(
     if (images[slot.id]) written[slot.option] = slot.path;
     else delete written[slot.option];
   }
+  if (images.googleServices) written.googleServicesFile = GOOGLE_SERVICES_PATH;
+  else delete written.googleServicesFile;
   return written;
 }
 
@@ -112,7 +118,11 @@ function checkBuild(
   images: StudioImages,
   values: StudioValues,
 ): Problem[] {
-  return validateBuild(buildWithImages(build, images), { ...values });
+  const problems = validateBuild(buildWithImages(build, images), { ...values });
+  // The package id may change after the file was picked.
+  if (images.googleServices)
+    problems.push(...firebaseProblems(images.googleServices, build.packageId));
+  return problems;
 }
 
 const megabytes = (chars: number) => `${(chars / 1024 / 1024).toFixed(1)} MB`;
@@ -317,6 +327,29 @@ export class Studio {
     this.setImages({ ...this.state.images, [slot]: check.image });
   }
 
+  /** Takes a picked google-services.json when it fits this build; otherwise says why. */
+  setFirebaseConfig(name: string, bytes: Uint8Array): void {
+    const file = { name, bytes };
+    const problems = firebaseProblems(file, this.state.build.packageId);
+    if (problems.length > 0) {
+      this.update({
+        notice: {
+          tone: 'error',
+          title: 'The Firebase config file was not taken',
+          lines: problems.map(problemText),
+        },
+      });
+      return;
+    }
+    this.setImages({ ...this.state.images, googleServices: file });
+  }
+
+  removeFirebaseConfig(): void {
+    const images = { ...this.state.images };
+    delete images.googleServices;
+    this.setImages(images);
+  }
+
   removeImage(slot: ImageSlotId): void {
     const images = { ...this.state.images };
     delete images[slot];
@@ -388,6 +421,12 @@ export class Studio {
       );
       delete options[slot.option];
     }
+    if (options.googleServicesFile !== undefined && !images.googleServices) {
+      lines.push(
+        `Firebase config: the file names ${JSON.stringify(options.googleServicesFile)}, which did not come with it: pick google-services.json again`,
+      );
+      delete options.googleServicesFile;
+    }
     return { options, lines };
   }
 
@@ -443,7 +482,7 @@ export class Studio {
     folder: { text: string; files: ReadonlyMap<string, Uint8Array> },
     source: string,
   ): void {
-    const images: Partial<Record<ImageSlotId, StudioImage>> = {};
+    const images: Partial<Record<ImageSlotId, StudioImage>> & { googleServices?: StudioFile } = {};
     const lines: string[] = [];
     let build: Record<string, unknown> = {};
     try {
@@ -459,6 +498,17 @@ export class Studio {
       const check = checkImage(slot, path, bytes);
       if (check.ok) images[slot.id] = check.image;
       else lines.push(problemText(check.problem));
+    }
+    const firebasePath = build.googleServicesFile;
+    const firebaseBytes =
+      typeof firebasePath === 'string'
+        ? folder.files.get(firebasePath.replace(/^\.\//, ''))
+        : undefined;
+    if (typeof firebasePath === 'string' && firebaseBytes) {
+      const file = { name: firebasePath, bytes: firebaseBytes };
+      const problems = firebaseProblems(file, build.packageId);
+      if (problems.length === 0) images.googleServices = file;
+      else lines.push(...problems.map(problemText));
     }
     if (lines.length > 0) {
       this.update({ notice: { tone: 'error', title: `${source} was not imported`, lines } });
