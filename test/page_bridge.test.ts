@@ -164,6 +164,15 @@ describe('page messages', () => {
     ['{"type":"call","id":1.5,"name":"h","args":[]}', null],
     ['{"type":"media","id":2,"origin":"o","resources":[1]}', null],
     ['{"type":"geolocation","id":2}', null],
+    [
+      '{"type":"push-token","id":5,"activated":true,"origin":"https://a.b"}',
+      { type: 'push-token', id: 5, activated: true },
+    ],
+    [
+      '{"type":"push-token","id":5,"activated":"yes"}',
+      { type: 'push-token', id: 5, activated: false },
+    ],
+    ['{"type":"push-token","activated":true}', null],
     ['{"type":"unknown"}', null],
     ['not json', null],
     ['null', null],
