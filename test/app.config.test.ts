@@ -111,6 +111,8 @@ describe('permissions', () => {
     'DETECT_SCREEN_CAPTURE',
     'READ_EXTERNAL_STORAGE',
   ];
+  /** The notifications library's own, in a build without push messages. */
+  const PUSH = ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'];
   const short = (names: readonly string[] = []) =>
     names.map((name) => name.replace('android.permission.', '')).sort();
 
@@ -137,7 +139,27 @@ describe('permissions', () => {
     expect(short(permissions)).toEqual([...expected].sort());
     const every = [...CAMERA, ...MICROPHONE, ...LOCATION, 'WRITE_EXTERNAL_STORAGE'];
     const rest = every.filter((name) => !expected.includes(name));
-    expect(short(blockedPermissions)).toEqual([...rest, ...UNUSED, 'READ_MEDIA_IMAGES'].sort());
+    expect(short(blockedPermissions)).toEqual(
+      [...rest, ...UNUSED, ...PUSH, 'READ_MEDIA_IMAGES'].sort(),
+    );
+  });
+
+  it('with push messages: the permission to post, the library and the Firebase config', () => {
+    const push = { pushNotifications: true, googleServicesFile: './google-services.json' };
+    const config = configFor({}, push);
+    expect(short(config.android?.permissions)).toContain('POST_NOTIFICATIONS');
+    expect(short(config.android?.blockedPermissions)).not.toContain('POST_NOTIFICATIONS');
+    expect(config.android?.googleServicesFile).toBe('./google-services.json');
+    expect(config.plugins).toContainEqual(['expo-notifications', { defaultChannel: 'default' }]);
+    expect(config.extra?.pushNotifications).toBe(true);
+    const off = configFor({}, { googleServicesFile: './google-services.json' });
+    expect(off.android?.googleServicesFile).toBeUndefined();
+    expect(off.plugins).not.toContainEqual(['expo-notifications', expect.anything()]);
+    expect(off.plugins).toContainEqual([
+      './plugins/with_optional_modules.ts',
+      { exclude: ['expo-notifications'] },
+    ]);
+    expect(off.extra?.pushNotifications).toBeUndefined();
   });
 });
 
