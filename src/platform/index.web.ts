@@ -5,10 +5,13 @@
 import { createAssets } from './assets';
 import { createBackButton } from './back_button/index.web';
 import { buildConfig } from './build_config';
+import { createCookieStore } from './cookies/index.web';
 import { createDeepLinks } from './deep_links/index.web';
 import { createFiles } from './files/index.web';
 import { createHttp } from './http/index.web';
 import { createLauncher } from './launcher/index.web';
+import { createLifecycle } from './lifecycle/index.web';
+import { createNetwork } from './network/index.web';
 import { createPermissions } from './permissions/index.web';
 import { createPreferences } from './preferences';
 import type { PreviewDevice } from './preview_device';
@@ -28,6 +31,9 @@ export function createPlatform(device: PreviewDevice): Platform {
     preferences: createPreferences(),
     http: createHttp(device.log),
     backButton: createBackButton(device),
+    network: createNetwork(),
+    cookies: createCookieStore(),
+    lifecycle: createLifecycle(),
     buildConfig: buildConfig(),
   };
 }

@@ -534,6 +534,11 @@ export class AndroidHost {
     await this.touch([{ x, y }], 50);
   }
 
+  /** A tap at a point of the window: the topmost view there that takes touches gets it. */
+  async tapAt(point: Point): Promise<void> {
+    await this.touch([{ x: point.x, y: point.y }], 50);
+  }
+
   /**
    * A drag: the finger goes down on `from` (a point, or a view as for a tap), moves to
    * `to` in `steps` moves one frame apart, and lifts.

@@ -1371,6 +1371,28 @@
       NativeResponse: FetchResponse,
       unstable_createBlobData: resolved(''),
     },
+    // expo-network: the phone's connectivity; a test's network model answers and emits
+    // onNetworkStateChanged (device_network.ts). By default the phone is on Wi-Fi.
+    ExpoNetwork: {
+      getNetworkStateAsync: function () {
+        return Promise.resolve(
+          answer('ExpoNetwork.getNetworkStateAsync', null, {
+            type: 'WIFI',
+            isConnected: true,
+            isInternetReachable: true,
+          }),
+        );
+      },
+    },
+    // The app's own module (modules/site-cookies): CookieManager.flush(), which a test's
+    // profile model answers (device_profile.ts).
+    SiteCookies: {
+      flush: function () {
+        return Promise.resolve(answer('SiteCookies.flush', null, undefined)).then(function () {
+          return null;
+        });
+      },
+    },
     ExpoKeepAwake: {
       activate: resolved(undefined),
       deactivate: resolved(undefined),
