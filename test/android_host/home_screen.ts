@@ -39,7 +39,15 @@ export async function startOnHomeScreen(
 ): Promise<{ host: AndroidHost; webView: NativeWebView }> {
   const { load = true, held, manifest, profile, network, ...hostOptions } = options;
   const settings = shopSettings(extra);
-  const host = await startApp(extra, hostOptions);
+  const host = await startApp(extra, {
+    ...hostOptions,
+    prepare: (made) => {
+      // The phone's network and cookie store are there before the app asks about them.
+      network?.attachHost(made);
+      profile?.attachHost(made);
+      hostOptions.prepare?.(made);
+    },
+  });
   const webView = await NativeWebView.open(host, { settings, held, manifest, profile, network });
   open.push(webView);
   if (load) await webView.finished();

@@ -57,6 +57,8 @@ export interface SavedFile {
 }
 
 export interface HostOptions {
+  /** Runs once the device is made, before the app starts (a test's device models answer from here). */
+  prepare?: (host: AndroidHost) => void;
   /** Another export than the app's own (`dist/android-host`). */
   exportDir?: string;
   /** The compiled-in per-app values (what the build step writes to app.settings.json). */
@@ -206,6 +208,7 @@ export class AndroidHost {
     // phone's engine) lacks: there the host runs unlaid-out, and taps say so.
     if (typeof WebAssembly !== 'undefined') await loadLayoutEngine();
     const host = new AndroidHost(options);
+    options.prepare?.(host);
     await host.settle();
     host.runMain();
     await host.settle();

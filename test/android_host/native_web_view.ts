@@ -651,7 +651,16 @@ export class NativeWebView {
         await fail('NameNotResolved');
         return;
       }
-      const headers = { ...e.request.headers, 'x-device-host': target.host };
+      const headers: Record<string, string> = {
+        ...e.request.headers,
+        'x-device-host': target.host,
+      };
+      // The engine adds the cookie store's cookies after interception: here they are added
+      // from the store for this URL (its domain, path and secure rules).
+      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'cookie')) {
+        const jar = await this.context.cookies(url).catch(() => []);
+        if (jar.length > 0) headers.cookie = jar.map((c) => `${c.name}=${c.value}`).join('; ');
+      }
       const response = await fetch(this.serverOrigin + target.pathname + target.search, {
         method,
         headers,
