@@ -656,9 +656,14 @@ export class NativeWebView {
         'x-device-host': target.host,
       };
       // The engine adds the cookie store's cookies after interception: here they are added
-      // from the store for this URL (its domain, path and secure rules).
-      if (!Object.keys(headers).some((name) => name.toLowerCase() === 'cookie')) {
-        const jar = await this.context.cookies(url).catch(() => []);
+      // from the store for this URL (its domain, path and secure rules), for what the page
+      // asks for (a main document's load leaves them out: asking the store while one is
+      // paused holds its redirects up).
+      const named = Object.keys(headers).some((name) => name.toLowerCase() === 'cookie');
+      if (!mainDocument && !named) {
+        const { cookies: jar } = await this.cdp
+          .send('Network.getCookies', { urls: [url] })
+          .catch(() => ({ cookies: [] }));
         if (jar.length > 0) headers.cookie = jar.map((c) => `${c.name}=${c.value}`).join('; ');
       }
       const response = await fetch(this.serverOrigin + target.pathname + target.search, {
@@ -926,10 +931,14 @@ export class NativeWebView {
     }
     const view = this.host.boxOnWindow(this.node);
     const zoom = await this.zoom();
-    await this.page.touchscreen.tap(
-      (point.x - view.x) / zoom.scale + zoom.left,
-      (point.y - view.y) / zoom.scale + zoom.top,
-    );
+    const at = {
+      x: (point.x - view.x) / zoom.scale + zoom.left,
+      y: (point.y - view.y) / zoom.scale + zoom.top,
+    };
+    // Straight to the engine, as a finger's touch: Playwright's own tap would wait for
+    // the navigation the tap starts, which the app may hold or refuse.
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await this.idle({ advance: 20 });
     return 'page';
   }
