@@ -884,8 +884,29 @@ export class NativeWebView {
   }
 
   /**
+   * The user taps a link to `url` that the page shows (added at the top of the page):
+   * the library asks the app as for any link. Gives the app's answer.
+   */
+  async followLink(url: string): Promise<boolean> {
+    const before = this.decisions.length;
+    await this.page.evaluate((href) => {
+      const link = document.createElement('a');
+      link.id = 'device-link';
+      link.href = href;
+      link.textContent = 'Link';
+      link.style.cssText = 'position:fixed;top:0;left:0;padding:16px;z-index:2147483647';
+      document.body.prepend(link);
+    }, url);
+    const target = await this.tapInPage('#device-link');
+    if (target !== 'page') throw new Error(`The link lies under ${target}`);
+    await this.until(() => this.decisions.length > before);
+    return this.decisions[before]!.answer;
+  }
+
+  /**
    * The library's question about a main-frame navigation to `url`, for links no page can
-   * hand this Chromium: past its 2 MB URL limit, or schemes it does not navigate to.
+   * hand this Chromium: past its 2 MB URL limit, or schemes it does not navigate to
+   * (`followLink` for the others).
    */
   shouldStartLoad(url: string): Promise<boolean> {
     return this.decide(url);
