@@ -77,6 +77,24 @@ describe('the home screen laid out on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('lays the screen out again when the phone turns, the page following the web view', async () => {
+    const { host, webView } = await startOnHomeScreen();
+    await host.advance(1000);
+    const viewport = () => webView.page.evaluate(() => [innerWidth, innerHeight]);
+    const page = () => host.boxOnWindow(webView.node);
+    for (const width of [WINDOW_HEIGHT, 411]) {
+      await host.rotate();
+      await webView.idle({ advance: 20 });
+      expect(host.boxOnWindow('app-bar').width).toBeCloseTo(width, 0);
+      expect(host.boxOnWindow('bottom-nav').width).toBeCloseTo(width, 0);
+      expect(page().width).toBeCloseTo(width, 0);
+      const bottom = host.boxOnWindow('bottom-nav');
+      expect(bottom.y + bottom.height).toBeCloseTo(width === 411 ? WINDOW_HEIGHT : 411, 0);
+      expect(await viewport()).toEqual([Math.round(page().width), Math.round(page().height)]);
+    }
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('keeps the page above the on-screen keyboard while it shows', async () => {
     const host = await startApp();
     const page = () => host.boxOnWindow('main-web-view');

@@ -598,6 +598,28 @@ export class AndroidHost {
     await this.settle();
   }
 
+  /**
+   * The phone turns a quarter (the app allowing it): the window's sides swap, Android
+   * reports the new size (`didUpdateDimensions`, in dp) and the new window frame to the
+   * safe-area provider, and the next layout uses it.
+   */
+  async rotate(): Promise<void> {
+    const { width, height } = this.window;
+    this.window.width = height;
+    this.window.height = width;
+    const pixels = (this.record as unknown as { rotate: () => Record<string, number> }).rotate();
+    this.laidOut = null;
+    this.insetsSent.clear();
+    const size = {
+      width: this.window.width,
+      height: this.window.height,
+      scale: pixels.scale,
+      fontScale: pixels.fontScale,
+    };
+    await this.deviceEvent('didUpdateDimensions', { window: size, screen: size });
+    await this.advance(20);
+  }
+
   // ------------------------------------------------------------------ layout
 
   /** The latest commit laid out by Yoga, with the native driver's values applied. */
@@ -694,7 +716,7 @@ export class AndroidHost {
         'topInsetsChange',
         this.inRealm({
           insets: { top: WINDOW.statusBar, left: 0, right: 0, bottom: WINDOW.navigationBar },
-          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+          frame: { x: 0, y: 0, width: this.window.width, height: this.window.height },
         }),
       );
     }

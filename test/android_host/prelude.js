@@ -197,6 +197,15 @@
     densityDpi: 160 * window.scale,
   };
   var dimensions = { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels };
+  // The phone turns: the window's sides swap (the host lays out again and tells the app).
+  host.rotate = function () {
+    var width = window.width;
+    window.width = window.height;
+    window.height = width;
+    physicalPixels.width = window.width * window.scale;
+    physicalPixels.height = window.height * window.scale;
+    return physicalPixels;
+  };
   // Layout comes from the host (Yoga over the latest commit): frame relative to the
   // parent, and the box on the window. A view that is not laid out measures as zeros.
   function boxOf(n) {
