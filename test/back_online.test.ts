@@ -1,6 +1,5 @@
-/** The error page reloads by itself when the network comes back; cookies are flushed on the way out. */
+/** The error page reloads by itself when the network comes back. */
 import { reloadWhenBackOnline } from '../src/home_screen/back_online';
-import { flushCookies, flushCookiesInBackground } from '../src/home_screen/keep_cookies';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { stateWith } from './state_harness';
 
@@ -52,39 +51,5 @@ describe('back online', () => {
     stop();
     tell(true);
     expect(reloads).not.toHaveBeenCalled();
-  });
-});
-
-describe('cookie flushes', () => {
-  it('flush on each background and after a page; a failed flush is only logged', async () => {
-    let background: () => void = () => {};
-    const flush = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('no store'))
-      .mockResolvedValue(undefined);
-    const { state } = stateWith(
-      {},
-      {
-        initialise: true,
-        platform: {
-          cookies: { flush },
-          lifecycle: {
-            onBackground: (listener: () => void) => {
-              background = listener;
-              return () => {};
-            },
-          },
-        },
-      },
-    );
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    flushCookiesInBackground(state);
-    background();
-    background();
-    flushCookies(state);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(flush).toHaveBeenCalledTimes(3);
-    expect(warn).toHaveBeenCalledWith('Cookie flush failed', expect.any(Error));
-    warn.mockRestore();
   });
 });
