@@ -54,10 +54,8 @@ export function HomeScreen(props: HomeScreenProps) {
     // After the first commit: nothing on the screen waits for the check-in.
     startCheckIn(state);
     const stopFlushing = flushCookiesInBackground(state);
-    const stopWatching = reloadWhenBackOnline(state);
     return () => {
       stopFlushing();
-      stopWatching();
       state.dispose();
     };
   }, [state]);
@@ -70,6 +68,10 @@ export function HomeScreen(props: HomeScreenProps) {
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
+  // The network is watched from the first failed load on: the start does not wait for it.
+  const [failedOnce, setFailedOnce] = useState(false);
+  if (state.hasError && !failedOnce) setFailedOnce(true);
+  useEffect(() => (failedOnce ? reloadWhenBackOnline(state) : undefined), [failedOnce, state]);
 
   // The bars' contents (title, menu button, items) and the loader's spinner come after
   // the first commit, which holds the web view and the cover over it. The bars have

@@ -143,8 +143,11 @@ class AndroidWebView {
     this.webView = view;
   }
 
-  update(props: EmbeddedWebViewProps, remount: (mount: Mount) => void): void {
+  update(props: EmbeddedWebViewProps): void {
     this.props = props;
+  }
+
+  onRemount(remount: (mount: Mount) => void): void {
     this.remount = remount;
   }
 
@@ -266,7 +269,8 @@ class AndroidWebView {
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [view] = useState(() => new AndroidWebView(props));
   const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: view.source }));
-  useLayoutEffect(() => view.update(props, setMount));
+  useLayoutEffect(() => view.update(props));
+  useLayoutEffect(() => view.onRemount(setMount), [view]);
   const attach = useCallback((webView: WebView | null) => view.attach(webView), [view]);
   useLayoutEffect(() => {
     view.props.onCreated?.(view.controller);
