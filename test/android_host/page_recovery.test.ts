@@ -51,6 +51,34 @@ describe('recovering the page on the device', () => {
     },
   );
 
+  it('shows the error page with retry for a page that takes its renderer down again before it has loaded', async () => {
+    const { host, webView } = await startOnHomeScreen(
+      { ...TEXTS, app_url: `${SITE}slow.html` },
+      { load: false },
+    );
+    await webView.until(
+      async () => (await webView.page.textContent('h1').catch(() => '')) === 'Slow',
+    );
+    await webView.crashRenderer();
+    const second = await webView.replacement();
+    // The slow picture holds its load back: it goes again before the page has loaded.
+    await second.until(
+      async () => (await second.page.textContent('h1').catch(() => '')) === 'Slow',
+    );
+    await second.crashRenderer();
+    const third = await second.replacement();
+    await third.idle({ advance: 20 });
+    expect(host.byTestId('error-page')).toBeDefined();
+    expect(third.url).toBe('about:blank');
+
+    await host.tap(host.get('retry-button'));
+    expect(third.commands('loadUrl')).toEqual([[`${SITE}slow.html`]]);
+    await third.until(async () => (await third.page.textContent('h1').catch(() => '')) === 'Slow');
+    await host.advance(20);
+    expect(host.byTestId('error-page')).toBeUndefined();
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('shows the error page when the page cannot load again, and reloads it once the network is back', async () => {
     const network = new DeviceNetwork();
     const { host, webView } = await startOnHomeScreen(TEXTS, { network });
