@@ -274,6 +274,63 @@ describe('load failures', () => {
   });
 });
 
+describe('a renderer that went', () => {
+  const sourceOf = (view: FakeWebView) => (view.props.source as { uri: string }).uri;
+
+  it('is replaced by a new web view at the page it showed, with the screen as it was', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, view } = setup();
+    act(() => {
+      view.fire.loadStart(`${SITE}books/`);
+      view.fire.progress(1);
+      view.fire.load(`${SITE}books/`);
+      view.fire.historyUpdate(`${SITE}books/?page=2`);
+    });
+    act(() => view.fire.renderProcessGone(false));
+    const fresh = lastWebView();
+    expect(fresh).not.toBe(view);
+    expect(sourceOf(fresh)).toBe(`${SITE}books/?page=2`);
+    expect(state.hasError).toBe(false);
+    // The controller the screen holds drives the new view.
+    act(() => state.webViewController?.loadUrl(`${SITE}cart`));
+    expect(fresh.loaded).toEqual([`${SITE}cart`]);
+    expect(view.loaded).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(
+      `The page's renderer was killed by the system; a new web view opens ${SITE}books/?page=2`,
+    );
+    warn.mockRestore();
+  });
+
+  it('shows the error page when the reopened page takes its renderer down again; retry loads it', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, view } = setup();
+    act(() => {
+      view.fire.loadStart(`${SITE}heavy`);
+      view.fire.load(`${SITE}heavy`);
+    });
+    act(() => view.fire.renderProcessGone(true));
+    const second = lastWebView();
+    act(() => second.fire.loadStart(`${SITE}heavy`));
+    act(() => second.fire.renderProcessGone(true));
+    const third = lastWebView();
+    expect(third).not.toBe(second);
+    expect(sourceOf(third)).toBe('about:blank');
+    expect(state.hasError).toBe(true);
+
+    act(() => state.retry());
+    expect(third.loaded).toEqual([`${SITE}heavy`]);
+    expect(third.reloads).toBe(0);
+    // Once it has loaded, a later crash reopens it again by itself.
+    act(() => {
+      third.fire.loadStart(`${SITE}heavy`);
+      third.fire.load(`${SITE}heavy`);
+      third.fire.renderProcessGone(true);
+    });
+    expect(sourceOf(lastWebView())).toBe(`${SITE}heavy`);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('navigation decisions and messages', () => {
   it('answers synchronously and launches only afterwards', async () => {
     const { view, callsOf } = setup();

@@ -20,11 +20,13 @@ import { colorOf, selector } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
+import { reloadWhenBackOnline } from './back_online';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
 import { FILL_WAITS_FOR_PAGE, useChromeFill } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
+import { flushCookiesInBackground } from './keep_cookies';
 import { KeyboardPaddedView } from './keyboard_padded_view';
 import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
@@ -51,7 +53,11 @@ export function HomeScreen(props: HomeScreenProps) {
   useEffect(() => {
     // After the first commit: nothing on the screen waits for the check-in.
     startCheckIn(state);
-    return () => state.dispose();
+    const stopFlushing = flushCookiesInBackground(state);
+    return () => {
+      stopFlushing();
+      state.dispose();
+    };
   }, [state]);
   useBackGuard(state);
   onRender?.('screen');
@@ -62,6 +68,10 @@ export function HomeScreen(props: HomeScreenProps) {
   if (state.exitQuestion !== null && !exitAsked) setExitAsked(true);
   const [barUsed, setBarUsed] = useState(false);
   if (state.messageBar !== null && !barUsed) setBarUsed(true);
+  // The network is watched from the first failed load on: the start does not wait for it.
+  const [failedOnce, setFailedOnce] = useState(false);
+  if (state.hasError && !failedOnce) setFailedOnce(true);
+  useEffect(() => (failedOnce ? reloadWhenBackOnline(state) : undefined), [failedOnce, state]);
 
   // The bars' contents (title, menu button, items) and the loader's spinner come after
   // the first commit, which holds the web view and the cover over it. The bars have

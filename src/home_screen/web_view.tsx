@@ -7,6 +7,7 @@ import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
 import { blobToBase64Handler, onDownloadRequest } from './downloads';
+import { flushCookies } from './keep_cookies';
 import { onMainNavigation } from './link_decisions';
 import { onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
@@ -66,6 +67,7 @@ export function onPageLoadStop(
   start(handleTextSelectionRestriction(state, controller), 'No-selection style');
   start(handleModuleCustomCSSandJS(state, controller), 'Custom style and script');
   handleDetectFirebaseUserIdentity(state, controller, url);
+  flushCookies(state);
   bottomNavViewAppearanceControl(state, url ?? 'null');
   drawerNavViewAppearanceControl(state, url ?? 'null');
 }

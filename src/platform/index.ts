@@ -7,11 +7,14 @@
  */
 import { createAssets } from './assets';
 import { createBackButton } from './back_button';
+import { createCookieStore } from './cookies';
 import { buildConfig } from './build_config';
 import { createDeepLinks } from './deep_links';
 import { createFiles } from './files';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
+import { createLifecycle } from './lifecycle';
+import { createNetwork } from './network';
 import { createPermissions } from './permissions';
 import { createPreferences } from './preferences';
 import { createPush } from './push';
@@ -52,6 +55,9 @@ export function createPlatform(): Platform {
     http: () => createHttp(),
     backButton: () => createBackButton(),
     push: () => createPush(buildConfig().pushNotifications),
+    network: () => createNetwork(),
+    cookies: () => createCookieStore(),
+    lifecycle: () => createLifecycle(),
     buildConfig: () => buildConfig(),
   });
 }

@@ -5,10 +5,13 @@
 import { createAssets } from './assets';
 import { createBackButton } from './back_button/index.web';
 import { buildConfig } from './build_config';
+import { createCookieStore } from './cookies/index.web';
 import { createDeepLinks } from './deep_links/index.web';
 import { createFiles } from './files/index.web';
 import { createHttp } from './http/index.web';
 import { createLauncher } from './launcher/index.web';
+import { createLifecycle } from './lifecycle/index.web';
+import { createNetwork } from './network/index.web';
 import { createPermissions } from './permissions/index.web';
 import { createPreferences } from './preferences';
 import { createPush } from './push/index.web';
@@ -30,6 +33,9 @@ export function createPlatform(device: PreviewDevice): Platform {
     http: createHttp(device.log),
     backButton: createBackButton(device),
     push: createPush(device),
+    network: createNetwork(),
+    cookies: createCookieStore(),
+    lifecycle: createLifecycle(),
     buildConfig: buildConfig(),
   };
 }

@@ -142,6 +142,21 @@ export interface PushMessages {
   subscribeTaps(listener: (data: NotificationData) => void): () => void;
 }
 
+export interface Network {
+  /** Tells whether the internet can be reached: the state now, then each change. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+export interface CookieStore {
+  /** Writes the web view's cookies to disk now. */
+  flush(): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Called each time the app goes to the background. */
+  onBackground(listener: () => void): () => void;
+}
+
 export interface Platform {
   systemUi: SystemUi;
   launcher: Launcher;
@@ -154,6 +169,9 @@ export interface Platform {
   http: Http;
   backButton: BackButton;
   push: PushMessages;
+  network: Network;
+  cookies: CookieStore;
+  lifecycle: AppLifecycle;
   /** What the per-customer build wrote into the app config: read once at start. */
   buildConfig: BuildConfig;
 }

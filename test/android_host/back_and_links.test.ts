@@ -59,6 +59,25 @@ describe('back on the device', () => {
     expect(host.backDefaultCount).toBe(1);
     expect(host.fatalErrors).toEqual([]);
   });
+
+  it('gives a tap over the page to the exit question while it shows, not to the page', async () => {
+    const { host, webView } = await startOnHomeScreen({ exit_on_double_click: '1' });
+    await webView.tapInPage('#book');
+    await webView.finished();
+    await host.pressBack();
+    await webView.finished();
+    await host.advance(300);
+    await host.pressBack();
+    await host.advance(400);
+    expect(host.byTestId('exit-dialog')).toBeDefined();
+    // Outside the dialog's box: its backdrop takes the tap and dismisses it (stay).
+    expect(await webView.tapInPage('#book')).not.toBe('page');
+    await host.advance(400);
+    expect(host.byTestId('exit-dialog')).toBeUndefined();
+    expect(webView.decisions.map((d) => d.url)).toEqual([`${SITE}books/1.html`]);
+    expect(webView.url).toBe(SITE);
+    expect(host.backDefaultCount).toBe(0);
+  });
 });
 
 describe('deep links on the device', () => {

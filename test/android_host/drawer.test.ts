@@ -50,6 +50,24 @@ describe('the side drawer on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('takes a tap over the page while it is open: the page under it gets none', async () => {
+    const { host, webView } = await homeScreen();
+    await host.tap(host.get('menu-button'));
+    await host.advance(400);
+    // The link lies under the drawer's panel; beside the panel its scrim takes the tap.
+    expect(await webView.tapInPage('#book')).toMatch(/^drawer-/);
+    expect(drawerOpen(host)).toBe(true);
+    expect(await webView.tapOnScreen({ x: 380, y: 400 })).toMatch(/^drawer-/);
+    await host.advance(400);
+    expect(drawerOpen(host)).toBe(false);
+    expect(webView.decisions).toEqual([]);
+    expect(webView.url).toBe(SITE);
+
+    expect(await webView.tapInPage('#book')).toBe('page');
+    await webView.finished();
+    expect(webView.url).toBe(`${SITE}books/1.html`);
+  });
+
   it('closes on back before anything else happens', async () => {
     const { host, webView } = await homeScreen();
     await webView.tapInPage('#book');

@@ -57,12 +57,41 @@ describe('the home screen laid out on the device', () => {
     expect(bottom.y + bottom.height).toBeCloseTo(WINDOW_HEIGHT, 0);
     const items = [0, 1, 2].map((i) => host.boxOnWindow(`bottom-nav-item-${i}`));
     expect(new Set(items.map((item) => Math.round(item.width))).size).toBe(1);
+    // The page's viewport is the web view's box (a page without a viewport tag is laid
+    // out wider and shown zoomed out to it).
+    const viewport = () =>
+      webView.page.evaluate(() => {
+        const { width, height, scale } = window.visualViewport as VisualViewport;
+        return [Math.round(width * scale), Math.round(height * scale)];
+      });
+    const box = () => [Math.round(page().width), Math.round(page().height)];
+    expect(await viewport()).toEqual(box());
 
     await webView.tapInPage('#book');
     await webView.finished();
     await host.advance(1000);
     expect(host.byTestId('bottom-nav')).toBeUndefined();
     expect(page().y + page().height).toBeCloseTo(WINDOW_HEIGHT - NAVIGATION_BAR, 0);
+    await webView.idle();
+    expect(await viewport()).toEqual(box());
+    expect(host.fatalErrors).toEqual([]);
+  });
+
+  it('lays the screen out again when the phone turns, the page following the web view', async () => {
+    const { host, webView } = await startOnHomeScreen();
+    await host.advance(1000);
+    const viewport = () => webView.page.evaluate(() => [innerWidth, innerHeight]);
+    const page = () => host.boxOnWindow(webView.node);
+    for (const width of [WINDOW_HEIGHT, 411]) {
+      await host.rotate();
+      await webView.idle({ advance: 20 });
+      expect(host.boxOnWindow('app-bar').width).toBeCloseTo(width, 0);
+      expect(host.boxOnWindow('bottom-nav').width).toBeCloseTo(width, 0);
+      expect(page().width).toBeCloseTo(width, 0);
+      const bottom = host.boxOnWindow('bottom-nav');
+      expect(bottom.y + bottom.height).toBeCloseTo(width === 411 ? WINDOW_HEIGHT : 411, 0);
+      expect(await viewport()).toEqual([Math.round(page().width), Math.round(page().height)]);
+    }
     expect(host.fatalErrors).toEqual([]);
   });
 

@@ -2,6 +2,8 @@
 import { shopSettings, startApp } from './app_start';
 import type { AndroidHost, HostOptions } from './host';
 import type { DeviceManifest } from './device_manifest';
+import type { DeviceNetwork } from './device_network';
+import type { DeviceProfile } from './device_profile';
 import { NativeWebView } from './native_web_view';
 
 export { SITE, shopSettings, startApp } from './app_start';
@@ -22,6 +24,9 @@ export interface HomeScreenOptions extends HostOptions {
   held?: string[];
   /** Another manifest than the one prebuild writes for the table. */
   manifest?: DeviceManifest;
+  /** The app's cookie store, to start again with what an earlier run wrote. */
+  profile?: DeviceProfile;
+  network?: DeviceNetwork;
 }
 
 /**
@@ -32,10 +37,18 @@ export async function startOnHomeScreen(
   extra: Record<string, string> = {},
   options: HomeScreenOptions = {},
 ): Promise<{ host: AndroidHost; webView: NativeWebView }> {
-  const { load = true, held, manifest, ...hostOptions } = options;
+  const { load = true, held, manifest, profile, network, ...hostOptions } = options;
   const settings = shopSettings(extra);
-  const host = await startApp(extra, hostOptions);
-  const webView = await NativeWebView.open(host, { settings, held, manifest });
+  const host = await startApp(extra, {
+    ...hostOptions,
+    prepare: (made) => {
+      // The phone's network and cookie store are there before the app asks about them.
+      network?.attachHost(made);
+      profile?.attachHost(made);
+      hostOptions.prepare?.(made);
+    },
+  });
+  const webView = await NativeWebView.open(host, { settings, held, manifest, profile, network });
   open.push(webView);
   if (load) await webView.finished();
   return { host, webView };

@@ -57,6 +57,8 @@ export interface SavedFile {
 }
 
 export interface HostOptions {
+  /** Runs once the device is made, before the app starts (a test's device models answer from here). */
+  prepare?: (host: AndroidHost) => void;
   /** Another export than the app's own (`dist/android-host`). */
   exportDir?: string;
   /** The compiled-in per-app values (what the build step writes to app.settings.json). */
@@ -212,6 +214,7 @@ export class AndroidHost {
     // phone's engine) lacks: there the host runs unlaid-out, and taps say so.
     if (typeof WebAssembly !== 'undefined') await loadLayoutEngine();
     const host = new AndroidHost(options);
+    options.prepare?.(host);
     await host.settle();
     host.runMain();
     await host.settle();
@@ -540,6 +543,11 @@ export class AndroidHost {
     await this.touch([{ x, y }], 50);
   }
 
+  /** A tap at a point of the window: the topmost view there that takes touches gets it. */
+  async tapAt(point: Point): Promise<void> {
+    await this.touch([{ x: point.x, y: point.y }], 50);
+  }
+
   /**
    * A drag: the finger goes down on `from` (a point, or a view as for a tap), moves to
    * `to` in `steps` moves one frame apart, and lifts.
@@ -594,6 +602,28 @@ export class AndroidHost {
     await this.advance(path.length > 1 ? stepMs : 50);
     await send('topTouchEnd', path[path.length - 1] ?? first);
     await this.settle();
+  }
+
+  /**
+   * The phone turns a quarter (the app allowing it): the window's sides swap, Android
+   * reports the new size (`didUpdateDimensions`, in dp) and the new window frame to the
+   * safe-area provider, and the next layout uses it.
+   */
+  async rotate(): Promise<void> {
+    const { width, height } = this.window;
+    this.window.width = height;
+    this.window.height = width;
+    const pixels = (this.record as unknown as { rotate: () => Record<string, number> }).rotate();
+    this.laidOut = null;
+    this.insetsSent.clear();
+    const size = {
+      width: this.window.width,
+      height: this.window.height,
+      scale: pixels.scale,
+      fontScale: pixels.fontScale,
+    };
+    await this.deviceEvent('didUpdateDimensions', { window: size, screen: size });
+    await this.advance(20);
   }
 
   // ------------------------------------------------------------------ layout
@@ -692,7 +722,7 @@ export class AndroidHost {
         'topInsetsChange',
         this.inRealm({
           insets: { top: WINDOW.statusBar, left: 0, right: 0, bottom: WINDOW.navigationBar },
-          frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+          frame: { x: 0, y: 0, width: this.window.width, height: this.window.height },
         }),
       );
     }

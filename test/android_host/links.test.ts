@@ -59,7 +59,9 @@ describe('link decisions on the device', () => {
     ['a 2 MB path of the site', SITE + 'a'.repeat(2 ** 21), true],
   ])('%s', async (_name, url, expected) => {
     const { host, webView } = await startOnHomeScreen({ allowed_external_urls: '' });
-    expect(await webView.shouldStartLoad(url)).toBe(expected);
+    // A link in the page where Chromium can make one (its URLs end at 2 MB).
+    const decide = url.length < 2 ** 21 ? webView.followLink(url) : webView.shouldStartLoad(url);
+    expect(await decide).toBe(expected);
     await host.advance(10);
     expect(host.fatalErrors).toEqual([]);
   });
@@ -77,7 +79,7 @@ describe('link decisions on the device', () => {
     ])('extra.siteDomain %j: %s inside %s', async (siteDomain, url, expected) => {
       const extra = siteDomain === undefined ? {} : { siteDomain };
       const { host, webView } = await startOnHomeScreen({ allowed_external_urls: '' }, { extra });
-      expect(await webView.shouldStartLoad(url)).toBe(expected);
+      expect(await webView.followLink(url)).toBe(expected);
       const warned = host.logs.some((log) => log.text.includes('computed no site domain'));
       expect(warned).toBe(siteDomain?.url === OTHER_URL);
     });

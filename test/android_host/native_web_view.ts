@@ -43,12 +43,20 @@
  *   not hold is not modelled: the page is refused.
  * - Mixed content (`RNCWebViewManagerImpl.setMixedContentMode`) and the manifest's
  *   cleartext policy (Android's network security rules) decide what `http://` may load.
+ * - A renderer that crashes or is killed (`RNCWebViewClient.onRenderProcessGone`): the
+ *   library sends topRenderProcessGone with `didCrash` and returns true; the view stays
+ *   dead (no events, commands do nothing) until the app replaces it.
+ * - Cookies (`device_profile.ts`) and the network (`device_network.ts`); the page's
+ *   viewport is the web view's laid-out box, and taps reach the page only through the
+ *   native views on top of it (`tapInPage`).
  */
 import type { Browser, BrowserContext, CDPSession, FileChooser, Page } from 'playwright-core';
 
 import type { AndroidHost, NativeNode } from './host';
 import { deviceBrowser, devicePageServer } from './device_browser';
 import { cleartextPermitted, deviceManifest, type DeviceManifest } from './device_manifest';
+import type { DeviceNetwork } from './device_network';
+import { DeviceProfile } from './device_profile';
 
 /** Site names the page server answers under (the rest do not resolve). */
 export const SITES = [
@@ -108,6 +116,10 @@ export interface WebViewDeviceOptions {
   held?: string[];
   /** Another manifest than the one prebuild writes for `settings`. */
   manifest?: DeviceManifest;
+  /** The app's cookie store (kept across a restart); a fresh one by default. */
+  profile?: DeviceProfile;
+  /** The phone's network; by default always up. */
+  network?: DeviceNetwork;
 }
 
 function shortPermission(name: unknown): string {
@@ -140,6 +152,8 @@ export class NativeWebView {
   readonly held: Set<string>;
   /** The phone has no network: every request fails. */
   offline = false;
+  /** The renderer is gone: the view shows nothing and does nothing more. */
+  dead = false;
 
   private progress = 100;
   private lastLoadFailed = false;
@@ -152,6 +166,12 @@ export class NativeWebView {
   private queue: Promise<void> = Promise.resolve();
   private activity = 0;
   private pending = 0;
+  /** Work begun before the renderer went is not waited for (it may never end). */
+  private generation = 0;
+  private killedBySystem = false;
+  private successor: NativeWebView | null = null;
+  private options: WebViewDeviceOptions = { settings: {} };
+  private holder = 'main-web-view';
   private finishes = 0;
   private closed = false;
 
@@ -164,6 +184,8 @@ export class NativeWebView {
     readonly manifest: DeviceManifest,
     private readonly serverOrigin: string,
     held: string[],
+    readonly profile: DeviceProfile,
+    private readonly network: DeviceNetwork | undefined,
   ) {
     this.held = new Set(held);
   }
@@ -179,8 +201,13 @@ export class NativeWebView {
   ): Promise<NativeWebView> {
     const node = NativeWebView.find(host, holder);
     const manifest = options.manifest ?? deviceManifest(options.settings);
+    options.profile?.attachHost(host);
+    options.network?.attachHost(host);
     const [browser, server] = await Promise.all([deviceBrowser(), devicePageServer()]);
     const view = await NativeWebView.create(host, node, browser, manifest, server.origin, options);
+    view.options = options;
+    view.holder = holder;
+    await view.fitViewport();
     const earlier = host.commands.filter((c) => c.tag === node.tag);
     const source = node.props.newSource as { uri?: string } | undefined;
     if (source?.uri) await view.navigate(source.uri);
@@ -217,6 +244,8 @@ export class NativeWebView {
       geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 10 },
       acceptDownloads: true,
     });
+    const profile = options.profile ?? new DeviceProfile();
+    await profile.open(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const view = new NativeWebView(
@@ -228,6 +257,8 @@ export class NativeWebView {
       manifest,
       serverOrigin,
       options.held ?? [],
+      profile,
+      options.network,
     );
     await view.install();
     return view;
@@ -312,6 +343,10 @@ export class NativeWebView {
       this.track(this.showFileChooser(chooser));
     });
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
+    page.on('crash', () => {
+      this.touch();
+      this.renderProcessGone(true);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') this.consoleErrors.push(message.text());
     });
@@ -411,10 +446,11 @@ export class NativeWebView {
   private track(work: Promise<unknown>): void {
     this.pending++;
     this.touch();
+    const generation = this.generation;
     void work
       .catch(() => undefined)
       .finally(() => {
-        this.pending--;
+        if (generation === this.generation) this.pending--;
         this.touch();
       });
   }
@@ -431,15 +467,16 @@ export class NativeWebView {
     let title = '';
     let canGoBack = false;
     let canGoForward = false;
-    try {
-      const history = await this.cdp.send('Page.getNavigationHistory');
-      const entry = history.entries[history.currentIndex];
-      title = entry?.title ?? '';
-      canGoBack = history.currentIndex > this.firstEntry(history.entries);
-      canGoForward = history.currentIndex < history.entries.length - 1;
-    } catch {
-      // Closing: the last known state.
-    }
+    if (!this.dead)
+      try {
+        const history = await this.cdp.send('Page.getNavigationHistory');
+        const entry = history.entries[history.currentIndex];
+        title = entry?.title ?? '';
+        canGoBack = history.currentIndex > this.firstEntry(history.entries);
+        canGoForward = history.currentIndex < history.entries.length - 1;
+      } catch {
+        // Closing: the last known state.
+      }
     return {
       target: this.tag,
       url,
@@ -451,7 +488,7 @@ export class NativeWebView {
   }
 
   private async send(type: string, url: string, extra: Record<string, unknown>): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.dead) return;
     const event = { ...(await this.webViewEvent(url)), ...extra };
     await this.host.sendEvent(this.node, type, event);
   }
@@ -476,6 +513,9 @@ export class NativeWebView {
     if (after && this.prop('javaScriptEnabled', true)) {
       await this.evaluate(`(function() {\n${after};\n})();`);
     }
+    // The library flushes the cookie store when the page has cookies.
+    const cookies = await this.context.cookies(this.currentUrl).catch(() => []);
+    if (cookies.length > 0) await this.profile.write('page finish');
     this.finishes++;
     await this.send('topLoadingFinish', this.currentUrl, {});
   }
@@ -496,7 +536,7 @@ export class NativeWebView {
   }
 
   private async deliverMessage(data: string, origin: string): Promise<void> {
-    if (this.closed || this.node.props.messagingEnabled === false) return;
+    if (this.closed || this.dead || this.node.props.messagingEnabled === false) return;
     const nativeEvent = { ...(await this.webViewEvent(origin)), data };
     await this.host.callJsModule('RNCWebViewMessagingModule', 'onMessage', [
       { messagingModuleName: this.messagingModuleName, nativeEvent },
@@ -593,7 +633,7 @@ export class NativeWebView {
         }
         this.enqueue(() => this.setProgress(10));
       }
-      if (this.offline) {
+      if (this.offline || this.network?.online === false) {
         await fail('InternetDisconnected');
         return;
       }
@@ -611,7 +651,21 @@ export class NativeWebView {
         await fail('NameNotResolved');
         return;
       }
-      const headers = { ...e.request.headers, 'x-device-host': target.host };
+      const headers: Record<string, string> = {
+        ...e.request.headers,
+        'x-device-host': target.host,
+      };
+      // The engine adds the cookie store's cookies after interception: here they are added
+      // from the store for this URL (its domain, path and secure rules), for what the page
+      // asks for (a main document's load leaves them out: asking the store while one is
+      // paused holds its redirects up).
+      const named = Object.keys(headers).some((name) => name.toLowerCase() === 'cookie');
+      if (!mainDocument && !named) {
+        const { cookies: jar } = await this.cdp
+          .send('Network.getCookies', { urls: [url] })
+          .catch(() => ({ cookies: [] }));
+        if (jar.length > 0) headers.cookie = jar.map((c) => `${c.name}=${c.value}`).join('; ');
+      }
       const response = await fetch(this.serverOrigin + target.pathname + target.search, {
         method,
         headers,
@@ -723,6 +777,7 @@ export class NativeWebView {
 
   receiveCommand(command: string, args: unknown[]): void {
     this.touch();
+    if (this.dead) return;
     const [first] = args;
     switch (command) {
       case 'loadUrl':
@@ -756,7 +811,7 @@ export class NativeWebView {
   }
 
   private async evaluate(script: string): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.dead) return;
     await this.cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
   }
 
@@ -790,6 +845,7 @@ export class NativeWebView {
     for (let quiet = 0; quiet < 2;) {
       const seen = this.activity;
       await this.queue;
+      await this.fitViewport();
       if (advance > 0) await this.host.advance(advance);
       else await this.host.settle();
       await new Promise((resolve) => setTimeout(resolve, 40));
@@ -828,17 +884,184 @@ export class NativeWebView {
   }
 
   /**
+   * The user taps a link to `url` that the page shows (added at the top of the page):
+   * the library asks the app as for any link. Gives the app's answer.
+   */
+  async followLink(url: string): Promise<boolean> {
+    const before = this.decisions.length;
+    await this.page.evaluate((href) => {
+      const link = document.createElement('a');
+      link.id = 'device-link';
+      link.href = href;
+      link.textContent = 'Link';
+      link.style.cssText = 'position:fixed;top:0;left:0;padding:16px;z-index:2147483647';
+      document.body.prepend(link);
+    }, url);
+    const target = await this.tapInPage('#device-link');
+    if (target !== 'page') throw new Error(`The link lies under ${target}`);
+    await this.until(() => this.decisions.length > before);
+    return this.decisions[before]!.answer;
+  }
+
+  /**
    * The library's question about a main-frame navigation to `url`, for links no page can
-   * hand this Chromium: past its 2 MB URL limit, or schemes it does not navigate to.
+   * hand this Chromium: past its 2 MB URL limit, or schemes it does not navigate to
+   * (`followLink` for the others).
    */
   shouldStartLoad(url: string): Promise<boolean> {
     return this.decide(url);
   }
 
-  /** A tap by the user on an element of the page (a real user activation). */
-  async tapInPage(selector: string): Promise<void> {
-    await this.page.tap(selector, { noWaitAfter: true });
+  /**
+   * A tap by the user on an element of the page (a real user activation). The finger
+   * goes down on the screen over the element's centre: the topmost native view there
+   * takes the touch, and only when that is this web view does the page get it, at that
+   * point of its box. Gives what took the tap: "page", or the native view's name.
+   */
+  async tapInPage(selector: string): Promise<string> {
+    await this.fitViewport();
+    const element = this.page.locator(selector).first();
+    await element.scrollIntoViewIfNeeded();
+    const box = await element.boundingBox();
+    if (!box) throw new Error(`${selector} is not shown in the page`);
+    // CSS pixels of the page to dp on the screen: a page without a viewport tag is laid
+    // out wide and shown zoomed out, as the library's wide viewport and overview mode do.
+    const zoom = await this.zoom();
+    const view = this.host.boxOnWindow(this.node);
+    return this.tapOnScreen({
+      x: view.x + (box.x + box.width / 2 - zoom.left) * zoom.scale,
+      y: view.y + (box.y + box.height / 2 - zoom.top) * zoom.scale,
+    });
+  }
+
+  private async zoom(): Promise<{ scale: number; left: number; top: number }> {
+    return this.page.evaluate(() => {
+      const v = window.visualViewport;
+      return { scale: v?.scale ?? 1, left: v?.offsetLeft ?? 0, top: v?.offsetTop ?? 0 };
+    });
+  }
+
+  /** A tap at a point of the screen: to the native view on top there, or into the page. */
+  async tapOnScreen(point: { x: number; y: number }): Promise<string> {
+    const hit = this.host.layout().hitTest(point.x, point.y);
+    if (hit?.node.tag !== this.tag) {
+      const name = hit ? String(hit.node.props.testID ?? hit.node.viewName) : 'nothing';
+      if (hit) await this.host.tapAt(point);
+      await this.idle({ advance: 20 });
+      return name;
+    }
+    const view = this.host.boxOnWindow(this.node);
+    const zoom = await this.zoom();
+    const at = {
+      x: (point.x - view.x) / zoom.scale + zoom.left,
+      y: (point.y - view.y) / zoom.scale + zoom.top,
+    };
+    // Straight to the engine, as a finger's touch: Playwright's own tap would wait for
+    // the navigation the tap starts, which the app may hold or refuse.
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await this.idle({ advance: 20 });
+    return 'page';
+  }
+
+  /**
+   * A drag of a finger in the page from one of its points to another (page
+   * coordinates), through the page's touch events, with the user's timing.
+   */
+  async dragInPage(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+    await this.fitViewport();
+    const point = (i: number) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+      this.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y }],
+      });
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', point(i));
+      await this.host.advance(16);
+    }
+    await touch('touchEnd', to);
+    await this.idle({ advance: 20 });
+  }
+
+  /** The page's viewport is the web view's laid-out box (dp are CSS pixels at its scale). */
+  async fitViewport(): Promise<void> {
+    if (this.closed || this.dead) return;
+    let box: { width: number; height: number };
+    try {
+      box = this.host.boxOnWindow(this.node);
+    } catch {
+      return; // Not laid out (no layout engine): the context's own viewport stays.
+    }
+    const width = Math.max(1, Math.round(box.width));
+    const height = Math.max(1, Math.round(box.height));
+    const now = this.page.viewportSize();
+    if (now?.width === width && now.height === height) return;
+    await this.page.setViewportSize({ width, height }).catch(() => undefined);
+  }
+
+  /**
+   * The renderer crashes (or, with `killed`, the system kills it, as it does to apps in
+   * the background when memory is short): Chromium's page crashes, and the view reports it.
+   */
+  async crashRenderer(options: { killed?: boolean } = {}): Promise<void> {
+    this.killedBySystem = options.killed === true;
+    void this.cdp.send('Page.crash').catch(() => undefined);
+    const end = Date.now() + 10_000;
+    while (!this.dead) {
+      if (Date.now() > end) throw new Error('The renderer did not go');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await this.host.settle();
+  }
+
+  /** RNCWebViewClient.onRenderProcessGone: one event, then a view that does nothing more. */
+  private renderProcessGone(didCrash: boolean): void {
+    if (this.dead || this.closed) return;
+    const url = this.currentUrl;
+    this.dead = true;
+    // What was on its way to the page never comes back: nothing waits for it.
+    this.generation++;
+    this.pending = 0;
+    this.asked.clear();
+    this.queue = (async () => {
+      const event = {
+        ...(await this.webViewEvent(url)),
+        didCrash: didCrash && !this.killedBySystem,
+      };
+      await this.host.sendEvent(this.node, 'topRenderProcessGone', event);
+    })().catch((error: unknown) => {
+      this.pageErrors.push(`device: ${String(error)}`);
+    });
+  }
+
+  /**
+   * The web view the app mounted in place of this dead one: Chromium is attached to it
+   * as to the first, in the same process (its cookies are this one's).
+   */
+  async replacement(timeout = 10_000): Promise<NativeWebView> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      await this.queue;
+      await this.host.advance(20);
+      const holder = this.host.byTestId(this.holder);
+      const [node] = holder ? this.host.findAll('RNCWebView', [holder]) : [];
+      if (node && node.tag !== this.tag) break;
+      if (Date.now() > end) throw new Error(`No web view replaced ${this.tag}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const next = await NativeWebView.open(
+      this.host,
+      { ...this.options, profile: this.profile, held: [...this.held] },
+      this.holder,
+    );
+    this.successor = next;
+    this.profile.close(this.context);
+    return next;
   }
 
   /**
@@ -891,9 +1114,11 @@ export class NativeWebView {
   }
 
   async close(): Promise<void> {
+    await this.successor?.close();
     if (this.closed) return;
     await this.queue;
     this.closed = true;
+    this.profile.close(this.context);
     await this.context.close().catch(() => undefined);
   }
 }

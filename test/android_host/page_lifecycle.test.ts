@@ -92,6 +92,24 @@ describe('page lifecycle on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('reloads on a pull down dragged in the page from its top, not on one from further down', async () => {
+    const { host, webView } = await homeScreen({ pull_to_refresh: '1' });
+    await host.advance(1000);
+    await webView.dragInPage({ x: 200, y: 40 }, { x: 200, y: 240 });
+    expect(webView.commands('reload')).toEqual([[]]);
+    await webView.finished();
+    await webView.idle({ advance: 100 });
+    expect(host.byTestId('pull-to-refresh-indicator')).toBeUndefined();
+
+    await webView.inPage(() => {
+      document.body.style.height = '3000px';
+      scrollTo(0, 600);
+    });
+    await webView.dragInPage({ x: 200, y: 100 }, { x: 200, y: 300 });
+    expect(webView.commands('reload')).toEqual([[]]);
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it("reports a site that does not resolve with Android's code", async () => {
     const { host, webView } = await homeScreen({ app_url: 'https://nowhere.example.org/' });
     await webView.idle({ advance: 20 });

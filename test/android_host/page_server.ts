@@ -1,7 +1,7 @@
 /**
  * A real HTTP server on 127.0.0.1 for the pages the fake device's web view shows:
  * the files of `pages/`, and a few answers a site's server gives (a status, a file
- * sent as an attachment, a redirect, a slow answer). The web view reaches it under the sites'
+ * sent as an attachment, a redirect, a slow answer, a sign-in's session cookie). The web view reaches it under the sites'
  * own names (see `SITES` in chromium_web_view.ts).
  */
 import { readFile } from 'node:fs/promises';
@@ -53,6 +53,21 @@ export async function startPageServer(): Promise<PageServer> {
           'content-disposition': `attachment; filename="${attachment[1]}"`,
         });
         response.end('server file\n');
+        return;
+      }
+      // A sign-in: the session is an HttpOnly cookie, seen again in the requests' Cookie header.
+      if (url.pathname === '/account/sign-in' && request.method === 'POST') {
+        response.writeHead(200, {
+          'content-type': 'application/json',
+          'set-cookie': 'session=signed-in; Path=/; Secure; HttpOnly; Max-Age=2592000',
+        });
+        response.end('{"signedIn":true}');
+        return;
+      }
+      if (url.pathname === '/account/me') {
+        const signedIn = /(?:^|;\s*)session=signed-in(?:;|$)/.test(request.headers.cookie ?? '');
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ signedIn }));
         return;
       }
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');

@@ -197,6 +197,15 @@
     densityDpi: 160 * window.scale,
   };
   var dimensions = { windowPhysicalPixels: physicalPixels, screenPhysicalPixels: physicalPixels };
+  // The phone turns: the window's sides swap (the host lays out again and tells the app).
+  host.rotate = function () {
+    var width = window.width;
+    window.width = window.height;
+    window.height = width;
+    physicalPixels.width = window.width * window.scale;
+    physicalPixels.height = window.height * window.scale;
+    return physicalPixels;
+  };
   // Layout comes from the host (Yoga over the latest commit): frame relative to the
   // parent, and the box on the window. A view that is not laid out measures as zeros.
   function boxOf(n) {
@@ -1370,6 +1379,28 @@
       NativeRequest: FetchRequest,
       NativeResponse: FetchResponse,
       unstable_createBlobData: resolved(''),
+    },
+    // expo-network: the phone's connectivity; a test's network model answers and emits
+    // onNetworkStateChanged (device_network.ts). By default the phone is on Wi-Fi.
+    ExpoNetwork: {
+      getNetworkStateAsync: function () {
+        return Promise.resolve(
+          answer('ExpoNetwork.getNetworkStateAsync', null, {
+            type: 'WIFI',
+            isConnected: true,
+            isInternetReachable: true,
+          }),
+        );
+      },
+    },
+    // The app's own module (modules/site-cookies): CookieManager.flush(), which a test's
+    // profile model answers (device_profile.ts).
+    SiteCookies: {
+      flush: function () {
+        return Promise.resolve(answer('SiteCookies.flush', null, undefined)).then(function () {
+          return null;
+        });
+      },
     },
     ExpoKeepAwake: {
       activate: resolved(undefined),

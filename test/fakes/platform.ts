@@ -122,6 +122,9 @@ export function createFakePlatform(overrides: Overrides = {}): {
       },
       overrides.push,
     ),
+    network: recorder('network', calls, { subscribe: () => () => {} }, overrides.network),
+    cookies: recorder('cookies', calls, { flush: async () => {} }, overrides.cookies),
+    lifecycle: recorder('lifecycle', calls, { onBackground: () => () => {} }, overrides.lifecycle),
     // The app config's own values, as the real platform reads them. Jest has no app
     // config, so the site's domain comes from the public suffix list, as in the preview
     // (the phone's build-time answer is proven on the fake device).

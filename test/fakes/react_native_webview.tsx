@@ -32,6 +32,8 @@ export interface FakeWebView {
     /** The navigation decision; gives what the adapter answered. */
     shouldStart(url: string): boolean;
     openWindow(targetUrl: string): void;
+    /** The renderer crashed or was killed: the library's only report. */
+    renderProcessGone(didCrash: boolean): void;
     /** A message posted by the main frame's document (the bridge adds the document's key). */
     message(data: unknown, origin: string): void;
     /** A message posted by a sub-frame, which never has the key. */
@@ -103,6 +105,8 @@ function createRecord(): FakeWebView {
           isTopFrame: true,
         }) ?? true,
       openWindow: (targetUrl) => view.props.onOpenWindow?.(nativeEvent(view, { targetUrl })),
+      renderProcessGone: (didCrash) =>
+        view.props.onRenderProcessGone?.(nativeEvent(view, { didCrash })),
       message: (data, origin) =>
         view.props.onMessage?.(
           nativeEvent(view, {

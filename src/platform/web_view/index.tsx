@@ -21,6 +21,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -38,6 +39,15 @@ let nextWindowId = 1;
 function urlOrNull(url: string | null | undefined): string | null {
   return url === undefined || url === null || url === '' ? null : url;
 }
+
+/** What the native view is mounted with; a new key is a new native view. */
+interface Mount {
+  key: number;
+  source: { uri: string };
+}
+
+/** Android's WebViewClient.ERROR_UNKNOWN: the code a page lost with its renderer is reported with. */
+export const RENDERER_GONE_CODE = -1;
 
 /** One web view's wiring: its handles, the page it shows and its event handlers. */
 class AndroidWebView {
@@ -61,6 +71,13 @@ class AndroidWebView {
   readonly controller: WebViewController;
   /** The first request only: later loads go through the controller. */
   readonly source: { uri: string };
+  /** Set by the component: replaces the native view with a new one. */
+  private remount: (mount: Mount) => void = () => undefined;
+  private mounts = 0;
+  /** The renderer went while a reopened page had not finished: it is not opened again by itself. */
+  private reopenedUnfinished = false;
+  /** A page whose renderer went twice in a row: retry (reload) loads it in the fresh view. */
+  private heldUrl: string | null = null;
   /** The native view, with a handle kept for the library's loadUrl command (its own ref does not offer it). */
   readonly nativeConfig: { component: typeof RNCWebView };
 
@@ -101,7 +118,10 @@ class AndroidWebView {
       },
       reload: () => {
         this.otherDocument = true;
-        this.webView?.reload();
+        const held = this.heldUrl;
+        this.heldUrl = null;
+        if (held !== null && this.host) Commands.loadUrl(this.host, held);
+        else this.webView?.reload();
       },
       goBack: () => {
         this.otherDocument = true;
@@ -126,6 +146,10 @@ class AndroidWebView {
 
   update(props: EmbeddedWebViewProps): void {
     this.props = props;
+  }
+
+  onRemount(remount: (mount: Mount) => void): void {
+    this.remount = remount;
   }
 
   dispose(): void {
@@ -176,6 +200,7 @@ class AndroidWebView {
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.backPossible = nativeEvent.canGoBack;
+    this.reopenedUnfinished = false;
     this.lastProgress = 1;
     this.openDocument();
     this.props.onLoadStop?.(this.controller, urlOrNull(nativeEvent.url));
@@ -208,6 +233,32 @@ class AndroidWebView {
     return allowed;
   };
 
+  /**
+   * The page's renderer crashed or the system killed it (it does so to apps in the
+   * background when memory is short). The native view cannot be used again: a new one
+   * replaces it at the page it showed, with the same handlers, so the screen around it
+   * stays as it was. A page that takes its renderer down again before it has loaded is
+   * not opened again by itself: the error page shows, and retry loads it.
+   */
+  onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+    const url = urlOrNull(this.pageUrl) ?? this.source.uri;
+    const cause = nativeEvent.didCrash ? 'crashed' : 'was killed by the system';
+    console.warn(`The page's renderer ${cause}; a new web view opens ${url}`);
+    const again = this.reopenedUnfinished;
+    this.host = null;
+    this.webView = null;
+    this.pageUrl = null;
+    this.documentKey = null;
+    this.backPossible = false;
+    this.otherDocument = false;
+    this.lastProgress = 0;
+    this.reopenedUnfinished = !again;
+    this.heldUrl = again ? url : null;
+    this.mounts += 1;
+    this.remount({ key: this.mounts, source: { uri: again ? 'about:blank' : url } });
+    if (again) this.props.onLoadError?.(this.controller, url, RENDERER_GONE_CODE, cause);
+  };
+
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     this.props.onCreateWindow?.(this.controller, {
       windowId: nextWindowId++,
@@ -218,7 +269,9 @@ class AndroidWebView {
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [view] = useState(() => new AndroidWebView(props));
+  const [mount, setMount] = useState<Mount>(() => ({ key: 0, source: view.source }));
   useLayoutEffect(() => view.update(props));
+  useLayoutEffect(() => view.onRemount(setMount), [view]);
   const attach = useCallback((webView: WebView | null) => view.attach(webView), [view]);
   useLayoutEffect(() => {
     view.props.onCreated?.(view.controller);
@@ -228,9 +281,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   return (
     <View style={styles.container} testID={props.testID}>
       <WebView
+        key={mount.key}
         ref={attach}
         {...androidWebViewProps(props.options)}
-        source={view.source}
+        source={mount.source}
         nativeConfig={view.nativeConfig}
         injectedJavaScriptBeforeContentLoaded={view.bridgeScript}
         injectedJavaScript={view.bridgeScript}
@@ -241,6 +295,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         onLoadProgress={view.onLoadProgress}
         onShouldStartLoadWithRequest={view.onShouldStartLoadWithRequest}
         onOpenWindow={view.onOpenWindow}
+        onRenderProcessGone={view.onRenderProcessGone}
         style={styles.webView}
       />
       {props.pullToRefresh ? <RefreshIndicator controller={props.pullToRefresh} /> : null}
