@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { main } from '../../scripts/configure';
 import { demoLeftovers, DEMO_APP_KEY } from '../../src/preview/studio/demo_marks';
 import { readDraft, searchWithTable, type DraftStore } from '../../src/preview/studio/drafts';
+import { holdInjections } from '../../src/preview/studio/held_injections';
 import { Studio, MAX_VALUE_CHARS, MAX_FILE_CHARS } from '../../src/preview/studio/studio_state';
 import { packCustomerFolder, unpackCustomerFolder } from '../../src/settings/customer_folder';
 
@@ -407,20 +408,69 @@ describe('the repository’s files changing on disk', () => {
   });
 });
 
-describe('custom JavaScript a link brought', () => {
-  it('reaches the app only once accepted', () => {
+describe('custom JavaScript and CSS the address brought', () => {
+  it('reach the app only once accepted', () => {
     const studio = new Studio({
       repositoryValues: REPOSITORY,
       repositoryBuild: BUILD,
       values: { ...REPOSITORY, module_status_custom_css_js: '1' },
-      heldScript: 'document.title = "taken"',
+      held: {
+        from: 'draft',
+        values: { custom_js: 'document.title = "taken"', custom_css: 'body{display:none}' },
+      },
     });
     expect(studio.snapshot().running).not.toHaveProperty('custom_js');
-    studio.acceptHeldScript();
+    expect(studio.snapshot().running).not.toHaveProperty('custom_css');
+    studio.acceptHeld();
     expect(studio.snapshot()).toMatchObject({
-      heldScript: null,
-      running: { custom_js: 'document.title = "taken"' },
+      held: null,
+      running: { custom_js: 'document.title = "taken"', custom_css: 'body{display:none}' },
     });
+  });
+
+  // The repository holds custom_js "mine()" and custom_css "q{}".
+  it.each<
+    [string, Record<string, unknown>, Record<string, string> | null, Record<string, unknown>]
+  >([
+    [
+      'new texts',
+      { custom_js: 'x()', custom_css: 'p{}' },
+      { custom_js: 'x()', custom_css: 'p{}' },
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    [
+      'blank texts',
+      { custom_js: ' \n', custom_css: '  ' },
+      null,
+      { custom_js: ' \n', custom_css: '  ' },
+    ],
+    [
+      'the repository’s own',
+      { custom_js: 'mine()', custom_css: 'q{}' },
+      null,
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    [
+      'a new style sheet only',
+      { custom_js: 'mine()', custom_css: 'p{}' },
+      { custom_css: 'p{}' },
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    ['no text', { custom_js: 5 }, null, { custom_js: 5 }],
+  ])('holds %s as %j', (_, given, held, left) => {
+    const fromAddress: Record<string, unknown> = { ...given };
+    const result = holdInjections(fromAddress, 'link', { custom_js: 'mine()', custom_css: 'q{}' });
+    expect(result).toEqual(held === null ? null : { from: 'link', values: held });
+    expect(fromAddress).toEqual(left);
+  });
+
+  it('drops a held key the repository lacks, so the default stands', () => {
+    const fromAddress: Record<string, unknown> = { custom_css: 'p{}' };
+    expect(holdInjections(fromAddress, 'draft', {})).toEqual({
+      from: 'draft',
+      values: { custom_css: 'p{}' },
+    });
+    expect(fromAddress).toEqual({});
   });
 });
 
