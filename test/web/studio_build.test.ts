@@ -204,6 +204,38 @@ describe('build options and images', () => {
   });
 });
 
+/** The archive with every occurrence of one name's bytes replaced by another of the same length. */
+function renamed(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const out = zip.slice();
+  const a = strToU8(from);
+  const b = strToU8(to);
+  for (let i = 0; i + a.length <= out.length; i++) {
+    if (a.every((byte, k) => out[i + k] === byte)) out.set(b, i);
+  }
+  return out;
+}
+
+/** The archive with its central directory entry for `name` changed by `patch`. */
+function patchedEntry(
+  zip: Uint8Array,
+  name: string,
+  patch: (view: DataView, entry: number) => void,
+): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const wanted = strToU8(name);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const length = view.getUint16(at + 28, true);
+    const own = out.subarray(at + 46, at + 46 + length);
+    if (length === wanted.length && wanted.every((byte, k) => own[k] === byte)) {
+      patch(view, at);
+      return out;
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
 describe('the exported folder', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -299,22 +331,73 @@ describe('the exported folder', () => {
   it.each([
     [
       'a path out of the folder',
-      { 'shop/../../evil.png': strToU8('x'), 'shop/customer.json': strToU8('{}') },
+      zipSync({ 'shop/../../evil.png': strToU8('x'), 'shop/customer.json': strToU8('{}') }),
       /evil/,
     ],
     [
       'another kind of file',
-      { 'customer.json': strToU8('{}'), 'run.sh': strToU8('rm -rf /') },
+      zipSync({ 'customer.json': strToU8('{}'), 'run.sh': strToU8('rm -rf /') }),
       /run\.sh/,
     ],
-    ['no customer file', { 'shop/images/icon.png': png(8) }, /no customer\.json/],
+    ['no customer file', zipSync({ 'shop/images/icon.png': png(8) }), /no customer\.json/],
     [
       'too many files',
-      Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`assets/a${i}.png`, png(1)])),
+      zipSync(
+        Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`assets/a${i}.png`, png(1)])),
+      ),
       /more than 64 files/,
     ],
-  ])('a zip with %s is refused with the reason, by configure too', (_, tree, reason) => {
-    const zip = zipSync(tree);
+    [
+      'customer.json twice',
+      renamed(
+        zipSync({ 'shop/customer.json': strToU8('{}'), 'shop/customer.jsoN': strToU8('{"x":1}') }),
+        'shop/customer.jsoN',
+        'shop/customer.json',
+      ),
+      /"shop\/customer\.json" more than once/,
+    ],
+    [
+      'two images whose names differ only in case',
+      zipSync({
+        'customer.json': strToU8('{}'),
+        'images/icon.png': png(8),
+        'images/Icon.png': png(9),
+      }),
+      /"images\/Icon\.png" more than once/,
+    ],
+    [
+      'a stored entry longer than it says',
+      patchedEntry(
+        zipSync({ 'customer.json': [strToU8('{"settings":{}}'), { level: 0 }] }),
+        'customer.json',
+        (view, at) => view.setUint32(at + 24, 64, true),
+      ),
+      /"customer\.json" does not unpack to the 64 bytes it declares/,
+    ],
+    [
+      'a deflated entry cut short by a smaller size',
+      patchedEntry(
+        zipSync({
+          'customer.json': strToU8(JSON.stringify({ settings: {}, note: 'n'.repeat(300) })),
+        }),
+        'customer.json',
+        (view, at) => view.setUint32(at + 24, 20, true),
+      ),
+      /"customer\.json" fails its checksum/,
+    ],
+    [
+      'a damaged byte',
+      patchedEntry(
+        zipSync({ 'customer.json': [strToU8('{"settings":{}}'), { level: 0 }] }),
+        'customer.json',
+        (view) => {
+          // The stored text starts after the local header (30 bytes) and the name.
+          view.setUint8(30 + 'customer.json'.length + 2, 0x58);
+        },
+      ),
+      /"customer\.json" fails its checksum/,
+    ],
+  ])('a zip with %s is refused with the reason, by configure too', (_, zip, reason) => {
     const folder = unpackCustomerFolder(zip);
     expect(folder).toEqual({ problem: expect.stringMatching(reason) });
     const sent = tempDir();
