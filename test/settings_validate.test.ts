@@ -193,6 +193,15 @@ describe('a customer file with one bad value', () => {
       'is not one of "1", "2", "3", "4"',
     ],
     [
+      'a listed entry that names no host or path',
+      { open_external_url_only: '1', allowed_external_urls: 'partner.org<=>?inapp=1' },
+      {},
+      'warning',
+      'allowed_external_urls',
+      '"?inapp=1"',
+      'names no host or path: it keeps no link inside',
+    ],
+    [
       'shown-only mode without fragments',
       { drawer_nav_appearance: '1' },
       {},

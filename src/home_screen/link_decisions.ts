@@ -7,7 +7,7 @@ import type { NavigationAnswer, WebViewController } from '../platform/web_view/t
 import { hostIsInSite } from '../site_domain';
 import { COMMAND_PREFIX, URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand } from './custom_commands';
-import { fragmentMatches, linkParts, readLinkFragment, type LinkFragment } from './link_fragments';
+import { fragmentMatches, linkParts, readLinkFragment, type LinkFragment } from '../link_fragments';
 import type { HomeScreenState } from './state';
 
 /** What link routing reads: the settings, the platform's launcher and the match list. */
