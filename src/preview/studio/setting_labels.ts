@@ -365,7 +365,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     key: 'custom_css',
     group: 'Injections',
     label: 'Custom CSS',
-    help: 'A style sheet for every page; avoid backquotes, "${" and backslashes.',
+    help: 'A style sheet for every page.',
     code: true,
   },
   {
