@@ -12,8 +12,12 @@
 export interface LinkFragment {
   /** Lower case; '' for a path entry. */
   scheme: string;
-  /** Lower case host, with ":port" when the entry gives one; '' for a path entry. */
+  /** Lower case host without the port; '' for a path entry. */
   host: string;
+  /** "." and the host, for its subdomains. */
+  dotHost: string;
+  /** ":port" when the entry gives one, else null. */
+  port: string | null;
   /** The entry's host must be the link's, not a parent domain of it. */
   exactHost: boolean;
   /** For a host entry: what the link's path must start with; for a path entry: what it must hold. */
@@ -33,81 +37,127 @@ export function readLinkFragment(entry: string): LinkFragment {
     rest = entry.slice(schemeEnd + 3);
   }
   if (scheme === '' && rest.startsWith('/')) {
-    return { scheme, host: '', exactHost: false, path: rest, never: false };
+    return {
+      scheme,
+      host: '',
+      dotHost: '',
+      port: null,
+      exactHost: false,
+      path: rest,
+      never: false,
+    };
   }
   const slash = rest.indexOf('/');
   const hostText = slash < 0 ? rest : rest.slice(0, slash);
-  const path = slash < 0 ? '' : rest.slice(slash);
-  const host = hostText.toLowerCase().replace(/^\.+/, '');
+  const path = slash < 0 ? '/' : rest.slice(slash);
+  const authority = hostText.toLowerCase().replace(/^\.+/, '');
+  const colon = authority.startsWith('[')
+    ? authority.indexOf(':', authority.indexOf(']'))
+    : authority.indexOf(':');
+  const host = colon < 0 ? authority : authority.slice(0, colon);
   const never =
     host === '' ||
     /[?#=&]/.test(hostText) ||
-    !HOST_TEXT.test(host) ||
+    !HOST_TEXT.test(authority) ||
     (scheme !== '' && scheme !== 'http' && scheme !== 'https');
-  return { scheme, host, exactHost: scheme !== '', path, never };
+  return {
+    scheme,
+    host,
+    dotHost: '.' + host,
+    port: colon < 0 ? null : authority.slice(colon),
+    exactHost: scheme !== '',
+    path,
+    never,
+  };
 }
 
-/** The parts of an http(s) link text that entries match against. */
-export interface LinkParts {
-  scheme: string;
-  /** As the URL parser reads it: lower case, no port. */
-  host: string;
-  /** ":port" as written, or ''. */
-  port: string;
-  /** From the first "/" after the authority up to "?" or "#"; '' when there is none. */
-  path: string;
-}
-
-const LEADING_SCHEME = /^[\x00-\x20]*([a-zA-Z][a-zA-Z0-9+.-]*):/;
+const TABS_AND_NEWLINES = /[\t\n\r]/;
+const TABS_AND_NEWLINES_ALL = /[\t\n\r]/g;
+const LEADING_SCHEME = /^[\x00-\x20]*([a-zA-Z][a-zA-Z0-9+.-]*):[/\\]*/;
+const AUTHORITY_END = /[/\\?#]/g;
+const PATH_END = /[?#]/g;
+const BACKSLASHES = /\\/g;
 
 /**
- * The scheme, port and path of a link whose and host the parser already gave; a light
- * read, since it runs for every navigation. As the parser does, it drops tabs and line
- * feeds and takes backslashes for slashes.
+ * The parts of an http(s) link text that entries match against: the scheme and the
+ * host (as the URL parser gave it) at once, the port and path when an entry asks. As
+ * the parser does, the read drops tabs and line feeds and takes backslashes for
+ * slashes; it uses native searches only, as the text may be tens of thousands of
+ * characters and the phone's engine runs a loop of ours without a JIT.
  */
-export function linkParts(text: string, host: string): LinkParts {
-  const plain = /[\t\n\r]/.test(text) ? text.replace(/[\t\n\r]/g, '') : text;
-  const scheme = LEADING_SCHEME.exec(plain.slice(0, 64))?.[1]?.toLowerCase() ?? '';
-  let start = plain.indexOf(':') + 1;
-  while (start < plain.length) {
-    const c = plain.charCodeAt(start);
-    if (c !== 0x2f && c !== 0x5c) break;
-    start++;
-  }
-  let end = start;
-  while (end < plain.length) {
-    const c = plain.charCodeAt(end);
-    if (c === 0x2f || c === 0x5c || c === 0x3f || c === 0x23) break;
-    end++;
-  }
-  const authority = plain.slice(plain.lastIndexOf('@', end - 1) + 1 || start, end);
-  const colon = authority.lastIndexOf(':');
-  const port = colon >= 0 && !authority.slice(colon).includes(']') ? authority.slice(colon) : '';
-  let pathEnd = end;
-  while (pathEnd < plain.length) {
-    const c = plain.charCodeAt(pathEnd);
-    if (c === 0x3f || c === 0x23) break;
-    pathEnd++;
-  }
-  const path = plain.slice(end, pathEnd).replace(/\\/g, '/');
-  return { scheme, host, port, path };
-}
+export class LinkParts {
+  readonly scheme: string;
+  private readonly text: string;
+  private readonly start: number;
+  private authorityEnd = -1;
+  private readPort: string | undefined;
+  private readPath: string | undefined;
 
-function hostMatches(fragment: LinkFragment, link: LinkParts): boolean {
-  const wanted = fragment.host;
-  const colon = wanted.startsWith('[')
-    ? wanted.indexOf(':', wanted.indexOf(']'))
-    : wanted.indexOf(':');
-  const wantedHost = colon < 0 ? wanted : wanted.slice(0, colon);
-  if (colon >= 0 && wanted.slice(colon) !== link.port) return false;
-  if (link.host === wantedHost) return true;
-  return !fragment.exactHost && link.host.endsWith('.' + wantedHost);
+  constructor(
+    text: string,
+    /** Lower case, no port. */
+    readonly host: string,
+  ) {
+    // The usual spellings without a search.
+    if (text.startsWith('https://')) {
+      this.text = text;
+      this.scheme = 'https';
+      this.start = 8;
+      return;
+    }
+    const plain = TABS_AND_NEWLINES.test(text) ? text.replace(TABS_AND_NEWLINES_ALL, '') : text;
+    this.text = plain;
+    const head = LEADING_SCHEME.exec(plain.slice(0, 1100));
+    this.scheme = head?.[1]?.toLowerCase() ?? '';
+    this.start = head?.[0].length ?? 0;
+  }
+
+  private end(): number {
+    if (this.authorityEnd < 0) {
+      AUTHORITY_END.lastIndex = this.start;
+      this.authorityEnd = AUTHORITY_END.exec(this.text)?.index ?? this.text.length;
+    }
+    return this.authorityEnd;
+  }
+
+  /** ":port" as written, or ''. */
+  get port(): string {
+    if (this.readPort === undefined) {
+      const end = this.end();
+      const at = this.text.lastIndexOf('@', end - 1);
+      const authority = this.text.slice(Math.max(this.start, at + 1), end);
+      const colon = authority.lastIndexOf(':');
+      this.readPort =
+        colon >= 0 && !authority.slice(colon).includes(']') ? authority.slice(colon) : '';
+    }
+    return this.readPort;
+  }
+
+  /** From the first "/" after the authority up to "?" or "#"; "/" when there is none. */
+  get path(): string {
+    if (this.readPath === undefined) {
+      const end = this.end();
+      PATH_END.lastIndex = end;
+      const pathEnd = PATH_END.exec(this.text)?.index ?? this.text.length;
+      this.readPath = this.text.slice(end, pathEnd).replace(BACKSLASHES, '/') || '/';
+    }
+    return this.readPath;
+  }
 }
 
 export function fragmentMatches(fragment: LinkFragment, link: LinkParts): boolean {
   if (fragment.never) return false;
-  if (link.scheme !== 'http' && link.scheme !== 'https') return false;
   if (fragment.scheme !== '' && fragment.scheme !== link.scheme) return false;
   if (fragment.host === '') return link.path.includes(fragment.path);
-  return hostMatches(fragment, link) && (link.path || '/').startsWith(fragment.path || '/');
+  const host = link.host;
+  if (host !== fragment.host && (fragment.exactHost || !host.endsWith(fragment.dotHost))) {
+    return false;
+  }
+  if (fragment.port !== null && fragment.port !== link.port) return false;
+  return fragment.path === '/' || link.path.startsWith(fragment.path);
+}
+
+/** Whether the link is one whose host or path an entry may match at all. */
+export function isWebLink(link: LinkParts): boolean {
+  return link.scheme === 'http' || link.scheme === 'https';
 }

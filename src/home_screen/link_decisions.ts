@@ -7,7 +7,13 @@ import type { NavigationAnswer, WebViewController } from '../platform/web_view/t
 import { hostIsInSite } from '../site_domain';
 import { COMMAND_PREFIX, URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand } from './custom_commands';
-import { fragmentMatches, linkParts, readLinkFragment, type LinkFragment } from '../link_fragments';
+import {
+  fragmentMatches,
+  isWebLink,
+  LinkParts,
+  readLinkFragment,
+  type LinkFragment,
+} from '../link_fragments';
 import type { HomeScreenState } from './state';
 
 /** What link routing reads: the settings, the platform's launcher and the match list. */
@@ -92,7 +98,8 @@ export function matchesLinkMatchList(
   if (fragments > 0 && text.length * fragments > MATCH_BUDGET) return undefined;
   if (fragments === 0) return false;
   if (inside) {
-    const parts = linkParts(text, host);
+    const parts = new LinkParts(text, host);
+    if (!isWebLink(parts)) return false;
     const read = readList(list);
     for (let index = 0; index < fragments; index++) {
       if (fragmentMatches(read[index]!, parts)) return true;
