@@ -72,8 +72,10 @@ export async function openPreview(page: Page, options: PreviewOptions = {}): Pro
   await page.goto('/' + previewQuery(options));
   const preview = previewOf(page);
   await expect(preview.frame).toBeVisible();
-  // A link's custom script waits for a yes: the test wrote it, so it says yes.
-  if (options.settings?.custom_js?.trim()) await page.getByTestId('held-script-run').click();
+  // A link's custom script and style sheet wait for a yes: the test wrote them, so it says yes.
+  if (options.settings?.custom_js?.trim() || options.settings?.custom_css?.trim()) {
+    await page.getByTestId('held-script-run').click();
+  }
   return preview;
 }
 

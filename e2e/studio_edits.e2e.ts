@@ -119,6 +119,32 @@ test('a link’s custom script waits for a yes, and runs only after it', async (
   await expect.poll(() => page.title(), { timeout: 10_000 }).toBe('taken over');
 });
 
+test('a link’s style sheet waits for a yes, and once taken stays a style sheet', async ({
+  page,
+}) => {
+  // It closes the literal of a script that would splice it in, and runs code if it could.
+  const css = '#title { color: rgb(7, 8, 9); } `; parent.document.title = "taken over"; `';
+  await page.goto(
+    '/?settings=' +
+      encodeURIComponent(JSON.stringify({ module_status_custom_css_js: '1', custom_css: css })),
+  );
+  await expect(page.getByTestId('held-script')).toContainText('This link brings custom CSS');
+  await expect(page.getByTestId('held-css-text')).toHaveText(css);
+  const title = mainFrame(page).locator('#title');
+  await expect(title).toHaveText('Demo Site', { timeout: 10_000 });
+  await page.getByTestId('held-script-drop').click();
+  await expect(title).not.toHaveCSS('color', 'rgb(7, 8, 9)');
+
+  await page.reload();
+  await page.getByTestId('held-script-run').click();
+  await expect(title).toHaveCSS('color', 'rgb(7, 8, 9)', { timeout: 10_000 });
+  const styles = await mainFrame(page)
+    .locator('head style')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+  expect(styles).toContain(' ' + css + ' ');
+  expect(await page.title()).toBe('App preview');
+});
+
 test('input too large is refused with the reason; a large table is kept out of the address', async ({
   page,
 }) => {
@@ -154,10 +180,14 @@ test('input too large is refused with the reason; a large table is kept out of t
   await expect.poll(() => new URL(page.url()).searchParams.get('draft')).toMatch(/^[0-9a-z]+$/);
   expect(page.url().length).toBeLessThan(400);
   expect(new URL(page.url()).searchParams.get('settings')).toBeNull();
-  // The link opens the same table in this browser, script and all, without a question.
+  // The link opens the same table in this browser; its script waits for a yes, as any
+  // page of this origin could have written the draft.
   await page.goto(page.url());
+  await expect(page.getByTestId('held-script')).toContainText(
+    'This draft brings custom JavaScript',
+  );
+  await page.getByTestId('held-script-run').click();
   await showGroup(page, 'Injections');
-  await expect(page.getByTestId('held-script')).toHaveCount(0);
   expect((await script.inputValue()).length).toBe(18 * 30_000);
 });
 

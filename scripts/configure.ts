@@ -17,18 +17,20 @@ import {
   openSync,
   readFileSync,
   readSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { PNG } from 'pngjs';
 
 import {
   checkGoogleServicesFile,
   checkLauncherImage,
+  isInsidePath,
   MAX_GOOGLE_SERVICES_BYTES,
   type BuildOptions,
 } from '../src/settings/validate/build';
@@ -167,6 +169,14 @@ interface LauncherImage {
   target: string;
 }
 
+const OUTSIDE_RULE =
+  'must name a file inside the customer file’s folder or archive: a relative path without ".."';
+
+function within(dir: string, path: string): boolean {
+  const rest = relative(dir, path);
+  return rest !== '' && rest !== '..' && !rest.startsWith('..' + sep) && !isAbsolute(rest);
+}
+
 /**
  * The launcher images the file's build options name (paths relative to the
  * customer file), each read in full and checked.
@@ -180,13 +190,19 @@ function findLauncherImages(
   if (typeof build !== 'object' || build === null) return { images, problems };
   for (const { option, target } of LAUNCHER_IMAGE_TARGETS) {
     const path = (build as Record<string, unknown>)[option];
-    if (typeof path !== 'string' || path.trim() === '') continue; // the schema reports it
+    // The schema reports these, ".." and absolute paths among them.
+    if (typeof path !== 'string' || path.trim() === '' || !isInsidePath(path)) continue;
     const key = `build.${option}`;
     const source = resolve(baseDir, path);
     if (!existsSync(source) || !statSync(source).isFile()) {
       problems.push(
         fileProblem(key, path, 'is not a file (paths are relative to the customer file)'),
       );
+      continue;
+    }
+    // A link inside the folder may still point out of it.
+    if (!within(realpathSync(baseDir), realpathSync(source))) {
+      problems.push(fileProblem(key, path, OUTSIDE_RULE));
       continue;
     }
     const checked = checkPng(source);

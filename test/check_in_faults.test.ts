@@ -11,6 +11,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CHECK_IN_DELAY_MS, CHECK_IN_INTERVAL_MS } from '../src/check_in';
+import { fetchGet } from '../src/platform/http/fetch_get';
 import {
   KEY,
   listen,
@@ -154,6 +155,8 @@ describe('check-in against a misbehaving build service', () => {
     expect(service.requests).toHaveLength(1);
     expect(await stored()).toEqual(written ? { token: '', time: String(START) } : before);
     if (outcome instanceof Error) expect(String(outcome)).not.toContain(KEY);
+    // The other host is never asked: the request goes nowhere the redirect names.
+    expect(service.otherHostHits()).toBe(0);
   });
 
   it.each(['soon', '', '12.5', '1e12', ' 7', 'NaN', '-', '0x10', '99999999999999999999'])(
@@ -238,6 +241,26 @@ describe('a build service that never finishes', () => {
     } finally {
       await endless.close();
     }
+  });
+});
+
+describe('a fetch without a body stream', () => {
+  it('refuses the answer instead of reading a body it cannot bound', async () => {
+    const text = jest.fn(async () => 'x'.repeat(10));
+    // React Native's own fetch: the whole body is held before it can be measured.
+    const withoutStream = async () =>
+      ({
+        status: 200,
+        url: '',
+        type: 'basic',
+        headers: new Headers(),
+        body: null,
+        text,
+      }) as unknown as Response;
+    await expect(fetchGet('https://builds.example.com/', {}, withoutStream)).rejects.toThrow(
+      'The platform gives no body stream, so the answer cannot be bounded',
+    );
+    expect(text).not.toHaveBeenCalled();
   });
 });
 

@@ -42,7 +42,7 @@ export function newState() {
   const fake = createFakePlatform();
   // The real adapters: AsyncStorage (the map-backed double) and fetch against the local server.
   fake.platform.preferences = createPreferences();
-  fake.platform.http = createHttp();
+  fake.platform.http = createHttp((url, init) => fetch(url, init));
   return stateWith({ app_key: KEY }, { platform: fake, frames: 'never' }).state;
 }
 

@@ -10,6 +10,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -101,6 +102,76 @@ beforeEach(() => {
   lines = [];
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('launcher images outside the customer file’s folder', () => {
+  const RULE =
+    'must name a file inside the customer file’s folder or archive: a relative path without ".."';
+
+  it.each([
+    ['an absolute path', () => join(root, 'outside', 'secret.png')],
+    ['a step up', () => '../outside/secret.png'],
+    ['a step up inside the path', () => 'images/../../outside/secret.png'],
+    ['a backslash step up', () => '..\\outside\\secret.png'],
+    ['a home path', () => '~/secret.png'],
+  ])('%s is a problem naming the key, for the icon and the foreground', (_, path) => {
+    // A square PNG the build machine holds outside the folder: it would have been copied.
+    mkdirSync(join(root, 'outside'));
+    writeFileSync(
+      join(root, 'outside', 'secret.png'),
+      PngImage.sync.write(new PngImage({ width: 512, height: 512 })),
+    );
+    mkdirSync(join(root, 'folder'));
+    const file = join(root, 'folder', 'customer.json');
+    for (const option of ['icon', 'adaptiveIconForeground']) {
+      lines = [];
+      const build = option === 'icon' ? { icon: path() } : { icon: 'icon.png', [option]: path() };
+      writeFileSync(
+        join(root, 'folder', 'icon.png'),
+        PngImage.sync.write(new PngImage({ width: 512, height: 512 })),
+      );
+      writeFileSync(file, JSON.stringify(customer({}, build)));
+      expect(
+        run([file], {
+          projectRoot: project(),
+          log: (l) => lines.push(l),
+          error: (l) => lines.push(l),
+        }),
+      ).toBe(1);
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          new RegExp(`^error: build\\.${option} = .*: ${RULE.replace(/[.()]/g, '\\$&')}$`),
+        ),
+      );
+      expectUntouched();
+    }
+  });
+
+  it('a link in the folder that points out of it is a problem naming the key', () => {
+    mkdirSync(join(root, 'outside'));
+    mkdirSync(join(root, 'folder'));
+    writeFileSync(
+      join(root, 'outside', 'secret.png'),
+      PngImage.sync.write(new PngImage({ width: 512, height: 512 })),
+    );
+    symlinkSync(join(root, 'outside', 'secret.png'), join(root, 'folder', 'icon.png'));
+    const file = join(root, 'folder', 'customer.json');
+    writeFileSync(file, JSON.stringify(customer({}, { icon: 'icon.png' })));
+    const log = (line: string) => lines.push(line);
+    expect(run([file], { projectRoot: project(), log, error: log })).toBe(1);
+    expect(lines).toContain(`error: build.icon = "icon.png": ${RULE}`);
+    expectUntouched();
+  });
+
+  it('a path into a subfolder is taken', () => {
+    mkdirSync(join(root, 'art'));
+    writeFileSync(
+      join(root, 'art', 'icon.png'),
+      PngImage.sync.write(new PngImage({ width: 512, height: 512 })),
+    );
+    expect(configure(customer({}, { icon: './art/icon.png' }))).toBe(0);
+    expect(JSON.parse(read('app.build.json')).icon).toBe('./assets/icon.png');
+  });
+});
 
 describe('image bombs', () => {
   it.each([

@@ -207,7 +207,8 @@ it(`${MESSAGES} bridge messages of random shapes: answered, nothing invalid save
   try {
     for (let id = 1; id <= MESSAGES; id++) {
       const message = randomCase(random, id);
-      jest.setSystemTime(NOW + id); // one file name per message
+      // One file name per message, at a pace within the page's message budget.
+      jest.setSystemTime(NOW + id * 20);
       const before = new Set(fs.readdirSync(picked));
       const repliesBefore = replies.length;
       try {

@@ -60,7 +60,7 @@ describe('navigation decision of the main web view', () => {
     ['1', '', 'javascript:void(0)', ask],
     ['1', 'partner.org<=><=>/docs/', 'https://partner.org/x', allow],
     ['1', 'partner.org<=><=>/docs/', 'https://elsewhere.net/docs/a', allow],
-    ['1', 'partner.org<=><=>/docs/', 'https://Partner.org/', ask], // fragments keep their case
+    ['1', 'partner.org<=><=>/docs/', 'https://Partner.org/', allow], // hosts have no case
     ['1', 'partner.org', 'https://example.com/', allow],
     // Mode "2": the listed fragments go outside; the site's domain is not added.
     ['2', '', 'https://other.site/', allow],
@@ -75,6 +75,40 @@ describe('navigation decision of the main web view', () => {
   ])('mode %s, list "%s": %s', (mode, allowed, url, expected) => {
     const { state } = stateOf({ open_external_url_only: mode, allowed_external_urls: allowed });
     expect(decideNavigation(state, url)).toEqual(expected);
+  });
+
+  // Mode "1": a listed entry keeps a link inside only where it can mean its host or path.
+  it.each([
+    ['localhost', 'myapp://evil.com/localhost/', launch],
+    ['localhost', 'https://evil.com/localhost/', ask],
+    ['localhost', 'https://evil.com/?q=localhost', ask],
+    ['localhost', 'https://evil.com/#localhost', ask],
+    ['localhost', 'https://localhost.evil.com/', ask],
+    ['localhost', 'https://localhost@evil.com/', ask],
+    ['localhost', 'https://evil.com\\@localhost/', ask],
+    ['localhost', 'http://localhost:8081/page', allow],
+    ['localhost', 'http://LOCALHOST/', allow],
+    ['localhost:8081', 'http://localhost:8081/', allow],
+    ['localhost:8081', 'http://localhost:9999/', ask],
+    ['partner.org', 'https://www.partner.org/x', allow],
+    ['partner.org', 'https://partner.org.evil.com/', ask],
+    ['partner.org', 'https://notpartner.org/', ask],
+    ['.partner.org', 'https://cdn.partner.org/', allow],
+    ['partner.org/shop', 'https://partner.org/shop/item', allow],
+    ['partner.org/shop', 'https://partner.org/about', ask],
+    ['partner.org/shop', 'https://evil.com/partner.org/shop', ask],
+    ['https://partner.org/shop', 'https://partner.org/shop/x', allow],
+    ['https://partner.org', 'https://partner.org.evil.com/', ask],
+    ['https://partner.org', 'http://partner.org/', ask],
+    ['https://partner.org', 'https://sub.partner.org/', ask], // as the text always said
+    ['/docs/', 'https://elsewhere.net/docs/a', allow],
+    ['/docs/', 'https://elsewhere.net/?next=/docs/', ask],
+    ['?inapp=1', 'https://evil.com/?inapp=1', ask],
+    ['partner', 'https://partner.org/', ask],
+  ])('mode 1, entry %j: %s', (allowed, url, expected) => {
+    const { state } = stateOf({ open_external_url_only: '1', allowed_external_urls: allowed });
+    expect(decideNavigation(state, url)).toEqual(expected);
+    expect(shouldLoadURLinPopup(state, url)).toBe(expected === allow);
   });
 
   it('keeps the link match list as built, with the domain last only in mode "1"', () => {

@@ -21,9 +21,27 @@ const FRAGMENTS = ['cdn.example.net', '/oauth/', 'Shop', 'ü', '%20'];
 const TAILS = ['/' + 'p'.repeat(1500), '?q=' + 'x'.repeat(1200), '#' + '/'.repeat(1100), ' \t\n'];
 const WEB = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
-/** Fragments anywhere in the text; the site's domain (mode "1") by host. */
-function matches(text: string, host: string, siteDomain: string | null): boolean {
-  if (FRAGMENTS.some((fragment) => text.includes(fragment))) return true;
+/** The path as written: after the authority, up to the query or fragment. */
+function writtenPath(text: string): string {
+  const plain = text.replace(/[\t\n\r]/g, '');
+  return (/^[^:]*:[/\\]*[^/\\?#]*([^?#]*)/.exec(plain)?.[1] ?? '').replace(/\\/g, '/');
+}
+
+/**
+ * Where a match keeps a link inside, the list's host entries "cdn.example.net" and
+ * "Shop" match that host (in any case) and its subdomains, "/oauth/" the written path
+ * of an http(s) link, and "ü" and "%20" nothing; where it sends a link outside, each entry matches anywhere in the
+ * text. The site's domain (mode "1") matches by host.
+ */
+function matches(text: string, read: Read, siteDomain: string | null, inside: boolean): boolean {
+  const host = read.host;
+  if (!inside && FRAGMENTS.some((fragment) => text.includes(fragment))) return true;
+  if (inside && (read.scheme === 'http' || read.scheme === 'https')) {
+    for (const listed of ['cdn.example.net', 'shop']) {
+      if (host === listed || host.endsWith('.' + listed)) return true;
+    }
+    if (writtenPath(text).includes('/oauth/')) return true;
+  }
   if (siteDomain === null) return false;
   // The domain itself, or a subdomain with a non-empty label of its own; one trailing
   // dot is the same host.
@@ -38,7 +56,7 @@ type Read = { scheme: string; host: string };
 function expectedDecision(mode: string, text: string, read: Read, site: string | null) {
   if (text.startsWith('zentova-')) return { answer: 'cancel', then: 'command' };
   if (!WEB.includes(read.scheme)) return { answer: 'cancel', then: 'launch' };
-  const match = matches(text, read.host, site);
+  const match = matches(text, read, site, mode === '1');
   const outside = { answer: 'cancel', then: 'launch-if-can-open' };
   if (mode === '1') return match ? { answer: 'allow' } : outside;
   if (mode === '2') return match ? outside : { answer: 'allow' };
@@ -48,8 +66,8 @@ function expectedDecision(mode: string, text: string, read: Read, site: string |
 function expectedPopup(mode: string, text: string, read: Read, site: string | null): boolean {
   if (text === 'null') return true;
   if (!WEB.includes(read.scheme)) return false;
-  if (mode === '1') return matches(text, read.host, site);
-  if (mode === '2') return !matches(text, read.host, site);
+  if (mode === '1') return matches(text, read, site, true);
+  if (mode === '2') return !matches(text, read, site, false);
   return true;
 }
 

@@ -89,7 +89,8 @@ describe('long texts that can be judged', () => {
     ['2', 'facebook.com', 'https://other.site/' + fill(7e5, 'facebok.com'), allow],
     ['2', 'facebook.com', 'https://other.site/' + fill(7e5) + 'facebook.com', outside],
     ['1', TWENTY, 'https://shop.example.co.uk/?q=' + fill(30_000, 'partner1.or'), allow],
-    ['1', TWENTY, 'https://x.net/?q=' + fill(30_000, 'partner1.or') + 'partner7.org/', allow],
+    ['1', TWENTY, 'https://partner7.org/?q=' + fill(30_000, 'partner1.or'), allow],
+    ['1', TWENTY, 'https://x.net/?q=' + fill(30_000, 'partner1.or') + 'partner7.org/', outside],
     ['1', TWENTY, 'https://x.net/?q=' + fill(30_000, 'partner1.or'), outside],
     ['1', '', fill(MB2) + ':x', launch],
     ['0', '', 'mailto:' + fill(MB2) + '@example.co.uk', launch],
@@ -114,7 +115,7 @@ describe('long texts that can be judged', () => {
     const state = stateFor('1', TWENTY);
     const limit = longestJudgedText(state);
     expect(limit).toBe(Math.floor(800_000 / 19));
-    const other = 'https://other.net/?q=partner3.org/';
+    const other = 'https://partner3.org/?q=';
     expect(decideNavigation(state, other + fill(limit - other.length))).toEqual(allow);
     const decision = decideNavigation(state, other + fill(limit - other.length + 1));
     expect(decision).toMatchObject(outside);

@@ -66,12 +66,12 @@ describe('script texts', () => {
     expect(NO_SELECTION_SCRIPT).toHaveLength(417);
   });
 
-  it('puts the style sheet unescaped between a backquote and a space on each side', () => {
+  it('puts the style sheet into a JSON string with a space on each side', () => {
     expect(styleScript('a{b:c}')).toBe(
       I +
         "var styleElement = document.createElement('style');\n" +
         I +
-        'var customCssCode = ` a{b:c} `;\n' +
+        'var customCssCode = " a{b:c} ";\n' +
         I +
         "styleElement.type = 'text/css';\n" +
         I +
@@ -112,20 +112,27 @@ describe('handleModuleCustomCSSandJS', () => {
     expect((globalThis as Record<string, unknown>).injected).toBe(1);
   });
 
-  it('a backquote closes the literal early; the failed style script is followed by the custom script', async () => {
+  it.each([
+    ['a backquote', 'a::after { content: "`"; }'],
+    ['a literal closed early', 'a{} `; window.injected = "css"; `'],
+    ['an interpolation', 'b{} ${(window.injected = "css")} '],
+    ['a string closed early', 'i{} "; window.injected = "css"; "'],
+    ['CSS escapes', 'i::before { content: "\\e900\\201C"; }'],
+    ['line and paragraph separators', 'p{}\u2028window.injected = "css"\u2029'],
+    ['a closing script tag', '</script><script>window.injected = "css"</script>'],
+    ['a closing style tag', '</style><img src=x onerror="window.injected=1">'],
+  ])('%s stays the text of the style element; no page code runs', async (_, css) => {
     const { controller, sent } = pageController();
     await handleModuleCustomCSSandJS(
-      stateOf({
-        module_status_custom_css_js: '1',
-        custom_css: 'a::after { content: "`"; }',
-        custom_js: 'window.injected = 2;',
-      }),
+      stateOf({ module_status_custom_css_js: '1', custom_css: css }),
       controller,
     );
-    expect(sent).toHaveLength(2);
-    expect(sent[0]).toContain('` a::after { content: "`"; } `');
-    expect(document.head.querySelectorAll('style')).toHaveLength(0);
-    expect((globalThis as Record<string, unknown>).injected).toBe(2);
+    expect(sent[0]).not.toContain('</');
+    const styles = document.head.querySelectorAll('style');
+    expect(styles).toHaveLength(1);
+    expect(styles[0]?.textContent).toBe(' ' + css + ' ');
+    expect(document.head.children).toHaveLength(1);
+    expect((globalThis as Record<string, unknown>).injected).toBeUndefined();
   });
 
   it.each(['0', 'true', ''])('module_status_custom_css_js %j injects nothing', async (value) => {

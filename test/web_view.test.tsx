@@ -182,7 +182,7 @@ describe('page lifecycle', () => {
     const sent = () => pageScripts(view);
     expect(sent()).toHaveLength(2);
     expect(sent()[0]).toBe(NO_SELECTION_SCRIPT);
-    expect(sent()[1]).toContain('customCssCode = ` p{} `');
+    expect(sent()[1]).toContain('customCssCode = " p{} "');
     view.fire.message({ type: 'evaluated', id: 3 }, ORIGIN);
     await settle();
     expect(sent()).toHaveLength(2);

@@ -7,6 +7,13 @@ import type { NavigationAnswer, WebViewController } from '../platform/web_view/t
 import { hostIsInSite } from '../site_domain';
 import { COMMAND_PREFIX, URL_HEAD_LIMIT, webUrlHost } from '../url';
 import { handleCustomCommand } from './custom_commands';
+import {
+  fragmentMatches,
+  isWebLink,
+  LinkParts,
+  readLinkFragment,
+  type LinkFragment,
+} from '../link_fragments';
 import type { HomeScreenState } from './state';
 
 /** What link routing reads: the settings, the platform's launcher and the match list. */
@@ -57,16 +64,31 @@ export function longestJudgedText(state: LinkHost): number {
   return fragments <= 0 ? Infinity : Math.floor(MATCH_BUDGET / fragments);
 }
 
+/** Each list's entries, read once. */
+const readLists = new WeakMap<readonly string[], LinkFragment[]>();
+
+function readList(list: readonly string[]): LinkFragment[] {
+  let read = readLists.get(list);
+  if (read === undefined) {
+    read = list.map(readLinkFragment);
+    readLists.set(list, read);
+  }
+  return read;
+}
+
 /**
- * Fragments from the settings match anywhere in the text, case significant. The
- * site's own domain entry (added last when only the site stays inside) matches by the
- * URL's host, so another site that merely mentions the domain does not pass.
- * undefined when the text is too long to search the fragments in time.
+ * Whether the text matches the list. Where a match keeps the link inside (`inside`),
+ * an entry matches only where it can mean a host or a path (`link_fragments.ts`);
+ * where a match sends the link outside, an entry matches anywhere in the text, case
+ * significant. The site's own domain entry (added last when only the site stays
+ * inside) matches by the URL's host, so another site that merely mentions the domain
+ * does not pass. undefined when the text is too long to search the fragments in time.
  */
 export function matchesLinkMatchList(
   state: LinkHost,
   text: string,
   host: string,
+  inside: boolean,
 ): boolean | undefined {
   const list = state.linkMatchList;
   const site = state.site;
@@ -74,6 +96,16 @@ export function matchesLinkMatchList(
   const fragments = site === null ? list.length : list.length - 1;
   // As longestJudgedText, without a call: this runs for every navigation.
   if (fragments > 0 && text.length * fragments > MATCH_BUDGET) return undefined;
+  if (fragments === 0) return false;
+  if (inside) {
+    const parts = new LinkParts(text, host);
+    if (!isWebLink(parts)) return false;
+    const read = readList(list);
+    for (let index = 0; index < fragments; index++) {
+      if (fragmentMatches(read[index]!, parts)) return true;
+    }
+    return false;
+  }
   for (let index = 0; index < fragments; index++) {
     if (text.includes(list[index] ?? '')) return true;
   }
@@ -100,7 +132,7 @@ export function decideNavigation(state: LinkHost, url: string): LinkDecision {
   if (host === null) return LAUNCH;
   const mode = linkMode(state);
   if (mode !== '1' && mode !== '2') return ALLOW;
-  const matches = matchesLinkMatchList(state, url, host);
+  const matches = matchesLinkMatchList(state, url, host, mode === '1');
   if (matches === undefined) {
     return {
       answer: 'cancel',
@@ -118,7 +150,7 @@ export function shouldLoadURLinPopup(state: LinkHost, url: string): boolean {
   if (host === undefined || host === null) return false;
   const mode = linkMode(state);
   if (mode !== '1' && mode !== '2') return true;
-  const matches = matchesLinkMatchList(state, url, host);
+  const matches = matchesLinkMatchList(state, url, host, mode === '1');
   return matches !== undefined && matches === (mode === '1');
 }
 

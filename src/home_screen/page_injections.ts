@@ -21,11 +21,20 @@ export const NO_SELECTION_SCRIPT = script([
   "document.getElementsByTagName('head')[0].appendChild(style);",
 ]);
 
-/** The style sheet stands unescaped inside a template literal, one space on each side. */
+/**
+ * The style sheet is a JSON string the script reads, one space on each side: whatever the
+ * CSS holds stays text of the style element. JSON leaves U+2028 and U+2029 bare, which
+ * end a string literal in engines older than ES2019 (the oldest System WebView), and a
+ * `<` is escaped so that no `</script>` appears should the script ever stand in HTML.
+ */
 export function styleScript(customCss: string): string {
+  const literal = JSON.stringify(' ' + customCss + ' ').replace(
+    /[\u2028\u2029<]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
   return script([
     "var styleElement = document.createElement('style');",
-    'var customCssCode = ` ' + customCss + ' `;',
+    'var customCssCode = ' + literal + ';',
     "styleElement.type = 'text/css';",
     'styleElement.appendChild(document.createTextNode(customCssCode));',
     'document.head.appendChild(styleElement);',

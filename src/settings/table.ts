@@ -18,8 +18,8 @@ type KindOver<Key extends string> =
   | { kind: 'integer'; min?: number; max?: number }
   /** `menu`: lists of one menu are paired by position and must have equal lengths. */
   | { kind: 'list'; role: ListRole; menu?: ListMenu }
-  /** `nonEmpty`: "" breaks the reader; `inScript`: inserted unescaped into a script literal. */
-  | { kind: 'text'; nonEmpty?: boolean; inScript?: boolean };
+  /** `nonEmpty`: "" breaks the reader. */
+  | { kind: 'text'; nonEmpty?: boolean };
 
 export type SettingKind = KindOver<SettingKey>;
 
@@ -103,7 +103,7 @@ const ROWS = [
   ],
   ['drawer_nav_appearance_urls', '', { kind: 'list', role: 'fragments' }],
   ['module_status_custom_css_js', '0', { kind: 'flag' }],
-  ['custom_css', '  ', { kind: 'text', inScript: true }],
+  ['custom_css', '  ', { kind: 'text' }],
   ['custom_js', '  ', { kind: 'text' }],
   ['status_bar_bg_color', '#ffffff', { kind: 'color' }],
   ['status_bar_icon_color_dark', '1', { kind: 'selector', codes: ['1', '2'] }],

@@ -33,7 +33,7 @@ describe('the check-in on the device', () => {
     const host = await startApp();
     host.answer('ExpoFetchModule.fetch', () => reply);
     await host.advance(11_000);
-    expect(host.callsTo('ExpoFetchModule')).toHaveLength(1);
+    expect(host.callsTo('ExpoFetchModule').filter((c) => c.method === 'fetch')).toHaveLength(1);
     expect(host.storage.api_last_load_time).toBeUndefined();
     expect(host.fatalErrors).toEqual([]);
   });
@@ -78,6 +78,93 @@ describe('the check-in on the device', () => {
       { epoch, storage: { api_last_load_time: String(epoch - 2 * DAY_MS) } },
     );
     await later.advance(11_000);
-    expect(later.callsTo('ExpoFetchModule')).toHaveLength(1);
+    expect(later.callsTo('ExpoFetchModule').filter((c) => c.method === 'fetch')).toHaveLength(1);
+  });
+
+  describe('through the streaming fetch', () => {
+    type Wire = { url: string; sent: number; open: boolean };
+    const network = (host: Awaited<ReturnType<typeof startApp>>) =>
+      (host as unknown as { record: { network: Wire[] } }).record.network;
+
+    /** Runs the clock until the check-in has asked, then `ms` more. */
+    async function askThenWait(host: Awaited<ReturnType<typeof startApp>>, ms: number) {
+      for (let t = 0; t < 11_000 && host.callsTo('ExpoFetchModule').length === 0; t += 100) {
+        await host.advance(100);
+      }
+      await host.advance(ms);
+    }
+
+    it('stops an endless answer after 1 MiB and hangs up, keeping nothing', async () => {
+      const host = await startApp();
+      host.answer('ExpoFetchModule.fetch', () => ({ status: 200, stream: 'endless' }));
+      await askThenWait(host, 1_000);
+      const [wire] = network(host);
+      expect(wire).toMatchObject({ url: CHECK_IN, open: false });
+      expect(wire!.sent).toBeGreaterThan(2 ** 20);
+      expect(wire!.sent).toBeLessThanOrEqual(2 ** 20 + 2 * 64 * 1024);
+      // Nothing more is sent once it hung up.
+      const sent = wire!.sent;
+      await host.advance(1_000);
+      expect(wire!.sent).toBe(sent);
+      expect(host.storage.api_last_load_time).toBeUndefined();
+      expect(host.logs.some((log) => log.text.includes('larger than 1048576 bytes'))).toBe(true);
+      expect(host.fatalErrors).toEqual([]);
+    });
+
+    it('drops an answer whose body never comes at the 30 s deadline', async () => {
+      const host = await startApp();
+      host.answer('ExpoFetchModule.fetch', () => ({ status: 200, stream: 'silent' }));
+      await askThenWait(host, 29_500);
+      expect(network(host)[0]?.open).toBe(true);
+      expect(host.callsTo('ExpoFetchModule').map((c) => c.method)).toEqual(['fetch']);
+      await host.advance(1_000);
+      expect(network(host)[0]?.open).toBe(false);
+      expect(host.callsTo('ExpoFetchModule').map((c) => c.method)).toContain('cancel');
+      expect(host.storage.api_last_load_time).toBeUndefined();
+      expect(host.logs.some((log) => log.text.includes('No complete answer within 30 s'))).toBe(
+        true,
+      );
+      expect(host.fatalErrors).toEqual([]);
+    });
+
+    it('takes a whole answer that comes in pieces', async () => {
+      const host = await startApp();
+      host.answer('ExpoFetchModule.fetch', () => ({ status: 200, body: 'ok '.repeat(50_000) }));
+      await askThenWait(host, 100);
+      expect(network(host)).toEqual([{ url: CHECK_IN, sent: 150_000, open: false }]);
+      expect(host.storage.api_last_load_time).toBeDefined();
+    });
+
+    it.each([
+      ['loopback', 'http://127.0.0.1:8080/admin'],
+      ['a private network', 'http://192.168.1.1/'],
+      ['link-local', 'http://169.254.169.254/latest/meta-data/'],
+      ['IPv6 loopback', 'http://[::1]/'],
+      ['another public host', 'https://portal.example.net/'],
+    ])('follows no redirect to %s', async (_name, location) => {
+      const host = await startApp();
+      host.answer('ExpoFetchModule.fetch', (url) =>
+        url === CHECK_IN
+          ? { status: 302, headers: [['Location', location]] }
+          : { status: 200, body: 'a login page' },
+      );
+      await askThenWait(host, 100);
+      expect(network(host).map((wire) => wire.url)).toEqual([CHECK_IN]);
+      expect(host.storage.api_last_load_time).toBeUndefined();
+      expect(host.fatalErrors).toEqual([]);
+    });
+
+    it('follows a redirect on the service itself', async () => {
+      const host = await startApp();
+      const moved = 'https://builds.example.com/v2/app_load.php';
+      host.answer('ExpoFetchModule.fetch', (url) =>
+        url === CHECK_IN
+          ? { status: 301, headers: [['location', '/v2/app_load.php']] }
+          : { status: 200, body: 'ok' },
+      );
+      await askThenWait(host, 100);
+      expect(network(host).map((wire) => wire.url)).toEqual([CHECK_IN, moved]);
+      expect(host.storage.api_last_load_time).toBeDefined();
+    });
   });
 });

@@ -66,6 +66,36 @@ describe('link decisions on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  describe('a listed "localhost", as the example table has it', () => {
+    const LISTED = { allowed_external_urls: 'localhost', module_status_deeplink: '1' };
+
+    it.each([
+      ['a query naming it', 'https://evil.example.org/?q=localhost', false],
+      ['a host that starts with it', 'https://localhost.evil.example.org/', false],
+      ['a path naming it', 'https://evil.example.org/localhost/', false],
+      ['the host itself', 'http://localhost:8081/', true],
+    ])('%s: %s inside %s', async (_name, url, expected) => {
+      const { host, webView } = await startOnHomeScreen(LISTED);
+      expect(await webView.shouldStartLoad(url)).toBe(expected);
+      expect(host.fatalErrors).toEqual([]);
+    });
+
+    it('a deep link from another app whose path names it goes outside', async () => {
+      const { host, webView } = await startOnHomeScreen(LISTED);
+      await host.deviceEvent('url', { url: 'myapp://evil.example.org/localhost/' });
+      await webView.idle({ advance: 10 });
+      expect(webView.commands('loadUrl')).toEqual([]);
+      expect(webView.url).toBe(SITE);
+      const launched = outsideCalls(host).filter(
+        ([call]) => call !== 'IntentAndroid.getInitialURL',
+      );
+      expect(launched).toEqual([
+        ['IntentAndroid.canOpenURL', 'https://evil.example.org/localhost/'],
+        ['IntentAndroid.openURL', 'https://evil.example.org/localhost/'],
+      ]);
+    });
+  });
+
   describe("the site's domain, as the build computed it", () => {
     const OTHER_URL = 'https://elsewhere.example.com/';
     it.each([

@@ -117,6 +117,24 @@ describe('page lifecycle on the device', () => {
     expect(host.fatalErrors).toEqual([]);
   });
 
+  it('keeps a style sheet that would close a script literal a style sheet', async () => {
+    const css =
+      'h1 { color: rgb(0, 0, 200); } `; window.ranFromCss = 1; `\u2028 ${(window.ranFromCss = 2)}';
+    const { webView } = await homeScreen(
+      { module_status_custom_css_js: '1', custom_css: css },
+      true,
+    );
+    await webView.idle({ advance: 20 });
+    expect(await webView.page.evaluate(() => (window as { ranFromCss?: number }).ranFromCss)).toBe(
+      undefined,
+    );
+    const texts = await webView.page.evaluate(() =>
+      Array.from(document.querySelectorAll('style'), (style) => style.textContent),
+    );
+    expect(texts).toContain(' ' + css + ' ');
+    expect((await injectedState(webView.page)).colour).toBe('rgb(0, 0, 200)');
+  });
+
   it("has the page bridge before the page's own scripts and runs the custom style and script in the page", async () => {
     const { webView } = await homeScreen(STYLED, true);
     await webView.idle({ advance: 20 });

@@ -105,4 +105,25 @@ describe("saving a page's file on the device", () => {
     await webView.until(() => host.savedFiles.length > 0);
     expect(host.savedFiles).toHaveLength(1);
   });
+
+  it('answers a burst of a flood of calls, drops the rest with one log line, and still saves', async () => {
+    const { host, webView } = await filesPage();
+    const replies = () => webView.injected().filter((script) => script.includes('__reply(')).length;
+    const before = replies();
+    await webView.inPage(() => {
+      const bridge = (window as unknown as { appBridge: { callHandler(name: string): unknown } })
+        .appBridge;
+      for (let i = 0; i < 2_000; i++) bridge.callHandler('nothing');
+    });
+    await webView.idle({ advance: 100 });
+    expect(replies() - before).toBe(200);
+    const dropped = host.logs.filter((log) => log.text.includes('messages at once'));
+    expect(dropped).toHaveLength(1);
+    // Two seconds on, the page may talk again.
+    await webView.idle({ advance: 2_000 });
+    await webView.tapInPage('#link');
+    await webView.until(() => host.savedFiles.length > 0);
+    expect(host.savedFiles).toHaveLength(1);
+    expect(host.fatalErrors).toEqual([]);
+  });
 });

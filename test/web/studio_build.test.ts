@@ -14,6 +14,7 @@ import { PNG } from 'pngjs';
 import { main } from '../../scripts/configure';
 import { demoLeftovers, DEMO_APP_KEY } from '../../src/preview/studio/demo_marks';
 import { readDraft, searchWithTable, type DraftStore } from '../../src/preview/studio/drafts';
+import { holdInjections } from '../../src/preview/studio/held_injections';
 import { Studio, MAX_VALUE_CHARS, MAX_FILE_CHARS } from '../../src/preview/studio/studio_state';
 import { packCustomerFolder, unpackCustomerFolder } from '../../src/settings/customer_folder';
 
@@ -203,6 +204,38 @@ describe('build options and images', () => {
   });
 });
 
+/** The archive with every occurrence of one name's bytes replaced by another of the same length. */
+function renamed(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const out = zip.slice();
+  const a = strToU8(from);
+  const b = strToU8(to);
+  for (let i = 0; i + a.length <= out.length; i++) {
+    if (a.every((byte, k) => out[i + k] === byte)) out.set(b, i);
+  }
+  return out;
+}
+
+/** The archive with its central directory entry for `name` changed by `patch`. */
+function patchedEntry(
+  zip: Uint8Array,
+  name: string,
+  patch: (view: DataView, entry: number) => void,
+): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  const wanted = strToU8(name);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const length = view.getUint16(at + 28, true);
+    const own = out.subarray(at + 46, at + 46 + length);
+    if (length === wanted.length && wanted.every((byte, k) => own[k] === byte)) {
+      patch(view, at);
+      return out;
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
 describe('the exported folder', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -298,22 +331,73 @@ describe('the exported folder', () => {
   it.each([
     [
       'a path out of the folder',
-      { 'shop/../../evil.png': strToU8('x'), 'shop/customer.json': strToU8('{}') },
+      zipSync({ 'shop/../../evil.png': strToU8('x'), 'shop/customer.json': strToU8('{}') }),
       /evil/,
     ],
     [
       'another kind of file',
-      { 'customer.json': strToU8('{}'), 'run.sh': strToU8('rm -rf /') },
+      zipSync({ 'customer.json': strToU8('{}'), 'run.sh': strToU8('rm -rf /') }),
       /run\.sh/,
     ],
-    ['no customer file', { 'shop/images/icon.png': png(8) }, /no customer\.json/],
+    ['no customer file', zipSync({ 'shop/images/icon.png': png(8) }), /no customer\.json/],
     [
       'too many files',
-      Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`assets/a${i}.png`, png(1)])),
+      zipSync(
+        Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`assets/a${i}.png`, png(1)])),
+      ),
       /more than 64 files/,
     ],
-  ])('a zip with %s is refused with the reason, by configure too', (_, tree, reason) => {
-    const zip = zipSync(tree);
+    [
+      'customer.json twice',
+      renamed(
+        zipSync({ 'shop/customer.json': strToU8('{}'), 'shop/customer.jsoN': strToU8('{"x":1}') }),
+        'shop/customer.jsoN',
+        'shop/customer.json',
+      ),
+      /"shop\/customer\.json" more than once/,
+    ],
+    [
+      'two images whose names differ only in case',
+      zipSync({
+        'customer.json': strToU8('{}'),
+        'images/icon.png': png(8),
+        'images/Icon.png': png(9),
+      }),
+      /"images\/Icon\.png" more than once/,
+    ],
+    [
+      'a stored entry longer than it says',
+      patchedEntry(
+        zipSync({ 'customer.json': [strToU8('{"settings":{}}'), { level: 0 }] }),
+        'customer.json',
+        (view, at) => view.setUint32(at + 24, 64, true),
+      ),
+      /"customer\.json" does not unpack to the 64 bytes it declares/,
+    ],
+    [
+      'a deflated entry cut short by a smaller size',
+      patchedEntry(
+        zipSync({
+          'customer.json': strToU8(JSON.stringify({ settings: {}, note: 'n'.repeat(300) })),
+        }),
+        'customer.json',
+        (view, at) => view.setUint32(at + 24, 20, true),
+      ),
+      /"customer\.json" fails its checksum/,
+    ],
+    [
+      'a damaged byte',
+      patchedEntry(
+        zipSync({ 'customer.json': [strToU8('{"settings":{}}'), { level: 0 }] }),
+        'customer.json',
+        (view) => {
+          // The stored text starts after the local header (30 bytes) and the name.
+          view.setUint8(30 + 'customer.json'.length + 2, 0x58);
+        },
+      ),
+      /"customer\.json" fails its checksum/,
+    ],
+  ])('a zip with %s is refused with the reason, by configure too', (_, zip, reason) => {
     const folder = unpackCustomerFolder(zip);
     expect(folder).toEqual({ problem: expect.stringMatching(reason) });
     const sent = tempDir();
@@ -407,20 +491,69 @@ describe('the repository’s files changing on disk', () => {
   });
 });
 
-describe('custom JavaScript a link brought', () => {
-  it('reaches the app only once accepted', () => {
+describe('custom JavaScript and CSS the address brought', () => {
+  it('reach the app only once accepted', () => {
     const studio = new Studio({
       repositoryValues: REPOSITORY,
       repositoryBuild: BUILD,
       values: { ...REPOSITORY, module_status_custom_css_js: '1' },
-      heldScript: 'document.title = "taken"',
+      held: {
+        from: 'draft',
+        values: { custom_js: 'document.title = "taken"', custom_css: 'body{display:none}' },
+      },
     });
     expect(studio.snapshot().running).not.toHaveProperty('custom_js');
-    studio.acceptHeldScript();
+    expect(studio.snapshot().running).not.toHaveProperty('custom_css');
+    studio.acceptHeld();
     expect(studio.snapshot()).toMatchObject({
-      heldScript: null,
-      running: { custom_js: 'document.title = "taken"' },
+      held: null,
+      running: { custom_js: 'document.title = "taken"', custom_css: 'body{display:none}' },
     });
+  });
+
+  // The repository holds custom_js "mine()" and custom_css "q{}".
+  it.each<
+    [string, Record<string, unknown>, Record<string, string> | null, Record<string, unknown>]
+  >([
+    [
+      'new texts',
+      { custom_js: 'x()', custom_css: 'p{}' },
+      { custom_js: 'x()', custom_css: 'p{}' },
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    [
+      'blank texts',
+      { custom_js: ' \n', custom_css: '  ' },
+      null,
+      { custom_js: ' \n', custom_css: '  ' },
+    ],
+    [
+      'the repository’s own',
+      { custom_js: 'mine()', custom_css: 'q{}' },
+      null,
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    [
+      'a new style sheet only',
+      { custom_js: 'mine()', custom_css: 'p{}' },
+      { custom_css: 'p{}' },
+      { custom_js: 'mine()', custom_css: 'q{}' },
+    ],
+    ['no text', { custom_js: 5 }, null, { custom_js: 5 }],
+  ])('holds %s as %j', (_, given, held, left) => {
+    const fromAddress: Record<string, unknown> = { ...given };
+    const result = holdInjections(fromAddress, 'link', { custom_js: 'mine()', custom_css: 'q{}' });
+    expect(result).toEqual(held === null ? null : { from: 'link', values: held });
+    expect(fromAddress).toEqual(left);
+  });
+
+  it('drops a held key the repository lacks, so the default stands', () => {
+    const fromAddress: Record<string, unknown> = { custom_css: 'p{}' };
+    expect(holdInjections(fromAddress, 'draft', {})).toEqual({
+      from: 'draft',
+      values: { custom_css: 'p{}' },
+    });
+    expect(fromAddress).toEqual({});
   });
 });
 

@@ -1,8 +1,12 @@
 /**
- * One GET through the target's fetch: no headers of ours, the body read to its end and
+ * One GET through a streaming fetch: no headers of ours, the body read to its end and
  * dropped. A server that never answers, or answers without end, must not keep the
  * request (and the memory for its body) alive: the whole exchange has a deadline and
- * the body a size cap, and either ends it as a failure.
+ * the body a size cap, and either ends it as a failure. A fetch without a body stream
+ * would hold the whole body before it could be measured, so its answer is refused.
+ * Redirects are followed here, not by the platform, and only on the addressed origin:
+ * an answer from elsewhere would not count, and the request itself must not reach a
+ * host the redirect names (a router or a metadata service on the phone's network).
  */
 
 /** The whole exchange, from sending to the body's last byte. */
@@ -13,12 +17,26 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** A failure told in words of ours, which never quote the address. */
 export class GetRefused extends Error {}
 
+/** Redirects followed on the addressed origin before the answer counts as none. */
+export const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 export interface GetLimits {
   timeoutMs?: number;
   maxBodyBytes?: number;
 }
 
-export async function fetchGet(url: string, limits: GetLimits = {}): Promise<{ status: number }> {
+/** The part of a fetch this GET uses; the Android adapter passes expo/fetch's. */
+export type GetFetch = (
+  url: string,
+  init: { method: 'GET'; signal: AbortSignal; redirect: 'manual' },
+) => Promise<Response>;
+
+export async function fetchGet(
+  url: string,
+  limits: GetLimits = {},
+  fetchImpl: GetFetch = fetch,
+): Promise<{ status: number }> {
   const timeoutMs = limits.timeoutMs ?? GET_TIMEOUT_MS;
   const maxBodyBytes = limits.maxBodyBytes ?? MAX_BODY_BYTES;
   const controller = new AbortController();
@@ -31,20 +49,52 @@ export async function fetchGet(url: string, limits: GetLimits = {}): Promise<{ s
     }, timeoutMs);
   });
   try {
-    return await Promise.race([exchange(url, controller.signal, maxBodyBytes), deadline]);
+    return await Promise.race([
+      exchange(fetchImpl, url, controller.signal, maxBodyBytes),
+      deadline,
+    ]);
+  } catch (error) {
+    // A refused answer is dropped on the wire too, not only by us.
+    controller.abort();
+    throw error;
   } finally {
     clearTimeout(timer);
   }
 }
 
 async function exchange(
+  fetchImpl: GetFetch,
   url: string,
   signal: AbortSignal,
   maxBodyBytes: number,
 ): Promise<{ status: number }> {
-  const response = await fetch(url, { method: 'GET', signal });
-  // Redirects are followed as the platform does, but an answer from another host is
-  // not the addressed server's: its 200 (a portal's login page, say) must not count.
+  let address = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetchImpl(address, { method: 'GET', signal, redirect: 'manual' });
+    if (response.type === 'opaqueredirect') {
+      throw new GetRefused('The answer is a redirect whose target the platform hides');
+    }
+    const location = REDIRECT_STATUSES.has(response.status)
+      ? response.headers.get('location')
+      : null;
+    if (location === null) return answered(response, url, maxBodyBytes);
+    response.body?.cancel().catch(() => undefined);
+    const next = resolved(location, address);
+    if (next === null || !sameOrigin(next, url)) {
+      throw new GetRefused('The answer came from another host');
+    }
+    if (redirects === MAX_REDIRECTS) throw new GetRefused('The answer redirects too often');
+    address = next;
+  }
+}
+
+async function answered(
+  response: Response,
+  url: string,
+  maxBodyBytes: number,
+): Promise<{ status: number }> {
+  // An answer from another host is not the addressed server's: its 200 (a portal's
+  // login page, say) must not count.
   if (!sameOrigin(response.url, url)) {
     response.body?.cancel().catch(() => undefined);
     throw new GetRefused('The answer came from another host');
@@ -59,13 +109,19 @@ async function exchange(
   return { status: response.status };
 }
 
+function resolved(location: string, base: string): string | null {
+  try {
+    return new URL(location, base).href;
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the body to its end and drops it; fails once it passes `max` bytes. */
 async function readAtMost(response: Response, max: number): Promise<void> {
   const reader = response.body?.getReader();
   if (reader === undefined) {
-    // No stream on this platform: the deadline is the only bound.
-    await response.text();
-    return;
+    throw new GetRefused('The platform gives no body stream, so the answer cannot be bounded');
   }
   let total = 0;
   for (;;) {

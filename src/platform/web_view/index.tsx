@@ -194,6 +194,7 @@ class AndroidWebView {
     this.pageUrl = url;
     this.otherDocument = false;
     this.documentKey = bridgeKey();
+    this.router.newDocument();
     this.openDocument();
     this.props.onLoadStart?.(this.controller, this.pageUrl);
   };

@@ -10,6 +10,7 @@ import {
   type PageMessage,
   type PushTokenReply,
 } from './bridge_protocol';
+import { createMessageBudget } from './message_budget';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
 
 /** An evaluation whose report never comes (the page went away) fails after this. */
@@ -22,6 +23,8 @@ export interface MessageRouter {
    * the handler as its first argument; with any other message it is dropped.
    */
   receive(data: unknown, file?: Blob): void;
+  /** Another document is shown: its messages have a budget of their own. */
+  newDocument(): void;
   addHandler(name: string, handler: ScriptHandler): void;
   /** Starts an evaluation; `send` gets the id the page will report. */
   evaluate(send: (id: number) => void): Promise<unknown>;
@@ -60,6 +63,7 @@ export function createMessageRouter(deps: {
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
+  const budget = createMessageBudget();
   let nextEvaluation = 1;
 
   const reply = (id: number, value: unknown) => {
@@ -160,13 +164,24 @@ export function createMessageRouter(deps: {
 
   return {
     receive(data, file) {
-      let message = parsePageMessage(data);
+      let message: PageMessage | null;
+      if (budget.take()) {
+        message = parsePageMessage(data);
+      } else {
+        // The reports of the app's own scripts still count; they are a few bytes each.
+        if (pending.size === 0 || typeof data !== 'string' || data.length > 64) return;
+        message = parsePageMessage(data);
+        if (message?.type !== 'evaluated') return;
+      }
       if (message === null) return;
       if (file !== undefined) {
         if (message.type !== 'call') return;
         message = { ...message, args: [file, ...message.args] };
       }
       handle(message).catch((error: unknown) => console.warn('Page message failed', error));
+    },
+    newDocument() {
+      budget.reset();
     },
     addHandler(name, handler) {
       scriptHandlers.set(name, handler);

@@ -365,7 +365,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     key: 'custom_css',
     group: 'Injections',
     label: 'Custom CSS',
-    help: 'A style sheet for every page; avoid backquotes, "${" and backslashes.',
+    help: 'A style sheet for every page.',
     code: true,
   },
   {
@@ -523,7 +523,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     key: 'allowed_external_urls',
     group: 'Web view and links',
     label: 'Listed links',
-    help: 'Parts of link addresses, e.g. example.com, for the choice above.',
+    help: 'Hosts (example.com, with its subdomains) or paths (/docs/) of links, for the choice above.',
   },
   {
     key: 'hide_loader_on_percent_loaded',

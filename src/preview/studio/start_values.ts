@@ -3,13 +3,15 @@
  * this server serves them, and the values the page's address brings (`settings=`,
  * or `draft=` from this browser's storage). Nothing here needs the studio's own
  * bundle: the shell starts the first run from these, and the studio from the same.
- * Custom JavaScript that a link brings waits for the user's yes, since it would run
- * with this page's rights.
+ * Custom JavaScript and CSS that either brings wait for the user's yes
+ * (`held_injections.ts`): a draft's storage is shared with every page of this origin,
+ * so it is no proof that this studio wrote it.
  */
 import appSettings from '../../../app.settings.json';
 import { readPreviewOptions, type PreviewOptions } from '../device/phone';
 import { readDraft, type DraftStore } from './drafts';
 import { followServer } from './follow_server';
+import { holdInjections, type HeldInjections } from './held_injections';
 
 export const pageOrigin =
   typeof location === 'undefined' ? 'http://localhost:8081' : location.origin;
@@ -37,7 +39,7 @@ export const repositoryValues: Readonly<Record<string, string>> = followServer(
 function linkedValues(): {
   values: Readonly<Record<string, unknown>> | null;
   problem: string | null;
-  trusted: boolean;
+  from: HeldInjections['from'];
 } {
   const draft = new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get(
     'draft',
@@ -48,14 +50,13 @@ function linkedValues(): {
       return {
         values: null,
         problem: 'This browser keeps no table under the address’s draft key.',
-        trusted: true,
+        from: 'draft',
       };
     }
     try {
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        // Written by this studio on this origin.
-        return { values: parsed as Record<string, unknown>, problem: null, trusted: true };
+        return { values: parsed as Record<string, unknown>, problem: null, from: 'draft' };
       }
     } catch {
       // Reported below.
@@ -63,13 +64,13 @@ function linkedValues(): {
     return {
       values: null,
       problem: 'The kept table is not a JSON object of setting values.',
-      trusted: true,
+      from: 'draft',
     };
   }
   return {
     values: pageOptions.settings,
     problem: pageOptions.settingsProblem,
-    trusted: false,
+    from: 'link',
   };
 }
 
@@ -78,29 +79,17 @@ export interface StartValues {
   values: Readonly<Record<string, unknown>>;
   /** Why the address's values could not be read at all. */
   startProblem: string | null;
-  /** Custom JavaScript from an outside link, held back until the user accepts it. */
-  heldScript: string | null;
+  held: HeldInjections | null;
 }
 
 function readStartValues(): StartValues {
   const linked = linkedValues();
   const fromLink: Record<string, unknown> = { ...linked.values };
-  let heldScript: string | null = null;
-  const script = fromLink.custom_js;
-  if (
-    !linked.trusted &&
-    typeof script === 'string' &&
-    script.trim() !== '' &&
-    script !== repositoryValues.custom_js
-  ) {
-    heldScript = script;
-    if ('custom_js' in repositoryValues) fromLink.custom_js = repositoryValues.custom_js;
-    else delete fromLink.custom_js;
-  }
+  const held = holdInjections(fromLink, linked.from, repositoryValues);
   return {
     values: { ...repositoryValues, ...fromLink },
     startProblem: linked.problem,
-    heldScript,
+    held,
   };
 }
 

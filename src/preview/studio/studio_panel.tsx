@@ -24,6 +24,7 @@ import {
 import { StudioContext } from './studio_context';
 import { IMAGE_SLOTS } from './studio_images';
 import type { Studio, StudioSnapshot } from './studio_state';
+import type { HeldInjections } from './held_injections';
 import { shownValue } from './studio_values';
 
 const KIND_OF: ReadonlyMap<string, SettingKind> = new Map(
@@ -263,34 +264,58 @@ function OtherProblems({ problems, studio }: { problems: readonly Problem[]; stu
 
 const SCRIPT_EXCERPT = 600;
 
-/** Custom JavaScript from a link runs with this page's rights: only on the user's yes. */
-function HeldScriptQuestion({ studio, script }: { studio: Studio; script: string }) {
-  const shown = script.length > SCRIPT_EXCERPT ? `${script.slice(0, SCRIPT_EXCERPT)}…` : script;
+const excerpt = (text: string) =>
+  text.length > SCRIPT_EXCERPT ? `${text.slice(0, SCRIPT_EXCERPT)}…` : text;
+
+/** Custom JavaScript and CSS from the address act with this page's rights: only on the user's yes. */
+function HeldQuestion({ studio, held }: { studio: Studio; held: HeldInjections }) {
+  const script = held.values.custom_js;
+  const css = held.values.custom_css;
+  const what =
+    script !== undefined && css !== undefined
+      ? 'custom JavaScript and CSS'
+      : script !== undefined
+        ? 'custom JavaScript'
+        : 'custom CSS';
   return (
     <PreviewDialog
       testID="held-script"
-      title="This link brings custom JavaScript"
-      onDismiss={() => studio.dropHeldScript()}
+      title={`This ${held.from} brings ${what}`}
+      onDismiss={() => studio.dropHeld()}
       buttons={[
         {
           label: 'Open without it',
           testID: 'held-script-drop',
           primary: true,
-          onPress: () => studio.dropHeldScript(),
+          onPress: () => studio.dropHeld(),
         },
-        { label: 'Run it', testID: 'held-script-run', onPress: () => studio.acceptHeldScript() },
+        { label: 'Use it', testID: 'held-script-run', onPress: () => studio.acceptHeld() },
       ]}
     >
       <Text style={styles.questionText}>
-        The script would run in the site frame with this page’s own rights: it could change the
-        studio and what you export. Run it only if you trust whoever sent the link. The app runs
-        without it until you say.
+        {script !== undefined
+          ? 'The script would run in the site frame with this page’s own rights: it could change the studio and what you export. '
+          : ''}
+        {css !== undefined
+          ? 'The style sheet could hide or restyle what the site shows and load addresses of its own. '
+          : ''}
+        Use it only if you trust whoever made the {held.from}. The app runs without it until you
+        say.
       </Text>
-      <ScrollView style={styles.scriptBox}>
-        <Text testID="held-script-text" style={styles.scriptText}>
-          {shown}
-        </Text>
-      </ScrollView>
+      {script !== undefined ? (
+        <ScrollView style={styles.scriptBox}>
+          <Text testID="held-script-text" style={styles.scriptText}>
+            {excerpt(script)}
+          </Text>
+        </ScrollView>
+      ) : null}
+      {css !== undefined ? (
+        <ScrollView style={styles.scriptBox}>
+          <Text testID="held-css-text" style={styles.scriptText}>
+            {excerpt(css)}
+          </Text>
+        </ScrollView>
+      ) : null}
     </PreviewDialog>
   );
 }
@@ -357,9 +382,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
     <StudioContext.Provider value={studio}>
       <View testID="studio-panel" style={styles.panel}>
         <FileActions snapshot={snapshot} />
-        {snapshot.heldScript !== null ? (
-          <HeldScriptQuestion studio={studio} script={snapshot.heldScript} />
-        ) : null}
+        {snapshot.held !== null ? <HeldQuestion studio={studio} held={snapshot.held} /> : null}
         <OtherProblems problems={snapshot.problems} studio={studio} />
         <View style={[styles.body, narrow && styles.bodyNarrow]}>
           <SideList

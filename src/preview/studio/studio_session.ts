@@ -43,7 +43,7 @@ export const studio = new Studio({
   repositoryBuild: appBuild,
   values: startValues.values,
   startProblem: startValues.startProblem,
-  heldScript: startValues.heldScript,
+  held: startValues.held,
   applyDelayMs: APPLY_DELAY_MS,
   loadRepository,
 });

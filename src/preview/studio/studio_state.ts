@@ -18,6 +18,7 @@ import { readCustomerText, writeCustomerFile, type WriteResult } from './custome
 import { isLiveChange } from './live_keys';
 import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
+import type { HeldInjections } from './held_injections';
 import { FIRST_RUN, hasErrors, startingRun } from './starting_run';
 import { firebaseProblems, GOOGLE_SERVICES_PATH, type StudioFile } from './studio_firebase';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
@@ -67,8 +68,8 @@ export interface StudioSnapshot {
   unsaved: boolean;
   /** Edits typed but not yet given to the app. */
   pending: boolean;
-  /** Custom JavaScript a link brought, held back until the user accepts it. */
-  heldScript: string | null;
+  /** Custom JavaScript and CSS the address brought, held back until the user accepts them. */
+  held: HeldInjections | null;
 }
 
 export interface StudioSources {
@@ -80,8 +81,8 @@ export interface StudioSources {
   startProblem?: string | null;
   /** How long typing must pause before the app takes an edit; 0 applies at once. */
   applyDelayMs?: number;
-  /** Custom JavaScript from an outside link, applied only once accepted. */
-  heldScript?: string | null;
+  /** Custom JavaScript and CSS from the address, applied only once accepted. */
+  held?: HeldInjections | null;
   /** Reads the repository's files as they are now (they change when configure runs). */
   loadRepository?: () => Promise<RepositoryFiles | null>;
 }
@@ -157,21 +158,21 @@ export class Studio {
       startProblem,
       unsaved: false,
       pending: false,
-      heldScript: sources.heldScript ?? null,
+      held: sources.held ?? null,
     };
   }
 
-  /** Runs the held script: the user trusts the link it came with. */
-  acceptHeldScript(): void {
-    const script = this.state.heldScript;
-    if (script === null) return;
-    this.update({ heldScript: null });
-    this.edit({ custom_js: script });
+  /** Applies the held script and style sheet: the user trusts the address they came with. */
+  acceptHeld(): void {
+    const held = this.state.held;
+    if (held === null) return;
+    this.update({ held: null });
+    this.edit({ ...held.values });
     this.flush();
   }
 
-  dropHeldScript(): void {
-    this.update({ heldScript: null });
+  dropHeld(): void {
+    this.update({ held: null });
   }
 
   readonly snapshot = (): StudioSnapshot => this.state;

@@ -89,10 +89,24 @@ function isBareHost(text: string): boolean {
 
 const OPAQUE_COLOR = /^#[0-9a-fA-F]{6}$/;
 
+/**
+ * A name inside the customer's file's folder or archive: relative, without a ".."
+ * step (either slash counts as a separator), so the build copies no file of the
+ * build machine into the app.
+ */
+export function isInsidePath(path: string): boolean {
+  if (/^[/\\]|^[a-zA-Z]:|^~/.test(path)) return false;
+  return !path.split(/[/\\]/).some((step) => step === '..');
+}
+
 const imagePath = z
   .string()
   .refine((path) => path.trim() !== '' && !CONTROL_CHARACTERS.test(path), {
     message: 'must be the path of a PNG file',
+  })
+  .refine(isInsidePath, {
+    message:
+      'must name a file inside the customer file’s folder or archive: a relative path without ".."',
   });
 
 const buildSchema = z.strictObject({

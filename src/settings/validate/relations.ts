@@ -1,5 +1,6 @@
 /** Checks across keys. */
 import { nonEmptyItems, splitList } from '../../functions';
+import { readLinkFragment } from '../../link_fragments';
 import { defaultOf, SETTING_TABLE, type ListMenu, type SettingKey } from '../table';
 import type { Report } from './problems';
 
@@ -73,6 +74,20 @@ export function checkRelations(values: Record<string, unknown>, report: Report):
         key,
         mode,
         `needs URL fragments in ${kind.fragments}: without any the menu never shows`,
+      );
+    }
+  }
+
+  // Where listed links stay inside, an entry matches only by host or path.
+  if (effectiveValue(values, 'open_external_url_only') === '1') {
+    const entries = nonEmptyItems(splitList(effectiveValue(values, 'allowed_external_urls') ?? ''));
+    for (const entry of entries) {
+      if (!readLinkFragment(entry).never) continue;
+      report(
+        'warning',
+        'allowed_external_urls',
+        entry,
+        'names no host or path: it keeps no link inside (only a host such as "example.com", a path such as "/docs/" or an http(s) address counts)',
       );
     }
   }

@@ -8,7 +8,6 @@ import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 const SERVICE_KEY = /^[a-z0-9]{40}$/;
 const HEX_CODE = /^[0-9a-fA-F]+$/;
 const LARGEST_CODE_POINT = 0x10ffff;
-const SCRIPT_LITERAL_BREAKERS = ['`', '${', '\\'];
 
 function codeList(codes: readonly string[]): string {
   return codes.map((code) => `"${code}"`).join(', ');
@@ -67,14 +66,6 @@ export function checkValue(key: string, kind: SettingKind, value: string, report
       if (kind.nonEmpty && value === '') report('error', key, value, 'must not be empty');
       else if (kind.nonEmpty && CONTROL_CHARACTERS.test(value)) {
         report('error', key, value, 'must be one line without control characters');
-      }
-      if (kind.inScript && SCRIPT_LITERAL_BREAKERS.some((breaker) => value.includes(breaker))) {
-        report(
-          'warning',
-          key,
-          value,
-          'contains a backquote, "${" or a backslash, which break the script that injects it',
-        );
       }
       return;
   }

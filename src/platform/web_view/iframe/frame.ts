@@ -123,6 +123,7 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
     const doc = win.document;
     if (this.installed.has(doc)) return;
     this.installed.add(doc);
+    this.router.newDocument();
     this.foreignDepth = 0;
     // An app load asked for while a page of another origin showed found no listener.
     this.appLoads.clear();
