@@ -36,9 +36,15 @@ const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string
     key: 'allow_in_app_location_access',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },
-  // Saving into a picked directory needs no permission from API 29 on.
-  { key: 'allow_in_app_file_downloading', permissions: ['WRITE_EXTERNAL_STORAGE'] },
 ];
+
+/**
+ * Declared whatever the switches say: up to API 28 the web view library checks the
+ * storage permission before it hands a server's file to the system download manager,
+ * and shows a refusal instead when the app cannot hold it (saving into a picked
+ * directory needs it too); from API 29 on the ceiling below drops it.
+ */
+const ALWAYS_PERMISSIONS = ['WRITE_EXTERNAL_STORAGE'];
 
 /**
  * Added by Expo's template or by libraries but used by nothing in the app: drawing over
@@ -234,7 +240,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     SWITCHED_PERMISSIONS.filter(({ key }) => isOn(settings, key)).flatMap((s) => s.permissions),
   );
   const unneeded = SWITCHED_PERMISSIONS.flatMap((s) => s.permissions).filter((p) => !needed.has(p));
-  const granted = [...needed].map((name) => ANDROID + name);
+  const granted = [...ALWAYS_PERMISSIONS, ...needed].map((name) => ANDROID + name);
   const blocked = [...new Set([...NEVER_NEEDED, ...unneeded])].map((name) => ANDROID + name);
 
   const extra = appExtra(settings, build);

@@ -6,7 +6,12 @@ import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_vi
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
-import { blobToBase64Handler, onDownloadRequest } from './downloads';
+import {
+  blobToBase64Handler,
+  onDownloadRequest,
+  SERVER_FILE_HANDLER,
+  serverFileHandler,
+} from './downloads';
 import { onMainNavigation } from './link_decisions';
 import { onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
@@ -43,6 +48,9 @@ export function onWebViewCreated(
 ): void {
   state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
+  if (isOn(state.settings, 'allow_in_app_file_downloading')) {
+    controller.addJavascriptHandler(SERVER_FILE_HANDLER, serverFileHandler(state));
+  }
   start(checkForDeeplink(state), 'Deep link handling');
 }
 
@@ -139,6 +147,7 @@ export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
     initialUrl: state.currentUrl,
     options: state.webViewOptions,
     pullToRefresh: isOn(state.settings, 'pull_to_refresh') ? state.pullToRefreshController : null,
+    bridge: { serverDownloads: isOn(state.settings, 'allow_in_app_file_downloading') },
     handlers: mainWebViewHandlers(state),
   }));
   return (
@@ -147,6 +156,7 @@ export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
       initialUrl={setup.initialUrl}
       options={setup.options}
       pullToRefresh={setup.pullToRefresh}
+      bridge={setup.bridge}
       {...setup.handlers}
     />
   );

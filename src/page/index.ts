@@ -10,12 +10,13 @@
  */
 import { installBridge } from './bridge';
 import { installDownloads } from './downloads';
-import type { PageWindow } from './page_types';
+import type { PageOptions, PageWindow } from './page_types';
 import { installPermissions } from './permissions';
 import { installPullToRefresh } from './pull_to_refresh';
 import { installUploads } from './uploads';
 
 declare const BRIDGE_NAME: string;
+declare const BRIDGE_OPTIONS: PageOptions | undefined;
 
 /** A part that throws is logged to the page's console; the rest of the bridge still works. */
 function part(win: PageWindow, name: string, install: () => void): void {
@@ -27,10 +28,12 @@ function part(win: PageWindow, name: string, install: () => void): void {
 }
 
 const page = window;
+const options: PageOptions =
+  typeof BRIDGE_OPTIONS === 'object' && BRIDGE_OPTIONS !== null ? BRIDGE_OPTIONS : {};
 const bridge = installBridge(page, BRIDGE_NAME);
 if (bridge !== null) {
   installPullToRefresh(page, bridge);
-  part(page, 'downloads', () => installDownloads(page, bridge));
+  part(page, 'downloads', () => installDownloads(page, bridge, options));
   part(page, 'permissions', () => installPermissions(page, bridge));
   part(page, 'uploads', () => installUploads(page));
 }

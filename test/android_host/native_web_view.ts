@@ -30,7 +30,8 @@
  *   URL loads in this view. Without `javaScriptCanOpenWindowsAutomatically` a script's
  *   window without a user gesture is refused, as Android's WebSettings do.
  * - Downloads (`RNCWebViewManagerImpl.kt`'s download listener): what the page does not
- *   catch goes to the system download manager when it is http(s); other URIs (blob:,
+ *   catch goes to the system download manager when it is http(s), which names it and
+ *   fetches it again as the library asks it to (download_manager.ts); other URIs (blob:,
  *   data:) are dropped ("Unsupported URI, aborting download").
  * - The file chooser (`RNCWebChromeClient.onShowFileChooser` →
  *   `RNCWebViewModuleImpl.startPhotoPickerIntent`): Chromium opens it only with a user
@@ -49,6 +50,7 @@ import type { Browser, BrowserContext, CDPSession, FileChooser, Page } from 'pla
 import type { AndroidHost, NativeNode } from './host';
 import { deviceBrowser, devicePageServer } from './device_browser';
 import { cleartextPermitted, deviceManifest, type DeviceManifest } from './device_manifest';
+import { systemDownload, type SystemDownload } from './download_manager';
 
 /** Site names the page server answers under (the rest do not resolve). */
 export const SITES = [
@@ -128,7 +130,11 @@ function originOf(url: string): string {
 
 export class NativeWebView {
   readonly decisions: Decision[] = [];
-  readonly systemDownloads: { url: string; fileName: string }[] = [];
+  readonly systemDownloads: SystemDownload[] = [];
+  /** Toasts the library showed. */
+  readonly toasts: string[] = [];
+  /** The headers of each response the page got, by URL (the download listener reads them). */
+  private readonly responseHeaders = new Map<string, Record<string, string>>();
   readonly droppedDownloads: string[] = [];
   readonly choosers: Chooser[] = [];
   readonly pageErrors: string[] = [];
@@ -301,7 +307,7 @@ export class NativeWebView {
       this.touch();
       const url = download.url();
       if (isWebUrl(url)) {
-        this.systemDownloads.push({ url, fileName: download.suggestedFilename() });
+        this.track(this.downloadManager(url));
       } else {
         this.droppedDownloads.push(url);
       }
@@ -632,6 +638,7 @@ export class NativeWebView {
       }
       const responseHeaders: { name: string; value: string }[] = [];
       response.headers.forEach((value, name) => responseHeaders.push({ name, value }));
+      this.responseHeaders.set(url, Object.fromEntries(response.headers));
       await this.cdp.send('Fetch.fulfillRequest', {
         requestId: e.requestId,
         responseCode: response.status,
@@ -660,6 +667,36 @@ export class NativeWebView {
     if (mode === 'always') return null;
     if (mode === 'compatibility' && ['Image', 'Media'].includes(resourceType)) return null;
     return 'mixed content';
+  }
+
+  private async downloadManager(url: string): Promise<void> {
+    const headers = this.responseHeaders.get(url) ?? {};
+    const userAgent = await this.page.evaluate(() => navigator.userAgent);
+    const done = await systemDownload(
+      {
+        apiLevel: this.host.apiLevel,
+        storagePermission: async () =>
+          this.held.has('WRITE_EXTERNAL_STORAGE') ||
+          (await this.askUser('WRITE_EXTERNAL_STORAGE')) === 'granted',
+        cookieHeader: async (base) =>
+          (await this.context.cookies(base)).map((c) => `${c.name}=${c.value}`).join('; '),
+        get: async (target, requestHeaders) => {
+          const { host, pathname, search } = new URL(target);
+          const response = await fetch(this.serverOrigin + pathname + search, {
+            headers: { ...requestHeaders, 'x-device-host': host },
+          });
+          return { status: response.status, body: await response.text() };
+        },
+        toast: (message) => this.toasts.push(message),
+      },
+      {
+        url,
+        userAgent,
+        disposition: headers['content-disposition'] ?? null,
+        mimeType: headers['content-type'] ?? '',
+      },
+    );
+    if (done) this.systemDownloads.push(done);
   }
 
   private async createWindow(url: string, userGesture: boolean): Promise<void> {

@@ -149,6 +149,19 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   }
 }
 
+/**
+ * What one web view's bridge takes over from the engine, fixed when the web view is made
+ * (the page cannot change it). Absent parts keep the engine's own behaviour.
+ */
+export interface BridgeOptions {
+  /**
+   * A link with `download` to the page's own origin is fetched by the page (its cookies
+   * for that path, its Referer) and handed to the app's file saver, with the server's
+   * Content-Disposition, instead of the system's download manager fetching it again.
+   */
+  serverDownloads?: boolean;
+}
+
 /** JSON that is also safe inside a script text (no line or paragraph separators raw). */
 export function scriptJson(value: unknown): string {
   const json = JSON.stringify(value === undefined ? null : value) ?? 'null';

@@ -67,7 +67,7 @@ class AndroidWebView {
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
     this.source = { uri: props.initialUrl ?? 'about:blank' };
-    this.bridgeScript = pageBridgeScript(this.token);
+    this.bridgeScript = pageBridgeScript(this.token, props.bridge);
     const keepHost = (instance: NativeHost | null) => {
       this.host = instance;
     };

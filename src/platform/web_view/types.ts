@@ -3,6 +3,8 @@
  * Android, an iframe in the browser preview.
  */
 
+import type { BridgeOptions } from './bridge_protocol';
+
 /**
  * The option set of the main web view, shared by pop-ups: what the settings decide,
  * under the names react-native-webview gives these options on Android. Built once
@@ -76,6 +78,8 @@ export interface WindowRequest {
 export interface EmbeddedWebViewProps {
   initialUrl: string | null;
   options: WebViewOptions;
+  /** What the page bridge takes over from the engine; read once, when the view is made. */
+  bridge?: BridgeOptions;
   pullToRefresh?: PullToRefreshController | null;
   /** Set for a pop-up: the window whose content it shows. */
   windowId?: number;
