@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
 import { onPopupNavigation } from './link_decisions';
+import { mayRelayWindowMessage } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Space between the dialog and every edge of the screen's safe area. */
@@ -44,6 +45,7 @@ const PopupDialog = memo(function PopupDialog({
         onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) =>
           onPopupNavigation(state, c, url),
         onCloseWindow: closeThis,
+        mayRelay: (from: string, to: string) => mayRelayWindowMessage(state, from, to),
       },
     };
   }, [state, request.windowId]);
@@ -73,6 +75,7 @@ const PopupDialog = memo(function PopupDialog({
           testID="popup-web-view"
           initialUrl={request.url}
           windowId={request.windowId}
+          opener={request.opener}
           options={state.webViewOptions}
           {...handlers}
         />

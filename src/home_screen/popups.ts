@@ -1,6 +1,8 @@
 /** Pop-up windows the page opens: which are shown, and closing them. */
 import type { WindowRequest, WebViewController } from '../platform/web_view/types';
 import { isOn } from '../settings/read';
+import { hostIsInSite } from '../site_domain';
+import { parseUrl } from '../url';
 import { afterAnswer, launch, shouldLoadURLinPopup, type LinkHost } from './link_decisions';
 import type { HomeScreenState } from './state';
 
@@ -21,4 +23,25 @@ export function onCreateWindow(
   }
   afterAnswer(() => launch(state, text));
   return false;
+}
+
+/**
+ * Whether a message may cross between a pop-up and the page that opened it: within one
+ * origin, or between two hosts of the site's own domain over one scheme. A page of any
+ * other site is never handed to the site's pages as a sender they would trust.
+ */
+export function mayRelayWindowMessage(
+  state: Readonly<Pick<HomeScreenState, 'site'>>,
+  from: string,
+  to: string,
+): boolean {
+  const sender = parseUrl(from);
+  const receiver = parseUrl(to);
+  if (sender === null || receiver === null || sender.protocol !== receiver.protocol) return false;
+  if (!/^https?:$/.test(sender.protocol)) return false;
+  if (sender.origin === receiver.origin) return true;
+  const site = state.site;
+  return (
+    site !== null && hostIsInSite(sender.hostname, site) && hostIsInSite(receiver.hostname, site)
+  );
 }

@@ -13,7 +13,7 @@ import {
   serverFileHandler,
 } from './downloads';
 import { onMainNavigation } from './link_decisions';
-import { onCreateWindow } from './popups';
+import { mayRelayWindowMessage, onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
 import {
   handleDetectFirebaseUserIdentity,
@@ -128,6 +128,7 @@ export function mainWebViewHandlers(
     onProgress: (_c, progress) => onPageProgress(state, progress),
     onNavigationDecision: (c, url) => onMainNavigation(state, c, url),
     onCreateWindow: (c, request) => onCreateWindow(state, c, request),
+    mayRelay: (from, to) => mayRelayWindowMessage(state, from, to),
     onDownload: (c, url) => start(onDownloadRequest(state, c, url), 'Download'),
     onGeolocationPrompt: (c, origin) => onGeolocationPrompt(state, c, origin),
     onPermissionRequest: (c, origin, resources) => onPermissionRequest(state, c, origin, resources),
@@ -147,7 +148,10 @@ export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
     initialUrl: state.currentUrl,
     options: state.webViewOptions,
     pullToRefresh: isOn(state.settings, 'pull_to_refresh') ? state.pullToRefreshController : null,
-    bridge: { serverDownloads: isOn(state.settings, 'allow_in_app_file_downloading') },
+    bridge: {
+      serverDownloads: isOn(state.settings, 'allow_in_app_file_downloading'),
+      windows: isOn(state.settings, 'allow_opening_popup_window'),
+    },
     handlers: mainWebViewHandlers(state),
   }));
   return (

@@ -8,12 +8,13 @@
  * throughout, so a page function that the bridge ends up calling cannot walk up to the
  * bridge's functions through `caller`.
  */
-import { installBridge } from './bridge';
+import { installBridge, type WindowRelay } from './bridge';
 import { installDownloads } from './downloads';
 import type { PageOptions, PageWindow } from './page_types';
 import { installPermissions } from './permissions';
 import { installPullToRefresh } from './pull_to_refresh';
 import { installUploads } from './uploads';
+import { installWindows } from './windows';
 
 declare const BRIDGE_NAME: string;
 declare const BRIDGE_OPTIONS: PageOptions | undefined;
@@ -30,10 +31,14 @@ function part(win: PageWindow, name: string, install: () => void): void {
 const page = window;
 const options: PageOptions =
   typeof BRIDGE_OPTIONS === 'object' && BRIDGE_OPTIONS !== null ? BRIDGE_OPTIONS : {};
-const bridge = installBridge(page, BRIDGE_NAME);
+const relay: WindowRelay = { parts: null };
+const bridge = installBridge(page, BRIDGE_NAME, relay);
 if (bridge !== null) {
   installPullToRefresh(page, bridge);
   part(page, 'downloads', () => installDownloads(page, bridge, options));
   part(page, 'permissions', () => installPermissions(page, bridge));
   part(page, 'uploads', () => installUploads(page));
+  part(page, 'windows', () => {
+    relay.parts = installWindows(page, bridge, options);
+  });
 }

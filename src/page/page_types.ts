@@ -24,4 +24,6 @@ export interface PageBridge {
 /** What the app lets this web view's bridge take over (see BridgeOptions in bridge_protocol.ts). */
 export interface PageOptions {
   serverDownloads?: boolean;
+  windows?: boolean;
+  opener?: boolean;
 }

@@ -321,9 +321,13 @@ export class NativeWebView {
     page.on('console', (message) => {
       if (message.type() === 'error') this.consoleErrors.push(message.text());
     });
-    // A new window is handled through Page.windowOpen; the window itself never shows.
+    // A new window is handled through Page.windowOpen. The window the page holds is the
+    // library's hidden WebView (`RNCWebChromeClient.onCreateWindow`): it never loads and
+    // is never closed, so the opener's handle stays open and reaches no pop-up.
     context.on('page', (other) => {
-      if (other !== page) void other.close().catch(() => undefined);
+      if (other === page) return;
+      void other.route('**/*', (route) => route.abort()).catch(() => undefined);
+      void other.evaluate(() => window.stop()).catch(() => undefined);
     });
 
     cdp.on('Page.frameRequestedNavigation', (e) => this.onRequestedNavigation(e));

@@ -79,6 +79,48 @@ export interface MediaMessage {
   resources: string[];
 }
 
+/**
+ * The page called `window.open` (with `windows` on): `handle` names the stand-in it
+ * returned; `url` is absolute, or "" for a window without one.
+ */
+export interface WindowMessage {
+  type: 'window';
+  handle: number;
+  url: string;
+  name: string;
+}
+
+/** The page set the location of the window behind `handle`. */
+export interface WindowLocationMessage {
+  type: 'windowLocation';
+  handle: number;
+  url: string;
+}
+
+/** The page called `close()` on the window behind `handle`. */
+export interface WindowCloseMessage {
+  type: 'windowClose';
+  handle: number;
+}
+
+/** `postMessage` to the window behind `handle`; `data` is JSON text. */
+export interface WindowPostMessage {
+  type: 'windowMessage';
+  handle: number;
+  data: string;
+  targetOrigin: string;
+}
+
+/** `window.opener.postMessage` in a pop-up; `data` is JSON text. */
+export interface OpenerMessage {
+  type: 'openerMessage';
+  data: string;
+  targetOrigin: string;
+}
+
+export type WindowPageMessage =
+  WindowMessage | WindowLocationMessage | WindowCloseMessage | WindowPostMessage | OpenerMessage;
+
 export type PageMessage =
   | CallMessage
   | EvaluatedMessage
@@ -86,7 +128,8 @@ export type PageMessage =
   | CloseMessage
   | DownloadMessage
   | GeolocationMessage
-  | MediaMessage;
+  | MediaMessage
+  | WindowPageMessage;
 
 /** A web view without a geolocation handler replies `{ allow: false }`. */
 export interface GeolocationReply {
@@ -109,6 +152,8 @@ export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
+
+const isHandle = (value: unknown): value is number => isId(value) && (value as number) > 0;
 
 /** Reads one message; anything malformed gives null and is dropped. */
 export function parsePageMessage(data: unknown): PageMessage | null {
@@ -144,6 +189,24 @@ export function parsePageMessage(data: unknown): PageMessage | null {
         m.resources.every((r) => typeof r === 'string')
         ? { type: 'media', id: m.id, origin: m.origin, resources: m.resources as string[] }
         : null;
+    case 'window':
+      return isHandle(m.handle) && typeof m.url === 'string' && typeof m.name === 'string'
+        ? { type: 'window', handle: m.handle, url: m.url, name: m.name }
+        : null;
+    case 'windowLocation':
+      return isHandle(m.handle) && typeof m.url === 'string'
+        ? { type: 'windowLocation', handle: m.handle, url: m.url }
+        : null;
+    case 'windowClose':
+      return isHandle(m.handle) ? { type: 'windowClose', handle: m.handle } : null;
+    case 'windowMessage':
+      return isHandle(m.handle) && typeof m.data === 'string' && typeof m.targetOrigin === 'string'
+        ? { type: 'windowMessage', handle: m.handle, data: m.data, targetOrigin: m.targetOrigin }
+        : null;
+    case 'openerMessage':
+      return typeof m.data === 'string' && typeof m.targetOrigin === 'string'
+        ? { type: 'openerMessage', data: m.data, targetOrigin: m.targetOrigin }
+        : null;
     default:
       return null;
   }
@@ -160,6 +223,14 @@ export interface BridgeOptions {
    * Content-Disposition, instead of the system's download manager fetching it again.
    */
   serverDownloads?: boolean;
+  /**
+   * `window.open` goes to the app (see WindowMessage) and returns a stand-in handle:
+   * the app shows the window as its own pop-up, and the handle's `closed`, `close()`,
+   * `postMessage()` and `location` work through it.
+   */
+  windows?: boolean;
+  /** The page shows a window that `window.open` made: it gets a stand-in `window.opener`. */
+  opener?: boolean;
 }
 
 /** JSON that is also safe inside a script text (no line or paragraph separators raw). */
@@ -183,6 +254,32 @@ export function replyScript(id: number, value: unknown, token = ''): string {
   return `(function () {
   var parts = window[${JSON.stringify(bridgeName(token))}];
   if (parts) parts.__reply(${id}, ${scriptJson(value)});
+})();
+true;`;
+}
+
+/**
+ * Delivers a relayed message as a `message` event of `origin`: from the pop-up behind
+ * `handle`, or (handle 0) from the opener. `data` is the JSON text the sender's bridge made.
+ */
+export function windowMessageScript(
+  handle: number,
+  data: string,
+  origin: string,
+  token = '',
+): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.message) parts.message(${handle}, ${scriptJson(data)}, ${scriptJson(origin)});
+})();
+true;`;
+}
+
+/** Tells the page that the window behind `handle` is closed. */
+export function windowClosedScript(handle: number, token = ''): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.windowClosed) parts.windowClosed(${handle});
 })();
 true;`;
 }

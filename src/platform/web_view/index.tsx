@@ -28,7 +28,9 @@ import { androidWebViewProps } from './android_options';
 import { createMessageRouter, originOf, type MessageRouter } from './message_router';
 import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
-import type { EmbeddedWebViewProps, WebViewController } from './types';
+import type { EmbeddedWebViewProps, PopupSide, WebViewController } from './types';
+import { windowMessageScript } from './bridge_protocol';
+import { createWindowLinks, sameOrigin, targetAccepts, type WindowLinks } from './window_links';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
 
@@ -50,6 +52,7 @@ class AndroidWebView {
   private otherDocument = false;
   private lastProgress = 0;
   private readonly router: MessageRouter;
+  private readonly windowLinks: WindowLinks;
   /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
   private readonly token = bridgeKey();
   /**
@@ -67,7 +70,19 @@ class AndroidWebView {
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
     this.source = { uri: props.initialUrl ?? 'about:blank' };
-    this.bridgeScript = pageBridgeScript(this.token, props.bridge);
+    this.bridgeScript = pageBridgeScript(this.token, {
+      ...props.bridge,
+      ...(props.opener ? { opener: true } : {}),
+    });
+    this.windowLinks = createWindowLinks({
+      inject: (script) => this.webView?.injectJavaScript(script),
+      origin: () => originOf(this.pageUrl),
+      token: this.token,
+      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      open: (request) =>
+        this.props.onCreateWindow?.(this.controller, { windowId: nextWindowId++, ...request }) ??
+        false,
+    });
     const keepHost = (instance: NativeHost | null) => {
       this.host = instance;
     };
@@ -92,6 +107,15 @@ class AndroidWebView {
       handlers: () => this.props,
       controller: () => this.controller,
       token: this.token,
+      windows: (message) => {
+        if (message.type !== 'openerMessage') this.windowLinks.receive(message);
+        else
+          this.props.opener?.postToOpener(
+            message.data,
+            message.targetOrigin,
+            originOf(this.pageUrl),
+          );
+      },
     });
     this.controller = {
       loadUrl: (url) => {
@@ -118,6 +142,24 @@ class AndroidWebView {
       addJavascriptHandler: (name, handler) => this.router.addHandler(name, handler),
     };
   }
+
+  /** The window's side, for the page that opened the window this pop-up shows. */
+  readonly popupSide: PopupSide = {
+    deliver: (data, targetOrigin, origin) => {
+      const mine = originOf(this.pageUrl);
+      if (!(this.props.mayRelay ?? sameOrigin)(origin, mine)) return;
+      if (!targetAccepts(targetOrigin, mine, origin)) return;
+      this.webView?.injectJavaScript(windowMessageScript(0, data, origin, this.token));
+    },
+    navigate: (url) => {
+      // The opener's page moves the window: the pop-up's own rule decides, as for a link.
+      const decide = this.props.onNavigationDecision;
+      if (decide === undefined || decide(this.controller, url) === 'allow') {
+        this.controller.loadUrl(url);
+      }
+    },
+    close: () => this.props.onCloseWindow?.(this.controller),
+  };
 
   attach(view: WebView | null): void {
     this.webView = view;
@@ -221,7 +263,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const attach = useCallback((webView: WebView | null) => view.attach(webView), [view]);
   useLayoutEffect(() => {
     view.props.onCreated?.(view.controller);
-    return () => view.dispose();
+    // A pop-up's window is gone when its web view is: the opener's handle reads closed.
+    const detach = view.props.opener?.attach(view.popupSide);
+    return () => {
+      detach?.();
+      view.dispose();
+    };
   }, [view]);
 
   return (

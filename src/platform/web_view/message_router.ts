@@ -8,6 +8,7 @@ import {
   replyScript,
   type MediaReply,
   type PageMessage,
+  type WindowPageMessage,
 } from './bridge_protocol';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
 
@@ -51,6 +52,8 @@ export function createMessageRouter(deps: {
   controller(): WebViewController;
   /** The web view's bridge token (see bridgeName); the preview's frames use none. */
   token?: string;
+  /** The window relay's messages (window_links.ts). */
+  windows?(message: WindowPageMessage): void;
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
@@ -97,6 +100,13 @@ export function createMessageRouter(deps: {
         return;
       case 'download':
         props.onDownload?.(controller, message.url);
+        return;
+      case 'window':
+      case 'windowLocation':
+      case 'windowClose':
+      case 'windowMessage':
+      case 'openerMessage':
+        deps.windows?.(message);
         return;
       case 'geolocation': {
         if (props.onGeolocationPrompt === undefined) {
