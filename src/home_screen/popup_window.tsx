@@ -76,6 +76,7 @@ const PopupDialog = memo(function PopupDialog({
           initialUrl={request.url}
           windowId={request.windowId}
           opener={request.opener}
+          post={request.post}
           options={state.webViewOptions}
           {...handlers}
         />

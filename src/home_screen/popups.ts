@@ -17,6 +17,12 @@ export function onCreateWindow(
 ): boolean {
   if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
   const text = request.url ?? 'null';
+  // A form's post cannot go to another app: declined, the page posts it itself.
+  if (request.post) {
+    if (!shouldLoadURLinPopup(state, text)) return false;
+    state.openPopup(request);
+    return true;
+  }
   if (shouldLoadURLinPopup(state, text)) {
     state.openPopup(request);
     return true;

@@ -2,6 +2,7 @@
 import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
+import type { BridgeOptions } from '../platform/web_view/bridge_protocol';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
@@ -135,6 +136,16 @@ export function mainWebViewHandlers(
   };
 }
 
+/** What the main web view's page bridge takes over from the engine. */
+export function bridgeOptions(settings: Settings): BridgeOptions {
+  const popups = isOn(settings, 'allow_opening_popup_window');
+  return {
+    serverDownloads: isOn(settings, 'allow_in_app_file_downloading'),
+    windows: popups,
+    formTargets: popups ? 'popup' : 'page',
+  };
+}
+
 export interface MyWebViewProps {
   state: Readonly<HomeScreenState>;
 }
@@ -145,13 +156,10 @@ export interface MyWebViewProps {
  */
 export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
   const [setup] = useState(() => ({
+    bridge: bridgeOptions(state.settings),
     initialUrl: state.currentUrl,
     options: state.webViewOptions,
     pullToRefresh: isOn(state.settings, 'pull_to_refresh') ? state.pullToRefreshController : null,
-    bridge: {
-      serverDownloads: isOn(state.settings, 'allow_in_app_file_downloading'),
-      windows: isOn(state.settings, 'allow_opening_popup_window'),
-    },
     handlers: mainWebViewHandlers(state),
   }));
   return (

@@ -9,11 +9,13 @@
  * worth nothing to any other document or frame.
  */
 import type { PageBridge, PageWindow } from './page_types';
+import type { FormField, FormParts } from './form_targets';
 import type { WindowParts } from './windows';
 
-/** Where the windows part, installed after the core, takes the app's window calls. */
+/** Where the parts installed after the core take the app's calls for windows and forms. */
 export interface WindowRelay {
   parts: WindowParts | null;
+  forms?: FormParts | null;
 }
 
 /** Messages a document sends before it has its key wait in the bridge, this many at most. */
@@ -178,6 +180,9 @@ export function installBridge(
       },
       windowClosed: function (handle: number) {
         if (relay.parts) relay.parts.windowClosed(handle);
+      },
+      postForm: function (url: string, enctype: string, fields: FormField[]) {
+        if (relay.forms) relay.forms.postForm(url, enctype, fields);
       },
     }),
   });

@@ -10,6 +10,7 @@
  */
 import { installBridge, type WindowRelay } from './bridge';
 import { installDownloads } from './downloads';
+import { installFormTargets } from './form_targets';
 import type { PageOptions, PageWindow } from './page_types';
 import { installPermissions } from './permissions';
 import { installPullToRefresh } from './pull_to_refresh';
@@ -31,7 +32,7 @@ function part(win: PageWindow, name: string, install: () => void): void {
 const page = window;
 const options: PageOptions =
   typeof BRIDGE_OPTIONS === 'object' && BRIDGE_OPTIONS !== null ? BRIDGE_OPTIONS : {};
-const relay: WindowRelay = { parts: null };
+const relay: WindowRelay = { parts: null, forms: null };
 const bridge = installBridge(page, BRIDGE_NAME, relay);
 if (bridge !== null) {
   installPullToRefresh(page, bridge);
@@ -40,5 +41,8 @@ if (bridge !== null) {
   part(page, 'uploads', () => installUploads(page));
   part(page, 'windows', () => {
     relay.parts = installWindows(page, bridge, options);
+  });
+  part(page, 'forms', () => {
+    relay.forms = installFormTargets(page, bridge, options);
   });
 }

@@ -26,4 +26,5 @@ export interface PageOptions {
   serverDownloads?: boolean;
   windows?: boolean;
   opener?: boolean;
+  formTargets?: 'popup' | 'page';
 }

@@ -45,7 +45,14 @@
  * - Mixed content (`RNCWebViewManagerImpl.setMixedContentMode`) and the manifest's
  *   cleartext policy (Android's network security rules) decide what `http://` may load.
  */
-import type { Browser, BrowserContext, CDPSession, FileChooser, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  FileChooser,
+  Page,
+  Request,
+} from 'playwright-core';
 
 import type { AndroidHost, NativeNode } from './host';
 import { deviceBrowser, devicePageServer } from './device_browser';
@@ -131,6 +138,10 @@ function originOf(url: string): string {
 export class NativeWebView {
   readonly decisions: Decision[] = [];
   readonly systemDownloads: SystemDownload[] = [];
+  /** New windows of a POST form, which the library never reports. */
+  readonly unreportedPosts: string[] = [];
+  private readonly windowRequests: { url: string; method: string }[] = [];
+  private windowWaiters: ((request: { url: string; method: string }) => boolean)[] = [];
   /** Toasts the library showed. */
   readonly toasts: string[] = [];
   /** The headers of each response the page got, by URL (the download listener reads them). */
@@ -324,6 +335,7 @@ export class NativeWebView {
     // A new window is handled through Page.windowOpen. The window the page holds is the
     // library's hidden WebView (`RNCWebChromeClient.onCreateWindow`): it never loads and
     // is never closed, so the opener's handle stays open and reaches no pop-up.
+    context.on('request', (request) => this.noteWindowRequest(request));
     context.on('page', (other) => {
       if (other === page) return;
       void other.route('**/*', (route) => route.abort()).catch(() => undefined);
@@ -703,8 +715,41 @@ export class NativeWebView {
     if (done) this.systemDownloads.push(done);
   }
 
+  /** The method of the new window's first request (its hidden WebView's load), or null. */
+  private windowMethod(url: string): Promise<string | null> {
+    const seen = this.windowRequests.find((r) => r.url === url);
+    if (seen) return Promise.resolve(seen.method);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), 1000);
+      this.windowWaiters.push((request) => {
+        if (request.url !== url) return false;
+        clearTimeout(timer);
+        resolve(request.method);
+        return true;
+      });
+    });
+  }
+
+  private noteWindowRequest(request: Request): void {
+    try {
+      if (!request.isNavigationRequest() || request.frame().page() === this.page) return;
+      if (request.frame().parentFrame() !== null) return;
+    } catch {
+      return;
+    }
+    const seen = { url: request.url(), method: request.method() };
+    this.windowRequests.push(seen);
+    this.windowWaiters = this.windowWaiters.filter((waiter) => !waiter(seen));
+  }
+
   private async createWindow(url: string, userGesture: boolean): Promise<void> {
     if (!userGesture && !this.prop('javaScriptCanOpenWindowsAutomatically', false)) return;
+    // Android asks no load decision for a POST, so the library's hidden window reports
+    // nothing for a form posted to a new window: no event, no load here either.
+    if (url && url !== 'about:blank' && (await this.windowMethod(url)) === 'POST') {
+      this.unreportedPosts.push(url);
+      return;
+    }
     if (!this.prop('setSupportMultipleWindows', true)) {
       // One window only: the web view loads the new window's URL itself.
       if (url && url !== 'about:blank')

@@ -118,6 +118,33 @@ export interface OpenerMessage {
   targetOrigin: string;
 }
 
+/** A form field: text, or a file as base64. */
+export type FormField = [string, string] | [string, { file: string; type: string; data: string }];
+
+/**
+ * A POST form aimed at another window. Reply: "popup" when the app posts it into a
+ * pop-up, anything else and the page posts it itself.
+ */
+export interface FormWindowMessage {
+  type: 'formWindow';
+  id: number;
+  url: string;
+  enctype: string;
+  target: string;
+  fields: FormField[];
+}
+
+const isField = (value: unknown): value is FormField => {
+  if (!Array.isArray(value) || value.length !== 2 || typeof value[0] !== 'string') return false;
+  const content: unknown = value[1];
+  if (typeof content === 'string') return true;
+  if (typeof content !== 'object' || content === null) return false;
+  const file = content as Record<string, unknown>;
+  return (
+    typeof file.file === 'string' && typeof file.type === 'string' && typeof file.data === 'string'
+  );
+};
+
 export type WindowPageMessage =
   WindowMessage | WindowLocationMessage | WindowCloseMessage | WindowPostMessage | OpenerMessage;
 
@@ -129,7 +156,8 @@ export type PageMessage =
   | DownloadMessage
   | GeolocationMessage
   | MediaMessage
-  | WindowPageMessage;
+  | WindowPageMessage
+  | FormWindowMessage;
 
 /** A web view without a geolocation handler replies `{ allow: false }`. */
 export interface GeolocationReply {
@@ -203,6 +231,22 @@ export function parsePageMessage(data: unknown): PageMessage | null {
       return isHandle(m.handle) && typeof m.data === 'string' && typeof m.targetOrigin === 'string'
         ? { type: 'windowMessage', handle: m.handle, data: m.data, targetOrigin: m.targetOrigin }
         : null;
+    case 'formWindow':
+      return isId(m.id) &&
+        typeof m.url === 'string' &&
+        typeof m.enctype === 'string' &&
+        typeof m.target === 'string' &&
+        Array.isArray(m.fields) &&
+        m.fields.every(isField)
+        ? {
+            type: 'formWindow',
+            id: m.id,
+            url: m.url,
+            enctype: m.enctype,
+            target: m.target,
+            fields: m.fields as FormField[],
+          }
+        : null;
     case 'openerMessage':
       return typeof m.data === 'string' && typeof m.targetOrigin === 'string'
         ? { type: 'openerMessage', data: m.data, targetOrigin: m.targetOrigin }
@@ -231,6 +275,12 @@ export interface BridgeOptions {
   windows?: boolean;
   /** The page shows a window that `window.open` made: it gets a stand-in `window.opener`. */
   opener?: boolean;
+  /**
+   * A POST form aimed at another window is caught and carried out with its body: "popup"
+   * asks the app (FormWindowMessage) and posts in the page when it declines; "page"
+   * posts in the page.
+   */
+  formTargets?: 'popup' | 'page';
 }
 
 /** JSON that is also safe inside a script text (no line or paragraph separators raw). */
@@ -282,4 +332,20 @@ export function windowClosedScript(handle: number, token = ''): string {
   if (parts && parts.windowClosed) parts.windowClosed(${handle});
 })();
 true;`;
+}
+
+/** Posts a form with these fields in the page (a pop-up made for the post). */
+export function postFormScript(post: FormPost, token = ''): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.postForm) parts.postForm(${scriptJson(post.url)}, ${scriptJson(post.enctype)}, ${scriptJson(post.fields)});
+})();
+true;`;
+}
+
+/** A form post that a pop-up is made for. */
+export interface FormPost {
+  url: string;
+  enctype: string;
+  fields: FormField[];
 }

@@ -29,7 +29,7 @@ import { createMessageRouter, originOf, type MessageRouter } from './message_rou
 import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps, PopupSide, WebViewController } from './types';
-import { windowMessageScript } from './bridge_protocol';
+import { postFormScript, windowMessageScript, type FormPost } from './bridge_protocol';
 import { createWindowLinks, sameOrigin, targetAccepts, type WindowLinks } from './window_links';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
@@ -51,6 +51,7 @@ class AndroidWebView {
   /** A load of another document has begun since the current page's start. */
   private otherDocument = false;
   private lastProgress = 0;
+  private pendingPost: FormPost | null;
   private readonly router: MessageRouter;
   private readonly windowLinks: WindowLinks;
   /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
@@ -69,7 +70,10 @@ class AndroidWebView {
 
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
-    this.source = { uri: props.initialUrl ?? 'about:blank' };
+    // A form post starts on a blank page that posts it (the library's POST source sends
+    // only text as urlencoded).
+    this.pendingPost = props.post ?? null;
+    this.source = { uri: props.post ? 'about:blank' : (props.initialUrl ?? 'about:blank') };
     this.bridgeScript = pageBridgeScript(this.token, {
       ...props.bridge,
       ...(props.opener ? { opener: true } : {}),
@@ -116,6 +120,12 @@ class AndroidWebView {
             originOf(this.pageUrl),
           );
       },
+      formWindow: (message) =>
+        this.props.onCreateWindow?.(this.controller, {
+          windowId: nextWindowId++,
+          url: message.url,
+          post: { url: message.url, enctype: message.enctype, fields: message.fields },
+        }) ?? false,
     });
     this.controller = {
       loadUrl: (url) => {
@@ -216,6 +226,13 @@ class AndroidWebView {
   };
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const post = this.pendingPost;
+    if (post !== null && nativeEvent.url === 'about:blank') {
+      this.pendingPost = null;
+      // The bridge may not be in a blank page yet; a second run does nothing.
+      this.webView?.injectJavaScript(this.bridgeScript);
+      this.webView?.injectJavaScript(postFormScript(post, this.token));
+    }
     this.backPossible = nativeEvent.canGoBack;
     this.lastProgress = 1;
     this.openDocument();

@@ -8,6 +8,7 @@ import {
   replyScript,
   type MediaReply,
   type PageMessage,
+  type FormWindowMessage,
   type WindowPageMessage,
 } from './bridge_protocol';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
@@ -54,6 +55,8 @@ export function createMessageRouter(deps: {
   token?: string;
   /** The window relay's messages (window_links.ts). */
   windows?(message: WindowPageMessage): void;
+  /** A POST form for another window: true when a pop-up takes it. */
+  formWindow?(message: FormWindowMessage): boolean;
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
@@ -108,6 +111,15 @@ export function createMessageRouter(deps: {
       case 'openerMessage':
         deps.windows?.(message);
         return;
+      case 'formWindow': {
+        let shown = false;
+        try {
+          shown = deps.formWindow?.(message) ?? false;
+        } finally {
+          reply(message.id, shown ? 'popup' : 'page');
+        }
+        return;
+      }
       case 'geolocation': {
         if (props.onGeolocationPrompt === undefined) {
           reply(message.id, { allow: false });

@@ -3,7 +3,9 @@
  * Android, an iframe in the browser preview.
  */
 
-import type { BridgeOptions } from './bridge_protocol';
+import type { BridgeOptions, FormPost } from './bridge_protocol';
+
+export type { FormPost };
 
 /**
  * The option set of the main web view, shared by pop-ups: what the settings decide,
@@ -75,6 +77,8 @@ export interface WindowRequest {
   url: string | null;
   /** Set when the page's `window.open` made it: the pop-up's page is relayed to its opener. */
   opener?: WindowLink;
+  /** Set for a form posted to a new window: the pop-up posts it (to `url`, its action). */
+  post?: FormPost;
 }
 
 /**
@@ -105,6 +109,8 @@ export interface EmbeddedWebViewProps {
   windowId?: number;
   /** Set for a pop-up that a page's `window.open` made: the page gets a `window.opener`. */
   opener?: WindowLink;
+  /** Set for a pop-up made for a form post: its first page is that post (not `initialUrl`). */
+  post?: FormPost;
   /**
    * Whether a message from a page of the first origin may reach a page of the second
    * (either way between a pop-up and its opener); without it, only within one origin.
