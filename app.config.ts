@@ -111,6 +111,29 @@ export function builtSiteDomain(appUrl: string): { url: string; domain: string; 
  * The config's `extra`: what the app reads through its platform layer
  * (src/platform/build_config/) rather than from the settings table.
  */
+/**
+ * Identity providers that refuse to sign users in inside an embedded web view (or warn
+ * that they will): their pages open in the system's browser tab unless the build says
+ * otherwise.
+ */
+export const DEFAULT_BROWSER_SIGN_IN_HOSTS: readonly string[] = [
+  'accounts.google.com',
+  'facebook.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+];
+
+/** The sign-in hosts a build opens in the browser tab, lower case. */
+export function browserSignInHosts(build: BuildOptions): string[] {
+  if (build.embeddedSignIn === true) return [];
+  if (build.browserSignInHosts === undefined) return [...DEFAULT_BROWSER_SIGN_IN_HOSTS];
+  return build.browserSignInHosts
+    .split(/[\s,]+/)
+    .map((host) => host.toLowerCase())
+    .filter((host) => host !== '');
+}
+
 export function appExtra(settings: SettingValues, build: BuildOptions): Record<string, unknown> {
   const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
   const extra: Record<string, unknown> = {
@@ -118,6 +141,7 @@ export function appExtra(settings: SettingValues, build: BuildOptions): Record<s
     deepLinkScheme: build.deepLinkScheme,
     appLinkHosts,
     siteDomain: builtSiteDomain(settings.app_url ?? ''),
+    browserSignInHosts: browserSignInHosts(build),
   };
   if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
   return extra;

@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
-import { onPopupNavigation } from './link_decisions';
+import { isBrowserSignIn, signInInBrowserTab } from './browser_sign_in';
+import { afterAnswer, onPopupNavigation } from './link_decisions';
 import { mayRelayWindowMessage } from './popups';
 import type { HomeScreenState } from './state';
 
@@ -42,8 +43,11 @@ const PopupDialog = memo(function PopupDialog({
     return {
       close: closeThis,
       handlers: {
-        onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) =>
-          onPopupNavigation(state, c, url),
+        onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) => {
+          if (url === null || !isBrowserSignIn(state, url)) return onPopupNavigation(state, c, url);
+          afterAnswer(() => signInInBrowserTab(state, url));
+          return 'cancel' as const;
+        },
         onCloseWindow: closeThis,
         mayRelay: (from: string, to: string) => mayRelayWindowMessage(state, from, to),
       },

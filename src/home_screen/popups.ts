@@ -3,11 +3,12 @@ import type { WindowRequest, WebViewController } from '../platform/web_view/type
 import { isOn } from '../settings/read';
 import { hostIsInSite } from '../site_domain';
 import { parseUrl } from '../url';
-import { afterAnswer, launch, shouldLoadURLinPopup, type LinkHost } from './link_decisions';
+import { isBrowserSignIn, signInInBrowserTab, type SignInHost } from './browser_sign_in';
+import { afterAnswer, launch, shouldLoadURLinPopup } from './link_decisions';
 import type { HomeScreenState } from './state';
 
 /** What the new-window handler needs: link routing, and the pop-up list it adds to. */
-export type PopupHost = LinkHost & Readonly<Pick<HomeScreenState, 'openPopup'>>;
+export type PopupHost = SignInHost & Readonly<Pick<HomeScreenState, 'openPopup'>>;
 
 /** The main web view's new-window handler: true when the window is shown in a pop-up. */
 export function onCreateWindow(
@@ -17,6 +18,11 @@ export function onCreateWindow(
 ): boolean {
   if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
   const text = request.url ?? 'null';
+  if (request.post === undefined && isBrowserSignIn(state, request.url)) {
+    const url = text;
+    afterAnswer(() => signInInBrowserTab(state, url));
+    return false;
+  }
   // A form's post cannot go to another app: declined, the page posts it itself.
   if (request.post) {
     if (!shouldLoadURLinPopup(state, text)) return false;

@@ -13,7 +13,8 @@ import {
   SERVER_FILE_HANDLER,
   serverFileHandler,
 } from './downloads';
-import { onMainNavigation } from './link_decisions';
+import { isBrowserSignIn, signInInBrowserTab } from './browser_sign_in';
+import { afterAnswer, onMainNavigation } from './link_decisions';
 import { mayRelayWindowMessage, onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
 import {
@@ -127,7 +128,11 @@ export function mainWebViewHandlers(
     onUrlChange: (_c, url) => onPageUrlChange(state, url),
     onLoadError: (c, url, code) => onPageLoadError(state, c, url, code),
     onProgress: (_c, progress) => onPageProgress(state, progress),
-    onNavigationDecision: (c, url) => onMainNavigation(state, c, url),
+    onNavigationDecision: (c, url) => {
+      if (url === null || !isBrowserSignIn(state, url)) return onMainNavigation(state, c, url);
+      afterAnswer(() => signInInBrowserTab(state, url));
+      return 'cancel';
+    },
     onCreateWindow: (c, request) => onCreateWindow(state, c, request),
     mayRelay: (from, to) => mayRelayWindowMessage(state, from, to),
     onDownload: (c, url) => start(onDownloadRequest(state, c, url), 'Download'),

@@ -7,6 +7,7 @@
  */
 import { createAssets } from './assets';
 import { createBackButton } from './back_button';
+import { createBrowserTab } from './browser_tab';
 import { buildConfig } from './build_config';
 import { createDeepLinks } from './deep_links';
 import { createFiles } from './files';
@@ -50,6 +51,7 @@ export function createPlatform(): Platform {
     preferences: () => createPreferences(),
     http: () => createHttp(),
     backButton: () => createBackButton(),
+    browserTab: () => createBrowserTab(),
     buildConfig: () => buildConfig(),
   });
 }

@@ -4,6 +4,7 @@
  */
 import { createAssets } from './assets';
 import { createBackButton } from './back_button/index.web';
+import { createBrowserTab } from './browser_tab/index.web';
 import { buildConfig } from './build_config';
 import { createDeepLinks } from './deep_links/index.web';
 import { createFiles } from './files/index.web';
@@ -28,6 +29,7 @@ export function createPlatform(device: PreviewDevice): Platform {
     preferences: createPreferences(),
     http: createHttp(device.log),
     backButton: createBackButton(device),
+    browserTab: createBrowserTab(device.log),
     buildConfig: buildConfig(),
   };
 }

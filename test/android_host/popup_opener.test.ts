@@ -74,3 +74,45 @@ describe('a window that answers its opener, on the device', () => {
     expect(await text(webView, '#status')).toBe('signed out');
   });
 });
+
+describe('a sign-in host that refuses web views, on the device', () => {
+  const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=shop';
+
+  it.each([
+    ['a link to it', '#google'],
+    ['a window opened on it', '#google-window'],
+  ])(
+    '%s opens in the browser tab, and the callback lands in the web view',
+    async (_name, button) => {
+      const { host, webView } = await startOnHomeScreen(SETTINGS);
+      await webView.tapInPage(button);
+      await webView.idle({ advance: 50 });
+      const [opened] = host.callsTo('ExpoWebBrowser', 'openBrowserAsync');
+      expect(String(opened?.args[0])).toMatch(GOOGLE);
+      expect(host.byTestId('popup-web-view')).toBeUndefined();
+      expect(webView.url).toBe(`${SITE}signin/`);
+
+      // The site's callback leads to the app's own link; its query is the login.
+      await host.deviceEvent('url', {
+        url: 'siteapp://shop.example.com/signin/?code=4%2F0Ab&state=x',
+      });
+      await webView.until(() => webView.url === `${SITE}signin/?code=4%2F0Ab&state=x`);
+      await webView.finished();
+      expect(host.byTestId('error-page')).toBeUndefined();
+    },
+  );
+
+  it('a return to the app without the link leaves the page as it was', async () => {
+    const { host, webView } = await startOnHomeScreen(SETTINGS);
+    await webView.tapInPage('#google');
+    await webView.idle({ advance: 50 });
+    expect(host.callsTo('ExpoWebBrowser', 'openBrowserAsync')).toHaveLength(1);
+    await host.deviceEvent('appStateDidChange', { app_state: 'background' });
+    await host.deviceEvent('appStateDidChange', { app_state: 'active' });
+    await webView.idle({ advance: 50 });
+    // A link of another site that comes later is no sign-in: it is not loaded.
+    await host.deviceEvent('url', { url: 'siteapp://other.example.org/?code=stolen' });
+    await webView.idle({ advance: 50 });
+    expect(webView.url).toBe(`${SITE}signin/`);
+  });
+});

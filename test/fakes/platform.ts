@@ -103,6 +103,12 @@ export function createFakePlatform(overrides: Overrides = {}): {
     ),
     http: recorder('http', calls, { get: async () => ({ status: 200 }) }, overrides.http),
     backButton: recorder('backButton', calls, { subscribe: () => () => {} }, overrides.backButton),
+    browserTab: recorder(
+      'browserTab',
+      calls,
+      { openAuthSession: async () => ({ type: 'cancel' as const }) },
+      overrides.browserTab,
+    ),
     // The app config's own values, as the real platform reads them. Jest has no app
     // config, so the site's domain comes from the public suffix list, as in the preview
     // (the phone's build-time answer is proven on the fake device).

@@ -20,6 +20,12 @@ export interface BuildOptions {
   adaptiveIconForeground?: string;
   /** Background of the adaptive icon, "#RRGGBB". */
   adaptiveIconBackgroundColor?: string;
+
+  // Sign-in pages that refuse embedded web views.
+  /** Pages of the sign-in hosts stay in the web view instead of the system's browser tab. */
+  embeddedSignIn?: boolean;
+  /** Those hosts, separated by commas or spaces (subdomains included); absent: the default list. */
+  browserSignInHosts?: string;
 }
 
 const JAVA_AND_KOTLIN_KEYWORDS = new Set([
@@ -78,6 +84,11 @@ const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
 const LARGEST_VERSION_CODE = 2100000000;
+
+/** The hosts of `browserSignInHosts` (app.config.ts reads them the same way). */
+function signInHostList(text: string): string[] {
+  return text.split(/[\s,]+/).filter((host) => host !== '');
+}
 
 function isBareHost(text: string): boolean {
   return text.length <= 253 && text.split('.').every((label) => HOST_LABEL.test(label));
@@ -144,6 +155,14 @@ const buildSchema = z.strictObject({
   adaptiveIconBackgroundColor: z
     .string()
     .regex(OPAQUE_COLOR, { message: 'must be an opaque colour: "#" and 6 hexadecimal digits' })
+    .optional(),
+  // Sign-in pages that refuse embedded web views.
+  embeddedSignIn: z.boolean().optional(),
+  browserSignInHosts: z
+    .string()
+    .refine((text) => signInHostList(text).every((host) => isBareHost(host) && host.includes('.')), {
+      message: 'must be host names such as accounts.google.com, separated by commas (no scheme, port or path)',
+    })
     .optional(),
 }); // prettier-ignore
 
