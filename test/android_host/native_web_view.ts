@@ -138,6 +138,8 @@ function originOf(url: string): string {
 export class NativeWebView {
   readonly decisions: Decision[] = [];
   readonly systemDownloads: SystemDownload[] = [];
+  /** A POST source the view loads first (`postUrl`). */
+  private sourcePost: { url: string; body: string } | null = null;
   /** New windows of a POST form, which the library never reports. */
   readonly unreportedPosts: string[] = [];
   private readonly windowRequests: { url: string; method: string }[] = [];
@@ -199,7 +201,14 @@ export class NativeWebView {
     const [browser, server] = await Promise.all([deviceBrowser(), devicePageServer()]);
     const view = await NativeWebView.create(host, node, browser, manifest, server.origin, options);
     const earlier = host.commands.filter((c) => c.tag === node.tag);
-    const source = node.props.newSource as { uri?: string } | undefined;
+    const source = node.props.newSource as
+      | { uri?: string; method?: string; body?: string }
+      | undefined;
+    // RNCWebViewManagerImpl.setSource: a POST source is `postUrl(uri, body as UTF-8)`,
+    // which sends it as a form (application/x-www-form-urlencoded).
+    if (source?.uri && source.method?.toUpperCase() === 'POST') {
+      view.sourcePost = { url: source.uri, body: source.body ?? '' };
+    }
     if (source?.uri) await view.navigate(source.uri);
     // Commands the app sent before the device attached come after the source's load.
     for (const command of earlier) view.receiveCommand(command.command, command.args);
@@ -587,7 +596,10 @@ export class NativeWebView {
     frameId: string;
   }): Promise<void> {
     this.touch();
-    const { url, method } = e.request;
+    const { url } = e.request;
+    let { method } = e.request;
+    let postData = e.request.postData;
+    const headers = { ...e.request.headers };
     const mainDocument = e.resourceType === 'Document' && e.frameId === this.mainFrameId;
     // Chromium's Network.ErrorReason names.
     const fail = (
@@ -603,6 +615,12 @@ export class NativeWebView {
         .send('Fetch.failRequest', { requestId: e.requestId, errorReason })
         .catch(() => undefined);
     try {
+      if (mainDocument && this.sourcePost?.url === url) {
+        ({ body: postData } = this.sourcePost);
+        this.sourcePost = null;
+        method = 'POST';
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
       if (mainDocument) {
         const decision = this.asked.get(url);
         this.asked.delete(url);
@@ -633,11 +651,11 @@ export class NativeWebView {
         await fail('NameNotResolved');
         return;
       }
-      const headers = { ...e.request.headers, 'x-device-host': target.host };
+      headers['x-device-host'] = target.host;
       const response = await fetch(this.serverOrigin + target.pathname + target.search, {
         method,
         headers,
-        body: method === 'GET' || method === 'HEAD' ? undefined : e.request.postData,
+        body: method === 'GET' || method === 'HEAD' ? undefined : postData,
         redirect: 'manual',
       });
       const body = Buffer.from(await response.arrayBuffer());

@@ -30,6 +30,7 @@ import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from '.
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps, PopupSide, WebViewController } from './types';
 import { postFormScript, windowMessageScript, type FormPost } from './bridge_protocol';
+import { URLENCODED, urlencodedBody } from './form_body';
 import { createWindowLinks, sameOrigin, targetAccepts, type WindowLinks } from './window_links';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
@@ -64,16 +65,21 @@ class AndroidWebView {
   readonly bridgeScript: string;
   readonly controller: WebViewController;
   /** The first request only: later loads go through the controller. */
-  readonly source: { uri: string };
+  readonly source: { uri: string; method?: 'POST'; body?: string };
   /** The native view, with a handle kept for the library's loadUrl command (its own ref does not offer it). */
   readonly nativeConfig: { component: typeof RNCWebView };
 
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
-    // A form post starts on a blank page that posts it (the library's POST source sends
-    // only text as urlencoded).
-    this.pendingPost = props.post ?? null;
-    this.source = { uri: props.post ? 'about:blank' : (props.initialUrl ?? 'about:blank') };
+    // A form post: a urlencoded one is the library's POST source (a load of the app's
+    // own, with the site's cookies); any other starts on a blank page that posts it.
+    const post = props.post;
+    this.pendingPost = post && post.enctype !== URLENCODED ? post : null;
+    this.source = post
+      ? post.enctype === URLENCODED
+        ? { uri: post.url, method: 'POST', body: urlencodedBody(post.fields) }
+        : { uri: 'about:blank' }
+      : { uri: props.initialUrl ?? 'about:blank' };
     this.bridgeScript = pageBridgeScript(this.token, {
       ...props.bridge,
       ...(props.opener ? { opener: true } : {}),
