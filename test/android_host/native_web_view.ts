@@ -202,8 +202,7 @@ export class NativeWebView {
     const view = await NativeWebView.create(host, node, browser, manifest, server.origin, options);
     const earlier = host.commands.filter((c) => c.tag === node.tag);
     const source = node.props.newSource as
-      | { uri?: string; method?: string; body?: string }
-      | undefined;
+      { uri?: string; method?: string; body?: string } | undefined;
     // RNCWebViewManagerImpl.setSource: a POST source is `postUrl(uri, body as UTF-8)`,
     // which sends it as a form (application/x-www-form-urlencoded).
     if (source?.uri && source.method?.toUpperCase() === 'POST') {
