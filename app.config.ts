@@ -36,9 +36,15 @@ const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string
     key: 'allow_in_app_location_access',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },
-  // Saving into a picked directory needs no permission from API 29 on.
-  { key: 'allow_in_app_file_downloading', permissions: ['WRITE_EXTERNAL_STORAGE'] },
 ];
+
+/**
+ * Declared whatever the switches say: up to API 28 the web view library checks the
+ * storage permission before it hands a server's file to the system download manager,
+ * and shows a refusal instead when the app cannot hold it (saving into a picked
+ * directory needs it too); from API 29 on the ceiling below drops it.
+ */
+const ALWAYS_PERMISSIONS = ['WRITE_EXTERNAL_STORAGE'];
 
 /**
  * Added by Expo's template or by libraries but used by nothing in the app: drawing over
@@ -113,6 +119,29 @@ export function builtSiteDomain(appUrl: string): { url: string; domain: string; 
  * The config's `extra`: what the app reads through its platform layer
  * (src/platform/build_config/) rather than from the settings table.
  */
+/**
+ * Identity providers that refuse to sign users in inside an embedded web view (or warn
+ * that they will): their pages open in the system's browser tab unless the build says
+ * otherwise.
+ */
+export const DEFAULT_BROWSER_SIGN_IN_HOSTS: readonly string[] = [
+  'accounts.google.com',
+  'facebook.com',
+  'appleid.apple.com',
+  'login.microsoftonline.com',
+  'login.live.com',
+];
+
+/** The sign-in hosts a build opens in the browser tab, lower case. */
+export function browserSignInHosts(build: BuildOptions): string[] {
+  if (build.embeddedSignIn === true) return [];
+  if (build.browserSignInHosts === undefined) return [...DEFAULT_BROWSER_SIGN_IN_HOSTS];
+  return build.browserSignInHosts
+    .split(/[\s,]+/)
+    .map((host) => host.toLowerCase())
+    .filter((host) => host !== '');
+}
+
 export function appExtra(settings: SettingValues, build: BuildOptions): Record<string, unknown> {
   const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
   const extra: Record<string, unknown> = {
@@ -120,6 +149,7 @@ export function appExtra(settings: SettingValues, build: BuildOptions): Record<s
     deepLinkScheme: build.deepLinkScheme,
     appLinkHosts,
     siteDomain: builtSiteDomain(settings.app_url ?? ''),
+    browserSignInHosts: browserSignInHosts(build),
   };
   if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
   if (build.pushNotifications === true) extra.pushNotifications = true;
@@ -246,7 +276,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const push = build.pushNotifications === true;
   if (push) for (const name of PUSH_PERMISSIONS) needed.add(name);
   const pushUnneeded = push ? [] : PUSH_LIBRARY_PERMISSIONS;
-  const granted = [...needed].map((name) => ANDROID + name);
+  const granted = [...ALWAYS_PERMISSIONS, ...needed].map((name) => ANDROID + name);
   const blocked = [...new Set([...NEVER_NEEDED, ...unneeded, ...pushUnneeded])].map(
     (name) => ANDROID + name,
   );

@@ -202,6 +202,23 @@ test.describe('saving a file the page made', () => {
     });
   });
 
+  test("a download link to the site's own server is saved under its name", async ({ page }) => {
+    const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });
+    await expect(site.getByRole('button', { name: 'Download a CSV table' })).toBeVisible();
+    const frame = page.frames().find((each) => each.url().includes('/demo/files.html'))!;
+    const served = await frame.evaluate(async () => (await fetch('/demo/demo.css')).text());
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/demo/demo.css';
+      link.download = 'styles.css';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    await expect(page.getByTestId('device-log')).toContainText('Saved styles.css');
+    expect(await savedFiles(page)).toEqual({ 'styles.css': served });
+  });
+
   test('files offered in one go all land, each under its own name', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-12-20T12:00:00.000Z'));
     const site = await openDemoPage(page, 'Files', { settings, dir: 'opfs' });

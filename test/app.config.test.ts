@@ -126,9 +126,11 @@ describe('permissions', () => {
       [...CAMERA, ...MICROPHONE],
     ],
     ['location', { allow_in_app_location_access: '1' }, LOCATION],
-    ['in-app downloading', { allow_in_app_file_downloading: '1' }, ['WRITE_EXTERNAL_STORAGE']],
+    ['in-app downloading', { allow_in_app_file_downloading: '1' }, []],
     ['no switch', {}, []],
-  ])('%s on: declares exactly its permissions and blocks the rest', (_what, switches, expected) => {
+  ])('%s on: declares exactly its permissions and blocks the rest', (_what, switches, own) => {
+    // The system download manager needs storage up to API 28 whatever the switches say.
+    const expected = [...own, 'WRITE_EXTERNAL_STORAGE'];
     const off = {
       allow_in_app_camera_access: '0',
       allow_in_app_microphone_access: '0',

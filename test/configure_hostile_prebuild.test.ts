@@ -30,8 +30,9 @@ const SWITCHED: Record<string, string[]> = {
   allow_in_app_camera_access: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
   allow_in_app_microphone_access: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
   allow_in_app_location_access: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-  allow_in_app_file_downloading: ['WRITE_EXTERNAL_STORAGE'],
 };
+/** Declared whatever the table says (the system download manager needs it up to API 28). */
+const ALWAYS = ['WRITE_EXTERNAL_STORAGE'];
 
 const BUILD = {
   appName: 'Hostile Shop',
@@ -123,12 +124,9 @@ describe('hostile tables through prebuild', () => {
             .filter(([key]) => table[key] === '1')
             .flatMap(([, names]) => names),
         );
+        for (const name of ALWAYS) expect([name, states[name]]).toEqual([name, 'granted up to 28']);
         for (const name of new Set(Object.values(SWITCHED).flat())) {
-          const expected = !on.has(name)
-            ? 'blocked'
-            : name === 'WRITE_EXTERNAL_STORAGE'
-              ? 'granted up to 28'
-              : 'granted';
+          const expected = on.has(name) ? 'granted' : 'blocked';
           expect([name, states[name]]).toEqual([name, expected]);
         }
 

@@ -169,17 +169,18 @@ describe('the generated Android manifest', () => {
     },
   );
 
-  it('blocks the permissions of the switches that are off', () => {
+  it('blocks the permissions of the switches that are off; storage up to API 28 stays', () => {
     const states = permissions(projects.off.manifest);
     for (const name of [
       ...cameraLocation,
       'RECORD_AUDIO',
       'MODIFY_AUDIO_SETTINGS',
-      'WRITE_EXTERNAL_STORAGE',
       'READ_EXTERNAL_STORAGE',
     ]) {
       expect([name, states[name]]).toEqual([name, 'blocked']);
     }
+    // The system download manager takes a server's file only with it on API 28 and older.
+    expect(states.WRITE_EXTERNAL_STORAGE).toBe('granted up to 28');
     expect(states.INTERNET).toBe('granted');
   });
 

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
 import { PopupWindows } from '../src/home_screen/popup_window';
-import { MyWebView } from '../src/home_screen/web_view';
+import { bridgeOptions, MyWebView } from '../src/home_screen/web_view';
 import { replyScript } from '../src/platform/web_view/bridge_protocol';
 import {
   evaluatedReportScript,
@@ -31,7 +31,7 @@ const SITE = 'https://example.com/';
 /** The random name under which this web view's bridge keeps its parts in the page. */
 function tokenOf(view: FakeWebView): string {
   const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const token = /\}\)\("__appBridge_([0-9a-f]{32})"\);\ntrue;$/.exec(script)?.[1];
+  const token = /\}\)\("__appBridge_([0-9a-f]{32})", .*\);\ntrue;$/.exec(script)?.[1];
   if (token === undefined) throw new Error('The bridge has no name of its own');
   return token;
 }
@@ -113,7 +113,7 @@ describe('option set', () => {
       { userAgent: undefined },
     ],
   ])('%s', (_, values, expected) => {
-    const { view } = setup(values);
+    const { view, state } = setup(values);
     expect(view.props).toMatchObject(expected);
     expect(view.props).toMatchObject({
       originWhitelist: ['*'],
@@ -138,7 +138,7 @@ describe('option set', () => {
     // Both injections are the bridge under this web view's own name; no key is in it.
     const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = view.props;
     expect(before).toBe(after);
-    expect(before).toBe(pageBridgeScript(tokenOf(view)));
+    expect(before).toBe(pageBridgeScript(tokenOf(view), bridgeOptions(state.settings)));
     expect(before).not.toMatch(/postMessage\("/);
   });
 });

@@ -2,6 +2,7 @@
 import { deeplinkToUrl } from '../functions';
 import { PlatformError } from '../platform/types';
 import { isOn } from '../settings/read';
+import { isSignInReturn } from './browser_sign_in';
 import { carryOut, decideNavigation, type LinkHost } from './link_decisions';
 import type { HomeScreenState } from './state';
 import { parseUrl } from '../url';
@@ -25,7 +26,8 @@ export function openDeeplink(
   link: string | null,
   appLinkHosts: readonly string[],
 ): void {
-  if (link === null || deeplinkToUrl(link) === '') return;
+  // The browser tab's sign-in takes the link it waits for (with its query) itself.
+  if (link === null || isSignInReturn(link) || deeplinkToUrl(link) === '') return;
   const url = deeplinkToUrl(link);
   const decision = decideNavigation(state, url);
   if (decision.answer === 'allow' || appLinkHosts.includes(hostOf(url))) {

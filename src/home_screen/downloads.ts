@@ -3,6 +3,7 @@ import { checkBase64 } from '../base64';
 import { isOn, text } from '../settings/read';
 import type { ScriptHandler, WebViewController } from '../platform/web_view/types';
 import type { Platform } from '../platform/types';
+import { serverFileName } from './content_disposition';
 import { savedFileName } from './file_names';
 import { requestPermission } from './permissions';
 import type { HomeScreenState } from './state';
@@ -65,6 +66,7 @@ export async function downloadBlob(
   args: readonly unknown[],
   notify: boolean,
   completedText: string,
+  name?: (mimeType: string) => string | null,
 ): Promise<void> {
   const { platform } = context;
   if (!(await requestPermission(platform, 'storage'))) return;
@@ -80,7 +82,7 @@ export async function downloadBlob(
   }
   if (typeof mimeType !== 'string') throw new TypeError('The MIME type is missing or not text');
   if (mimeType.split('/').length !== 2) return;
-  const fileName = savedFileName(mimeType, Date.now());
+  const fileName = name?.(mimeType) ?? savedFileName(mimeType, Date.now());
   const directory = await platform.files.pickDirectory();
   if (directory === null) return;
   let content: string | Blob = data;
@@ -105,6 +107,33 @@ export function blobToBase64Handler(state: DownloadHost): ScriptHandler {
         text(state.settings, 'file_download_notification_completed_text'),
       ).catch((error: unknown) => console.warn('Saving the file failed', error));
     }
+    return undefined;
+  };
+}
+
+/** The name handler through which the page bridge hands over a file its server sent. */
+export const SERVER_FILE_HANDLER = 'serverFileHandler';
+
+/**
+ * The page fetched a file of its own server (with its cookies and Referer) and sends it
+ * as base64 with its MIME type and `{ url, disposition, suggested }`: saved like a page's
+ * file, under the name the server's Content-Disposition gives (else the link's, else the
+ * URL's, else the time's).
+ */
+export function serverFileHandler(state: DownloadHost): ScriptHandler {
+  return (args) => {
+    const [data, mimeType, about] = args;
+    const meta =
+      typeof about === 'object' && about !== null ? (about as Record<string, unknown>) : {};
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+    const url = textOf(meta.url) ?? '';
+    downloadBlob(
+      state,
+      [data, mimeType],
+      isOn(state.settings, 'enable_file_download_notification'),
+      text(state.settings, 'file_download_notification_completed_text'),
+      () => serverFileName(textOf(meta.disposition), textOf(meta.suggested), url),
+    ).catch((error: unknown) => console.warn('Saving the file failed', error));
     return undefined;
   };
 }

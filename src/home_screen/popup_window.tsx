@@ -5,7 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { WindowRequest } from '../platform/web_view/types';
-import { onPopupNavigation } from './link_decisions';
+import { isBrowserSignIn, signInInBrowserTab } from './browser_sign_in';
+import { afterAnswer, onPopupNavigation } from './link_decisions';
+import { mayRelayWindowMessage } from './popups';
 import type { HomeScreenState } from './state';
 
 /** Space between the dialog and every edge of the screen's safe area. */
@@ -41,9 +43,13 @@ const PopupDialog = memo(function PopupDialog({
     return {
       close: closeThis,
       handlers: {
-        onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) =>
-          onPopupNavigation(state, c, url),
+        onNavigationDecision: (c: Parameters<typeof onPopupNavigation>[1], url: string | null) => {
+          if (url === null || !isBrowserSignIn(state, url)) return onPopupNavigation(state, c, url);
+          afterAnswer(() => signInInBrowserTab(state, url));
+          return 'cancel' as const;
+        },
         onCloseWindow: closeThis,
+        mayRelay: (from: string, to: string) => mayRelayWindowMessage(state, from, to),
       },
     };
   }, [state, request.windowId]);
@@ -73,6 +79,8 @@ const PopupDialog = memo(function PopupDialog({
           testID="popup-web-view"
           initialUrl={request.url}
           windowId={request.windowId}
+          opener={request.opener}
+          post={request.post}
           options={state.webViewOptions}
           {...handlers}
         />

@@ -2,14 +2,21 @@
 import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
+import type { BridgeOptions } from '../platform/web_view/bridge_protocol';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './deep_links';
-import { blobToBase64Handler, onDownloadRequest } from './downloads';
+import {
+  blobToBase64Handler,
+  onDownloadRequest,
+  SERVER_FILE_HANDLER,
+  serverFileHandler,
+} from './downloads';
+import { isBrowserSignIn, signInInBrowserTab } from './browser_sign_in';
 import { flushCookies } from './keep_cookies';
-import { onMainNavigation } from './link_decisions';
-import { onCreateWindow } from './popups';
+import { afterAnswer, onMainNavigation } from './link_decisions';
+import { mayRelayWindowMessage, onCreateWindow } from './popups';
 import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
 import {
   handleDetectFirebaseUserIdentity,
@@ -45,6 +52,9 @@ export function onWebViewCreated(
 ): void {
   state.attachWebView(controller);
   controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
+  if (isOn(state.settings, 'allow_in_app_file_downloading')) {
+    controller.addJavascriptHandler(SERVER_FILE_HANDLER, serverFileHandler(state));
+  }
   start(checkForDeeplink(state), 'Deep link handling');
   subscribeNotificationTaps(state);
 }
@@ -122,12 +132,27 @@ export function mainWebViewHandlers(
     onUrlChange: (_c, url) => onPageUrlChange(state, url),
     onLoadError: (c, url, code) => onPageLoadError(state, c, url, code),
     onProgress: (_c, progress) => onPageProgress(state, progress),
-    onNavigationDecision: (c, url) => onMainNavigation(state, c, url),
+    onNavigationDecision: (c, url) => {
+      if (url === null || !isBrowserSignIn(state, url)) return onMainNavigation(state, c, url);
+      afterAnswer(() => signInInBrowserTab(state, url));
+      return 'cancel';
+    },
     onCreateWindow: (c, request) => onCreateWindow(state, c, request),
+    mayRelay: (from, to) => mayRelayWindowMessage(state, from, to),
     onDownload: (c, url) => start(onDownloadRequest(state, c, url), 'Download'),
     onGeolocationPrompt: (c, origin) => onGeolocationPrompt(state, c, origin),
     onPermissionRequest: (c, origin, resources) => onPermissionRequest(state, c, origin, resources),
     onPushTokenRequest: (_c, origin, activated) => onPushTokenRequest(state, origin, activated),
+  };
+}
+
+/** What the main web view's page bridge takes over from the engine. */
+export function bridgeOptions(settings: Settings): BridgeOptions {
+  const popups = isOn(settings, 'allow_opening_popup_window');
+  return {
+    serverDownloads: isOn(settings, 'allow_in_app_file_downloading'),
+    windows: popups,
+    formTargets: popups ? 'popup' : 'page',
   };
 }
 
@@ -141,6 +166,7 @@ export interface MyWebViewProps {
  */
 export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
   const [setup] = useState(() => ({
+    bridge: bridgeOptions(state.settings),
     initialUrl: state.currentUrl,
     options: state.webViewOptions,
     pullToRefresh: isOn(state.settings, 'pull_to_refresh') ? state.pullToRefreshController : null,
@@ -152,6 +178,7 @@ export const MyWebView = memo(function MyWebView({ state }: MyWebViewProps) {
       initialUrl={setup.initialUrl}
       options={setup.options}
       pullToRefresh={setup.pullToRefresh}
+      bridge={setup.bridge}
       {...setup.handlers}
     />
   );

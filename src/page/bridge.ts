@@ -9,6 +9,14 @@
  * worth nothing to any other document or frame.
  */
 import type { PageBridge, PageWindow } from './page_types';
+import type { FormField, FormParts } from './form_targets';
+import type { WindowParts } from './windows';
+
+/** Where the parts installed after the core take the app's calls for windows and forms. */
+export interface WindowRelay {
+  parts: WindowParts | null;
+  forms?: FormParts | null;
+}
 
 /** Messages a document sends before it has its key wait in the bridge, this many at most. */
 const HELD_MAX = 64;
@@ -20,7 +28,11 @@ type SendFile = (text: string, file: Blob) => void;
  * Installs the bridge under `name` and as `window.appBridge`; null when this document
  * has it already (the script may run twice on one document).
  */
-export function installBridge(win: PageWindow, name: string): PageBridge | null {
+export function installBridge(
+  win: PageWindow,
+  name: string,
+  relay: WindowRelay = { parts: null },
+): PageBridge | null {
   const own = Object.getOwnPropertyDescriptor;
   const define = Object.defineProperty;
   if (own(win, name)) return null;
@@ -163,6 +175,15 @@ export function installBridge(win: PageWindow, name: string): PageBridge | null 
         bridge.__post({ type: 'evaluated', id: id });
       },
       __reply: reply,
+      message: function (handle: number, data: unknown, origin: string) {
+        if (relay.parts) relay.parts.message(handle, data, origin);
+      },
+      windowClosed: function (handle: number) {
+        if (relay.parts) relay.parts.windowClosed(handle);
+      },
+      postForm: function (url: string, enctype: string, fields: FormField[]) {
+        if (relay.forms) relay.forms.postForm(url, enctype, fields);
+      },
     }),
   });
   try {

@@ -8,8 +8,13 @@
  * (`bridge.__downloadRequest`). Reading a blob starts at the click, in the same task,
  * because pages often revoke the URL right after; the app's blob script takes the
  * bytes with `bridge.__takeDownload(url)`.
+ *
+ * With `serverDownloads`, a link with `download` to the page's own origin is fetched here
+ * too: the system's download manager would fetch it again with the host's cookies only
+ * (no path cookies, no Referer) and name it ignoring `filename*`. The bytes go to the
+ * app's "serverFileHandler" with the server's Content-Disposition; the app names the file.
  */
-import type { PageBridge, PageWindow } from './page_types';
+import type { PageBridge, PageOptions, PageWindow } from './page_types';
 
 /** How long bytes wait for the blob script before they are dropped. */
 const KEEP_DOWNLOAD_MS = 120_000;
@@ -22,8 +27,15 @@ interface Navigation {
   addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 }
 
-export function installDownloads(win: PageWindow, bridge: PageBridge): void {
+export function installDownloads(
+  win: PageWindow,
+  bridge: PageBridge,
+  options: PageOptions = {},
+): void {
   const kept = new Map<string, Promise<Blob>>();
+  const serverFiles = options.serverDownloads === true;
+  const pageFetch = win.fetch;
+  const Reader = win.FileReader;
   const isPageData = function (url: string): boolean {
     return /^(blob|data):/i.test(url);
   };
@@ -58,7 +70,51 @@ export function installDownloads(win: PageWindow, bridge: PageBridge): void {
       kept.delete(url);
     }, KEEP_DOWNLOAD_MS);
   };
-  const capture = function (url: string): void {
+  const isOwnServer = function (anchor: HTMLAnchorElement): boolean {
+    return /^https?:$/.test(anchor.protocol) && anchor.origin === win.location.origin;
+  };
+  const base64Of = function (blob: Blob): Promise<string> {
+    return new Promise(function (resolve, reject) {
+      const reader = new Reader();
+      reader.onload = function () {
+        const dataUrl = String(reader.result);
+        resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(blob);
+    });
+  };
+  // Within the page: its cookies for this path and its Referer go with the request.
+  const fetchServerFile = function (url: string, suggested: string): void {
+    pageFetch
+      .call(win, url, { credentials: 'include' })
+      .then(function (response) {
+        if (!response.ok) throw new Error('The server answered ' + response.status);
+        const disposition = response.headers.get('content-disposition') || '';
+        const type = (response.headers.get('content-type') || '').split(';')[0] as string;
+        const about = { url: response.url || url, disposition: disposition, suggested: suggested };
+        return response.blob().then(function (blob) {
+          return base64Of(blob).then(function (data) {
+            return bridge.callHandler(
+              'serverFileHandler',
+              data,
+              type.trim() || blob.type || 'application/octet-stream',
+              about,
+            );
+          });
+        });
+      })
+      .catch(function (error) {
+        if (win.console) win.console.warn('The download of ' + url + ' failed:', error);
+      });
+  };
+  const capture = function (url: string, anchor?: HTMLAnchorElement): void {
+    if (anchor && !isPageData(url)) {
+      fetchServerFile(url, anchor.getAttribute('download') || '');
+      return;
+    }
     keep(url);
     if (bridge && typeof bridge.__post === 'function') {
       bridge.__post({ type: 'download', url: url });
@@ -71,7 +127,9 @@ export function installDownloads(win: PageWindow, bridge: PageBridge): void {
   };
   const wanted = function (anchor: HTMLAnchorElement): boolean {
     const href: unknown = anchor.href;
-    if (typeof href !== 'string' || !isPageData(href)) return false;
+    if (typeof href !== 'string') return false;
+    if (!isPageData(href))
+      return serverFiles && anchor.hasAttribute('download') && isOwnServer(anchor);
     return anchor.hasAttribute('download') || !anchor.isConnected;
   };
 
@@ -99,7 +157,7 @@ export function installDownloads(win: PageWindow, bridge: PageBridge): void {
           if (!anchor.hasAttribute('href')) anchor.setAttribute('href', href as string);
         }, 0);
       }
-      capture(url);
+      capture(url, anchor);
     };
     anchor.addEventListener('click', last);
     // A click stopped before it reached the anchor leaves no listener behind.

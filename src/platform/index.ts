@@ -8,6 +8,7 @@
 import { createAssets } from './assets';
 import { createBackButton } from './back_button';
 import { createCookieStore } from './cookies';
+import { createBrowserTab } from './browser_tab';
 import { buildConfig } from './build_config';
 import { createDeepLinks } from './deep_links';
 import { createFiles } from './files';
@@ -58,6 +59,7 @@ export function createPlatform(): Platform {
     network: () => createNetwork(),
     cookies: () => createCookieStore(),
     lifecycle: () => createLifecycle(),
+    browserTab: () => createBrowserTab(),
     buildConfig: () => buildConfig(),
   });
 }

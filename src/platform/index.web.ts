@@ -4,6 +4,7 @@
  */
 import { createAssets } from './assets';
 import { createBackButton } from './back_button/index.web';
+import { createBrowserTab } from './browser_tab/index.web';
 import { buildConfig } from './build_config';
 import { createCookieStore } from './cookies/index.web';
 import { createDeepLinks } from './deep_links/index.web';
@@ -36,6 +37,7 @@ export function createPlatform(device: PreviewDevice): Platform {
     network: createNetwork(),
     cookies: createCookieStore(),
     lifecycle: createLifecycle(),
+    browserTab: createBrowserTab(device.log),
     buildConfig: buildConfig(),
   };
 }

@@ -157,6 +157,18 @@ export interface AppLifecycle {
   onBackground(listener: () => void): () => void;
 }
 
+/** How a sign-in in the system's browser tab ended. */
+export type SignInResult = { type: 'success'; url: string } | { type: 'cancel' };
+
+/** The system's browser tab (a Custom Tab on Android) for pages that refuse web views. */
+export interface BrowserTab {
+  /**
+   * Opens `url` and waits until the app receives a link that starts with `returnUrl`
+   * (success, with that link) or the user comes back without one (cancel).
+   */
+  openAuthSession(url: string, returnUrl: string): Promise<SignInResult>;
+}
+
 export interface Platform {
   systemUi: SystemUi;
   launcher: Launcher;
@@ -172,6 +184,7 @@ export interface Platform {
   network: Network;
   cookies: CookieStore;
   lifecycle: AppLifecycle;
+  browserTab: BrowserTab;
   /** What the per-customer build wrote into the app config: read once at start. */
   buildConfig: BuildConfig;
 }

@@ -155,6 +155,8 @@ function settle(): Promise<void> {
 }
 
 export class AndroidHost {
+  /** The phone's Android API level (Platform.Version). */
+  readonly apiLevel: number;
   readonly context: vm.Context;
   private readonly record: HostRecord;
   private commandsSeen = 0;
@@ -170,6 +172,7 @@ export class AndroidHost {
   private readonly window: typeof WINDOW & { fontScale: number };
 
   private constructor(options: HostOptions) {
+    this.apiLevel = options.apiLevel ?? 34;
     this.window = { ...WINDOW, fontScale: options.fontScale ?? 1 };
     const bundle = loadAndroidBundle(options.exportDir);
     this.bundle = bundle;
@@ -179,7 +182,7 @@ export class AndroidHost {
       __hostConfigJson: JSON.stringify({
         epoch: options.epoch ?? Date.UTC(2026, 11, 20, 9, 0, 0),
         window: this.window,
-        apiLevel: options.apiLevel ?? 34,
+        apiLevel: this.apiLevel,
         initialUrl: options.initialUrl ?? null,
         storage: options.storage ?? {},
         pickDirectory: options.pickDirectory ?? 'pick',

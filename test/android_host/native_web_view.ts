@@ -30,7 +30,8 @@
  *   URL loads in this view. Without `javaScriptCanOpenWindowsAutomatically` a script's
  *   window without a user gesture is refused, as Android's WebSettings do.
  * - Downloads (`RNCWebViewManagerImpl.kt`'s download listener): what the page does not
- *   catch goes to the system download manager when it is http(s); other URIs (blob:,
+ *   catch goes to the system download manager when it is http(s), which names it and
+ *   fetches it again as the library asks it to (download_manager.ts); other URIs (blob:,
  *   data:) are dropped ("Unsupported URI, aborting download").
  * - The file chooser (`RNCWebChromeClient.onShowFileChooser` →
  *   `RNCWebViewModuleImpl.startPhotoPickerIntent`): Chromium opens it only with a user
@@ -50,13 +51,21 @@
  *   viewport is the web view's laid-out box, and taps reach the page only through the
  *   native views on top of it (`tapInPage`).
  */
-import type { Browser, BrowserContext, CDPSession, FileChooser, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  FileChooser,
+  Page,
+  Request,
+} from 'playwright-core';
 
 import type { AndroidHost, NativeNode } from './host';
 import { deviceBrowser, devicePageServer } from './device_browser';
 import { cleartextPermitted, deviceManifest, type DeviceManifest } from './device_manifest';
 import type { DeviceNetwork } from './device_network';
 import { DeviceProfile } from './device_profile';
+import { systemDownload, type SystemDownload } from './download_manager';
 
 /** Site names the page server answers under (the rest do not resolve). */
 export const SITES = [
@@ -140,7 +149,17 @@ function originOf(url: string): string {
 
 export class NativeWebView {
   readonly decisions: Decision[] = [];
-  readonly systemDownloads: { url: string; fileName: string }[] = [];
+  readonly systemDownloads: SystemDownload[] = [];
+  /** A POST source the view loads first (`postUrl`). */
+  private sourcePost: { url: string; body: string } | null = null;
+  /** New windows of a POST form, which the library never reports. */
+  readonly unreportedPosts: string[] = [];
+  private readonly windowRequests: { url: string; method: string }[] = [];
+  private windowWaiters: ((request: { url: string; method: string }) => boolean)[] = [];
+  /** Toasts the library showed. */
+  readonly toasts: string[] = [];
+  /** The headers of each response the page got, by URL (the download listener reads them). */
+  private readonly responseHeaders = new Map<string, Record<string, string>>();
   readonly droppedDownloads: string[] = [];
   readonly choosers: Chooser[] = [];
   readonly pageErrors: string[] = [];
@@ -209,7 +228,13 @@ export class NativeWebView {
     view.holder = holder;
     await view.fitViewport();
     const earlier = host.commands.filter((c) => c.tag === node.tag);
-    const source = node.props.newSource as { uri?: string } | undefined;
+    const source = node.props.newSource as
+      { uri?: string; method?: string; body?: string } | undefined;
+    // RNCWebViewManagerImpl.setSource: a POST source is `postUrl(uri, body as UTF-8)`,
+    // which sends it as a form (application/x-www-form-urlencoded).
+    if (source?.uri && source.method?.toUpperCase() === 'POST') {
+      view.sourcePost = { url: source.uri, body: source.body ?? '' };
+    }
     if (source?.uri) await view.navigate(source.uri);
     // Commands the app sent before the device attached come after the source's load.
     for (const command of earlier) view.receiveCommand(command.command, command.args);
@@ -332,7 +357,7 @@ export class NativeWebView {
       this.touch();
       const url = download.url();
       if (isWebUrl(url)) {
-        this.systemDownloads.push({ url, fileName: download.suggestedFilename() });
+        this.track(this.downloadManager(url));
       } else {
         this.droppedDownloads.push(url);
       }
@@ -350,9 +375,14 @@ export class NativeWebView {
     page.on('console', (message) => {
       if (message.type() === 'error') this.consoleErrors.push(message.text());
     });
-    // A new window is handled through Page.windowOpen; the window itself never shows.
+    // A new window is handled through Page.windowOpen. The window the page holds is the
+    // library's hidden WebView (`RNCWebChromeClient.onCreateWindow`): it never loads and
+    // is never closed, so the opener's handle stays open and reaches no pop-up.
+    context.on('request', (request) => this.noteWindowRequest(request));
     context.on('page', (other) => {
-      if (other !== page) void other.close().catch(() => undefined);
+      if (other === page) return;
+      void other.route('**/*', (route) => route.abort()).catch(() => undefined);
+      void other.evaluate(() => window.stop()).catch(() => undefined);
     });
 
     cdp.on('Page.frameRequestedNavigation', (e) => this.onRequestedNavigation(e));
@@ -605,7 +635,10 @@ export class NativeWebView {
     frameId: string;
   }): Promise<void> {
     this.touch();
-    const { url, method } = e.request;
+    const { url } = e.request;
+    let { method } = e.request;
+    let postData = e.request.postData;
+    const headers = { ...e.request.headers };
     const mainDocument = e.resourceType === 'Document' && e.frameId === this.mainFrameId;
     // Chromium's Network.ErrorReason names.
     const fail = (
@@ -621,6 +654,12 @@ export class NativeWebView {
         .send('Fetch.failRequest', { requestId: e.requestId, errorReason })
         .catch(() => undefined);
     try {
+      if (mainDocument && this.sourcePost?.url === url) {
+        ({ body: postData } = this.sourcePost);
+        this.sourcePost = null;
+        method = 'POST';
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      }
       if (mainDocument) {
         const decision = this.asked.get(url);
         this.asked.delete(url);
@@ -651,10 +690,7 @@ export class NativeWebView {
         await fail('NameNotResolved');
         return;
       }
-      const headers: Record<string, string> = {
-        ...e.request.headers,
-        'x-device-host': target.host,
-      };
+      headers['x-device-host'] = target.host;
       // The engine adds the cookie store's cookies after interception: here they are added
       // from the store for this URL (its domain, path and secure rules), for what the page
       // asks for (a main document's load leaves them out: asking the store while one is
@@ -669,7 +705,7 @@ export class NativeWebView {
       const response = await fetch(this.serverOrigin + target.pathname + target.search, {
         method,
         headers,
-        body: method === 'GET' || method === 'HEAD' ? undefined : e.request.postData,
+        body: method === 'GET' || method === 'HEAD' ? undefined : postData,
         redirect: 'manual',
       });
       const body = Buffer.from(await response.arrayBuffer());
@@ -686,6 +722,7 @@ export class NativeWebView {
       }
       const responseHeaders: { name: string; value: string }[] = [];
       response.headers.forEach((value, name) => responseHeaders.push({ name, value }));
+      this.responseHeaders.set(url, Object.fromEntries(response.headers));
       await this.cdp.send('Fetch.fulfillRequest', {
         requestId: e.requestId,
         responseCode: response.status,
@@ -716,8 +753,71 @@ export class NativeWebView {
     return 'mixed content';
   }
 
+  private async downloadManager(url: string): Promise<void> {
+    const headers = this.responseHeaders.get(url) ?? {};
+    const userAgent = await this.page.evaluate(() => navigator.userAgent);
+    const done = await systemDownload(
+      {
+        apiLevel: this.host.apiLevel,
+        storagePermission: async () =>
+          this.held.has('WRITE_EXTERNAL_STORAGE') ||
+          (await this.askUser('WRITE_EXTERNAL_STORAGE')) === 'granted',
+        cookieHeader: async (base) =>
+          (await this.context.cookies(base)).map((c) => `${c.name}=${c.value}`).join('; '),
+        get: async (target, requestHeaders) => {
+          const { host, pathname, search } = new URL(target);
+          const response = await fetch(this.serverOrigin + pathname + search, {
+            headers: { ...requestHeaders, 'x-device-host': host },
+          });
+          return { status: response.status, body: await response.text() };
+        },
+        toast: (message) => this.toasts.push(message),
+      },
+      {
+        url,
+        userAgent,
+        disposition: headers['content-disposition'] ?? null,
+        mimeType: headers['content-type'] ?? '',
+      },
+    );
+    if (done) this.systemDownloads.push(done);
+  }
+
+  /** The method of the new window's first request (its hidden WebView's load), or null. */
+  private windowMethod(url: string): Promise<string | null> {
+    const seen = this.windowRequests.find((r) => r.url === url);
+    if (seen) return Promise.resolve(seen.method);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), 1000);
+      this.windowWaiters.push((request) => {
+        if (request.url !== url) return false;
+        clearTimeout(timer);
+        resolve(request.method);
+        return true;
+      });
+    });
+  }
+
+  private noteWindowRequest(request: Request): void {
+    try {
+      if (!request.isNavigationRequest() || request.frame().page() === this.page) return;
+      if (request.frame().parentFrame() !== null) return;
+    } catch {
+      return;
+    }
+    const seen = { url: request.url(), method: request.method() };
+    this.windowRequests.push(seen);
+    this.windowWaiters = this.windowWaiters.filter((waiter) => !waiter(seen));
+  }
+
   private async createWindow(url: string, userGesture: boolean): Promise<void> {
     if (!userGesture && !this.prop('javaScriptCanOpenWindowsAutomatically', false)) return;
+    // Android asks no load decision for a POST, so the library's hidden window reports
+    // nothing for a form posted to a new window: no event, no load here either.
+    if (url && url !== 'about:blank' && (await this.windowMethod(url)) === 'POST') {
+      this.unreportedPosts.push(url);
+      return;
+    }
     if (!this.prop('setSupportMultipleWindows', true)) {
       // One window only: the web view loads the new window's URL itself.
       if (url && url !== 'about:blank')

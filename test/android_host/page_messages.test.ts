@@ -56,9 +56,62 @@ describe("saving a page's file on the device", () => {
     await webView.tapInPage('#server');
     await webView.until(() => webView.systemDownloads.length > 0);
     expect(webView.systemDownloads).toEqual([
-      { url: `${SITE}attachment/books.csv`, fileName: 'books.csv' },
+      {
+        url: `${SITE}attachment/books.csv`,
+        fileName: 'books.csv',
+        status: 200,
+        body: 'server file\n',
+      },
     ]);
     expect(host.savedFiles).toEqual([]);
+  });
+});
+
+describe("a file of the site's server on the device", () => {
+  const STATEMENT = 'date,amount\n2027-03-01,12.50\n';
+  const statementPage = (extra: Record<string, string>, apiLevel = 34) =>
+    startOnHomeScreen({ app_url: `${SITE}account/statement.html`, ...extra }, { apiLevel });
+
+  it('a download link is fetched by the page and saved under the name the server gives', async () => {
+    const { host, webView } = await statementPage({ allow_in_app_file_downloading: '1' });
+    await webView.tapInPage('#statement');
+    await webView.until(() => host.savedFiles.length > 0);
+    await webView.idle({ advance: 100 });
+    const [file] = host.savedFiles;
+    expect(file?.name).toBe('Kontoauszug März.csv');
+    expect(file?.mimeType).toBe('text/csv');
+    expect(file?.bytes.toString()).toBe(STATEMENT);
+    expect(webView.systemDownloads).toEqual([]);
+  });
+
+  it.each([
+    ['in-app downloading off, a download link', {}, '#statement'],
+    ['a plain link', { allow_in_app_file_downloading: '1' }, '#plain'],
+  ])(
+    '%s goes to the download manager, which has neither the path cookie nor the name',
+    async (_name, extra, link) => {
+      const { host, webView } = await statementPage(extra);
+      await webView.tapInPage(link);
+      await webView.until(() => webView.systemDownloads.length > 0);
+      const [download] = webView.systemDownloads;
+      // URLUtil.guessFileName: no filename*, and the plain name is not last.
+      expect(download?.fileName).toBe('statement.csv');
+      expect(download?.status).toBe(403);
+      expect(download?.body).toBe('refused: cookie "", referer ""\n');
+      expect(host.savedFiles).toEqual([]);
+    },
+  );
+
+  it.each([
+    [28, {}, ['Downloading']],
+    [28, { allow_in_app_file_downloading: '1' }, ['Downloading']],
+    [36, {}, ['Downloading']],
+  ])('API %i, %j: the download manager may write to Downloads', async (apiLevel, extra, toasts) => {
+    const { webView } = await statementPage(extra, apiLevel);
+    webView.dialog = () => 'granted';
+    await webView.tapInPage('#plain');
+    await webView.until(() => webView.toasts.length > 0);
+    expect(webView.toasts).toEqual(toasts);
   });
 
   it("ignores what a sub-frame posts, with or without the main page's bridge", async () => {

@@ -70,6 +70,37 @@ export async function startPageServer(): Promise<PageServer> {
         response.end(JSON.stringify({ signedIn }));
         return;
       }
+      if (url.pathname === '/echo') {
+        // What a payment or bank page receives: the method, the body's type and the body.
+        const chunks: Buffer[] = [];
+        for await (const chunk of request) chunks.push(chunk as Buffer);
+        const type = (request.headers['content-type'] ?? '').replace(/;.*$/, '');
+        const body = Buffer.concat(chunks).toString('utf8');
+        const escape = (text: string) =>
+          text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(
+          `<title>Echo</title><p id="method">${request.method}</p><p id="type">${escape(type)}</p><pre id="body">${escape(body)}</pre>`,
+        );
+        return;
+      }
+      if (url.pathname === '/account/statement') {
+        // Only for the signed-in page: its path cookie and a Referer from the account area.
+        const cookie = request.headers.cookie ?? '';
+        const referer = request.headers.referer ?? '';
+        if (!/(^|;\s*)statement=s3cr3t(;|$)/.test(cookie) || !/\/account\//.test(referer)) {
+          response.writeHead(403, { 'content-type': 'text/plain' });
+          response.end(`refused: cookie "${cookie}", referer "${referer}"\n`);
+          return;
+        }
+        response.writeHead(200, {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition':
+            'attachment; filename*=UTF-8\'\'Kontoauszug%20M%C3%A4rz.csv; filename="statement.csv"',
+        });
+        response.end('date,amount\n2027-03-01,12.50\n');
+        return;
+      }
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
       try {

@@ -1413,7 +1413,6 @@
   }
   FetchRequest.prototype.start = function (url, init) {
     record('ExpoFetchModule', 'fetch', [url, init && init.method]);
-    var request = this;
     var response = this.response;
     var state = response.__state;
     var redirect = (init && init.redirect) || 'follow';
@@ -1541,6 +1540,20 @@
       getPermissionsAsync: resolved({ status: 'granted' }),
     },
     ExpoStatusBar: { setHidden: nothing, setStyle: nothing },
+    // expo-web-browser's Android module (WebBrowserModule.kt): a Custom Tab opens; the
+    // scenario sends the app link or the return to the app that ends the session.
+    ExpoWebBrowser: {
+      openBrowserAsync: resolved({ type: 'opened' }),
+      warmUpAsync: resolved({}),
+      coolDownAsync: resolved({}),
+      mayInitWithUrlAsync: resolved({}),
+      getCustomTabsSupportingBrowsersAsync: resolved({
+        browserPackages: ['com.android.chrome'],
+        servicePackages: ['com.android.chrome'],
+        preferredBrowserPackage: 'com.android.chrome',
+        defaultBrowserPackage: 'com.android.chrome',
+      }),
+    },
     ExpoAsset: {
       downloadAsync: function (uri) {
         return Promise.resolve(uri);

@@ -125,6 +125,12 @@ export function createFakePlatform(overrides: Overrides = {}): {
     network: recorder('network', calls, { subscribe: () => () => {} }, overrides.network),
     cookies: recorder('cookies', calls, { flush: async () => {} }, overrides.cookies),
     lifecycle: recorder('lifecycle', calls, { onBackground: () => () => {} }, overrides.lifecycle),
+    browserTab: recorder(
+      'browserTab',
+      calls,
+      { openAuthSession: async () => ({ type: 'cancel' as const }) },
+      overrides.browserTab,
+    ),
     // The app config's own values, as the real platform reads them. Jest has no app
     // config, so the site's domain comes from the public suffix list, as in the preview
     // (the phone's build-time answer is proven on the fake device).

@@ -12,6 +12,10 @@ export interface BuildConfig extends SiteDomainSource {
   appLinkHosts: string[];
   /** The build has push messages (expo-notifications and the customer's Firebase project). */
   pushNotifications: boolean;
+  /** The app's own URL scheme; null when the build names none. */
+  deepLinkScheme: string | null;
+  /** Lower-case hosts (with their subdomains) whose pages open in the system's browser tab. */
+  browserSignInHosts: string[];
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -41,9 +45,14 @@ export function readBuildConfig(
   const host = nonEmptyText(extra?.serviceHost);
   const serviceBase = baseUrl ?? (host === null ? null : 'https://' + host);
   const hosts = Array.isArray(extra?.appLinkHosts) ? extra.appLinkHosts : [];
+  const signInHosts = Array.isArray(extra?.browserSignInHosts) ? extra.browserSignInHosts : [];
   return {
     serviceBase: serviceBase?.replace(/\/+$/, '') ?? null,
     appLinkHosts: hosts
+      .filter((h): h is string => typeof h === 'string' && h.length > 0)
+      .map((h) => h.toLowerCase()),
+    deepLinkScheme: nonEmptyText(extra?.deepLinkScheme),
+    browserSignInHosts: signInHosts
       .filter((h): h is string => typeof h === 'string' && h.length > 0)
       .map((h) => h.toLowerCase()),
     siteDomain: builtSiteDomain(extra?.siteDomain),

@@ -89,6 +89,75 @@ export interface PushTokenMessage {
   activated: boolean;
 }
 
+/**
+ * The page called `window.open` (with `windows` on): `handle` names the stand-in it
+ * returned; `url` is absolute, or "" for a window without one.
+ */
+export interface WindowMessage {
+  type: 'window';
+  handle: number;
+  url: string;
+  name: string;
+}
+
+/** The page set the location of the window behind `handle`. */
+export interface WindowLocationMessage {
+  type: 'windowLocation';
+  handle: number;
+  url: string;
+}
+
+/** The page called `close()` on the window behind `handle`. */
+export interface WindowCloseMessage {
+  type: 'windowClose';
+  handle: number;
+}
+
+/** `postMessage` to the window behind `handle`; `data` is JSON text. */
+export interface WindowPostMessage {
+  type: 'windowMessage';
+  handle: number;
+  data: string;
+  targetOrigin: string;
+}
+
+/** `window.opener.postMessage` in a pop-up; `data` is JSON text. */
+export interface OpenerMessage {
+  type: 'openerMessage';
+  data: string;
+  targetOrigin: string;
+}
+
+/** A form field: text, or a file as base64. */
+export type FormField = [string, string] | [string, { file: string; type: string; data: string }];
+
+/**
+ * A POST form aimed at another window. Reply: "popup" when the app posts it into a
+ * pop-up, anything else and the page posts it itself.
+ */
+export interface FormWindowMessage {
+  type: 'formWindow';
+  id: number;
+  url: string;
+  enctype: string;
+  target: string;
+  fields: FormField[];
+}
+
+const isField = (value: unknown): value is FormField => {
+  if (!Array.isArray(value) || value.length !== 2 || typeof value[0] !== 'string') return false;
+  const content: unknown = value[1];
+  if (typeof content === 'string') return true;
+  if (typeof content !== 'object' || content === null) return false;
+  const file = content as Record<string, unknown>;
+  return (
+    typeof file.file === 'string' && typeof file.type === 'string' && typeof file.data === 'string'
+  );
+};
+
+export type WindowPageMessage =
+  WindowMessage | WindowLocationMessage | WindowCloseMessage | WindowPostMessage | OpenerMessage;
+
 export type PageMessage =
   | CallMessage
   | EvaluatedMessage
@@ -97,7 +166,9 @@ export type PageMessage =
   | DownloadMessage
   | GeolocationMessage
   | MediaMessage
-  | PushTokenMessage;
+  | PushTokenMessage
+  | WindowPageMessage
+  | FormWindowMessage;
 
 /** A web view without a geolocation handler replies `{ allow: false }`. */
 export interface GeolocationReply {
@@ -128,6 +199,8 @@ export const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
+
+const isHandle = (value: unknown): value is number => isId(value) && (value as number) > 0;
 
 /** Reads one message; anything malformed gives null and is dropped. */
 export function parsePageMessage(data: unknown): PageMessage | null {
@@ -165,9 +238,70 @@ export function parsePageMessage(data: unknown): PageMessage | null {
         : null;
     case 'push-token':
       return isId(m.id) ? { type: 'push-token', id: m.id, activated: m.activated === true } : null;
+    case 'window':
+      return isHandle(m.handle) && typeof m.url === 'string' && typeof m.name === 'string'
+        ? { type: 'window', handle: m.handle, url: m.url, name: m.name }
+        : null;
+    case 'windowLocation':
+      return isHandle(m.handle) && typeof m.url === 'string'
+        ? { type: 'windowLocation', handle: m.handle, url: m.url }
+        : null;
+    case 'windowClose':
+      return isHandle(m.handle) ? { type: 'windowClose', handle: m.handle } : null;
+    case 'windowMessage':
+      return isHandle(m.handle) && typeof m.data === 'string' && typeof m.targetOrigin === 'string'
+        ? { type: 'windowMessage', handle: m.handle, data: m.data, targetOrigin: m.targetOrigin }
+        : null;
+    case 'formWindow':
+      return isId(m.id) &&
+        typeof m.url === 'string' &&
+        typeof m.enctype === 'string' &&
+        typeof m.target === 'string' &&
+        Array.isArray(m.fields) &&
+        m.fields.every(isField)
+        ? {
+            type: 'formWindow',
+            id: m.id,
+            url: m.url,
+            enctype: m.enctype,
+            target: m.target,
+            fields: m.fields as FormField[],
+          }
+        : null;
+    case 'openerMessage':
+      return typeof m.data === 'string' && typeof m.targetOrigin === 'string'
+        ? { type: 'openerMessage', data: m.data, targetOrigin: m.targetOrigin }
+        : null;
     default:
       return null;
   }
+}
+
+/**
+ * What one web view's bridge takes over from the engine, fixed when the web view is made
+ * (the page cannot change it). Absent parts keep the engine's own behaviour.
+ */
+export interface BridgeOptions {
+  /**
+   * A link with `download` to the page's own origin is fetched by the page (its cookies
+   * for that path, its Referer) and handed to the app's file saver, with the server's
+   * Content-Disposition, instead of the system's download manager fetching it again.
+   */
+  serverDownloads?: boolean;
+  /**
+   * `window.open` goes to the app (see WindowMessage) and returns a stand-in handle:
+   * the app shows the window as its own pop-up, and the handle's `closed`, `close()`,
+   * `postMessage()` and `location` work through it.
+   */
+  windows?: boolean;
+  /** The page shows a window that `window.open` made: it gets a stand-in `window.opener`. */
+  opener?: boolean;
+  /**
+   * A POST form aimed at another window is caught and carried out with its body: "popup"
+   * asks the app (FormWindowMessage) and posts in the page when it declines; "page"
+   * posts in the page.
+   */
+  formTargets?: 'popup' | 'page';
 }
 
 /** JSON that is also safe inside a script text (no line or paragraph separators raw). */
@@ -193,4 +327,46 @@ export function replyScript(id: number, value: unknown, token = ''): string {
   if (parts) parts.__reply(${id}, ${scriptJson(value)});
 })();
 true;`;
+}
+
+/**
+ * Delivers a relayed message as a `message` event of `origin`: from the pop-up behind
+ * `handle`, or (handle 0) from the opener. `data` is the JSON text the sender's bridge made.
+ */
+export function windowMessageScript(
+  handle: number,
+  data: string,
+  origin: string,
+  token = '',
+): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.message) parts.message(${handle}, ${scriptJson(data)}, ${scriptJson(origin)});
+})();
+true;`;
+}
+
+/** Tells the page that the window behind `handle` is closed. */
+export function windowClosedScript(handle: number, token = ''): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.windowClosed) parts.windowClosed(${handle});
+})();
+true;`;
+}
+
+/** Posts a form with these fields in the page (a pop-up made for the post). */
+export function postFormScript(post: FormPost, token = ''): string {
+  return `(function () {
+  var parts = window[${JSON.stringify(bridgeName(token))}];
+  if (parts && parts.postForm) parts.postForm(${scriptJson(post.url)}, ${scriptJson(post.enctype)}, ${scriptJson(post.fields)});
+})();
+true;`;
+}
+
+/** A form post that a pop-up is made for. */
+export interface FormPost {
+  url: string;
+  enctype: string;
+  fields: FormField[];
 }

@@ -29,7 +29,10 @@ import { androidWebViewProps } from './android_options';
 import { createMessageRouter, originOf, type MessageRouter } from './message_router';
 import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from './page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
-import type { EmbeddedWebViewProps, WebViewController } from './types';
+import type { EmbeddedWebViewProps, PopupSide, WebViewController } from './types';
+import { postFormScript, windowMessageScript, type FormPost } from './bridge_protocol';
+import { URLENCODED, urlencodedBody } from './form_body';
+import { createWindowLinks, sameOrigin, targetAccepts, type WindowLinks } from './window_links';
 
 type NativeHost = ComponentRef<typeof RNCWebView>;
 
@@ -59,7 +62,9 @@ class AndroidWebView {
   /** A load of another document has begun since the current page's start. */
   private otherDocument = false;
   private lastProgress = 0;
+  private pendingPost: FormPost | null;
   private readonly router: MessageRouter;
+  private readonly windowLinks: WindowLinks;
   /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
   private readonly token = bridgeKey();
   /**
@@ -70,7 +75,7 @@ class AndroidWebView {
   readonly bridgeScript: string;
   readonly controller: WebViewController;
   /** The first request only: later loads go through the controller. */
-  readonly source: { uri: string };
+  readonly source: { uri: string; method?: 'POST'; body?: string };
   /** Set by the component: replaces the native view with a new one. */
   private remount: (mount: Mount) => void = () => undefined;
   private mounts = 0;
@@ -83,8 +88,28 @@ class AndroidWebView {
 
   constructor(props: EmbeddedWebViewProps) {
     this.props = props;
-    this.source = { uri: props.initialUrl ?? 'about:blank' };
-    this.bridgeScript = pageBridgeScript(this.token);
+    // A form post: a urlencoded one is the library's POST source (a load of the app's
+    // own, with the site's cookies); any other starts on a blank page that posts it.
+    const post = props.post;
+    this.pendingPost = post && post.enctype !== URLENCODED ? post : null;
+    this.source = post
+      ? post.enctype === URLENCODED
+        ? { uri: post.url, method: 'POST', body: urlencodedBody(post.fields) }
+        : { uri: 'about:blank' }
+      : { uri: props.initialUrl ?? 'about:blank' };
+    this.bridgeScript = pageBridgeScript(this.token, {
+      ...props.bridge,
+      ...(props.opener ? { opener: true } : {}),
+    });
+    this.windowLinks = createWindowLinks({
+      inject: (script) => this.webView?.injectJavaScript(script),
+      origin: () => originOf(this.pageUrl),
+      token: this.token,
+      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      open: (request) =>
+        this.props.onCreateWindow?.(this.controller, { windowId: nextWindowId++, ...request }) ??
+        false,
+    });
     const keepHost = (instance: NativeHost | null) => {
       this.host = instance;
     };
@@ -110,6 +135,21 @@ class AndroidWebView {
       controller: () => this.controller,
       token: this.token,
       pageUrl: () => this.pageUrl,
+      windows: (message) => {
+        if (message.type !== 'openerMessage') this.windowLinks.receive(message);
+        else
+          this.props.opener?.postToOpener(
+            message.data,
+            message.targetOrigin,
+            originOf(this.pageUrl),
+          );
+      },
+      formWindow: (message) =>
+        this.props.onCreateWindow?.(this.controller, {
+          windowId: nextWindowId++,
+          url: message.url,
+          post: { url: message.url, enctype: message.enctype, fields: message.fields },
+        }) ?? false,
     });
     this.controller = {
       loadUrl: (url) => {
@@ -139,6 +179,24 @@ class AndroidWebView {
       addJavascriptHandler: (name, handler) => this.router.addHandler(name, handler),
     };
   }
+
+  /** The window's side, for the page that opened the window this pop-up shows. */
+  readonly popupSide: PopupSide = {
+    deliver: (data, targetOrigin, origin) => {
+      const mine = originOf(this.pageUrl);
+      if (!(this.props.mayRelay ?? sameOrigin)(origin, mine)) return;
+      if (!targetAccepts(targetOrigin, mine, origin)) return;
+      this.webView?.injectJavaScript(windowMessageScript(0, data, origin, this.token));
+    },
+    navigate: (url) => {
+      // The opener's page moves the window: the pop-up's own rule decides, as for a link.
+      const decide = this.props.onNavigationDecision;
+      if (decide === undefined || decide(this.controller, url) === 'allow') {
+        this.controller.loadUrl(url);
+      }
+    },
+    close: () => this.props.onCloseWindow?.(this.controller),
+  };
 
   attach(view: WebView | null): void {
     this.webView = view;
@@ -200,6 +258,13 @@ class AndroidWebView {
   };
 
   onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const post = this.pendingPost;
+    if (post !== null && nativeEvent.url === 'about:blank') {
+      this.pendingPost = null;
+      // The bridge may not be in a blank page yet; a second run does nothing.
+      this.webView?.injectJavaScript(this.bridgeScript);
+      this.webView?.injectJavaScript(postFormScript(post, this.token));
+    }
     this.backPossible = nativeEvent.canGoBack;
     this.reopenedUnfinished = false;
     this.lastProgress = 1;
@@ -276,7 +341,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const attach = useCallback((webView: WebView | null) => view.attach(webView), [view]);
   useLayoutEffect(() => {
     view.props.onCreated?.(view.controller);
-    return () => view.dispose();
+    // A pop-up's window is gone when its web view is: the opener's handle reads closed.
+    const detach = view.props.opener?.attach(view.popupSide);
+    return () => {
+      detach?.();
+      view.dispose();
+    };
   }, [view]);
 
   return (

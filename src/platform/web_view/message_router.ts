@@ -9,6 +9,8 @@ import {
   type MediaReply,
   type PageMessage,
   type PushTokenReply,
+  type FormWindowMessage,
+  type WindowPageMessage,
 } from './bridge_protocol';
 import { createMessageBudget } from './message_budget';
 import type { EmbeddedWebViewProps, ScriptHandler, WebViewController } from './types';
@@ -60,6 +62,10 @@ export function createMessageRouter(deps: {
    * origin is judged by (a page may claim any origin in its message).
    */
   pageUrl?(): string | null;
+  /** The window relay's messages (window_links.ts). */
+  windows?(message: WindowPageMessage): void;
+  /** A POST form for another window: true when a pop-up takes it. */
+  formWindow?(message: FormWindowMessage): boolean;
 }): MessageRouter {
   const scriptHandlers = new Map<string, ScriptHandler>();
   const pending = new Map<number, Pending>();
@@ -108,6 +114,22 @@ export function createMessageRouter(deps: {
       case 'download':
         props.onDownload?.(controller, message.url);
         return;
+      case 'window':
+      case 'windowLocation':
+      case 'windowClose':
+      case 'windowMessage':
+      case 'openerMessage':
+        deps.windows?.(message);
+        return;
+      case 'formWindow': {
+        let shown = false;
+        try {
+          shown = deps.formWindow?.(message) ?? false;
+        } finally {
+          reply(message.id, shown ? 'popup' : 'page');
+        }
+        return;
+      }
       case 'geolocation': {
         if (props.onGeolocationPrompt === undefined) {
           reply(message.id, { allow: false });

@@ -4,7 +4,7 @@
  * in bridge_protocol.ts), and the small ones that hand a document its key and report
  * an evaluated script.
  */
-import { bridgeName, PULL_DISTANCE_PX } from './bridge_protocol';
+import { bridgeName, PULL_DISTANCE_PX, scriptJson, type BridgeOptions } from './bridge_protocol';
 import { PAGE_SCRIPT } from './page_script';
 
 export { bridgeName, PULL_DISTANCE_PX };
@@ -23,11 +23,11 @@ export function bridgeKey(): string {
  * The bridge's text, the same for every document of one web view; `token` makes its
  * name (see `bridgeName`). The preview's frame uses the default. The built script
  * (src/page/) starts with its strict-mode directive, which this function takes as its
- * own, and reads the name as `BRIDGE_NAME`.
+ * own, and reads the name as `BRIDGE_NAME` and `options` as `BRIDGE_OPTIONS`.
  */
-export function pageBridgeScript(token = ''): string {
-  return `(function (BRIDGE_NAME) {
-${PAGE_SCRIPT}})(${JSON.stringify(bridgeName(token))});
+export function pageBridgeScript(token = '', options: BridgeOptions = {}): string {
+  return `(function (BRIDGE_NAME, BRIDGE_OPTIONS) {
+${PAGE_SCRIPT}})(${JSON.stringify(bridgeName(token))}, ${scriptJson(options)});
 true;`;
 }
 

@@ -2,7 +2,9 @@
  * One contract for the embedded web view on both targets: react-native-webview on
  * Android, an iframe in the browser preview.
  */
-import type { PushTokenReply } from './bridge_protocol';
+import type { BridgeOptions, FormPost, PushTokenReply } from './bridge_protocol';
+
+export type { FormPost };
 
 /**
  * The option set of the main web view, shared by pop-ups: what the settings decide,
@@ -72,14 +74,47 @@ export interface ResourceAnswer {
 export interface WindowRequest {
   windowId: number;
   url: string | null;
+  /** Set when the page's `window.open` made it: the pop-up's page is relayed to its opener. */
+  opener?: WindowLink;
+  /** Set for a form posted to a new window: the pop-up posts it (to `url`, its action). */
+  post?: FormPost;
+}
+
+/**
+ * The tie between a page's `window.open` handle and the pop-up web view that shows the
+ * window. Messages carry the sender's origin as its web view reported it.
+ */
+export interface WindowLink {
+  /** `window.opener.postMessage` in the pop-up's page of `origin`; `data` is JSON text. */
+  postToOpener(data: string, targetOrigin: string, origin: string): void;
+  /** The pop-up web view takes the window's side; the returned function: it is gone. */
+  attach(popup: PopupSide): () => void;
+}
+
+/** What the opener's handle does to the pop-up. */
+export interface PopupSide {
+  deliver(data: string, targetOrigin: string, origin: string): void;
+  navigate(url: string): void;
+  close(): void;
 }
 
 export interface EmbeddedWebViewProps {
   initialUrl: string | null;
   options: WebViewOptions;
+  /** What the page bridge takes over from the engine; read once, when the view is made. */
+  bridge?: BridgeOptions;
   pullToRefresh?: PullToRefreshController | null;
   /** Set for a pop-up: the window whose content it shows. */
   windowId?: number;
+  /** Set for a pop-up that a page's `window.open` made: the page gets a `window.opener`. */
+  opener?: WindowLink;
+  /** Set for a pop-up made for a form post: its first page is that post (not `initialUrl`). */
+  post?: FormPost;
+  /**
+   * Whether a message from a page of the first origin may reach a page of the second
+   * (either way between a pop-up and its opener); without it, only within one origin.
+   */
+  mayRelay?(from: string, to: string): boolean;
   testID?: string;
   onCreated?(controller: WebViewController): void;
   /** A new document starts loading (not a move within the page: see onUrlChange). */

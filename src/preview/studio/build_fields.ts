@@ -40,6 +40,19 @@ export const BUILD_FIELDS: readonly BuildField[] = [
     help: 'Bare host name the app checks in with: https://<host>/api/app_load.php.',
     kind: 'text',
   },
+  // Sign-in pages that refuse embedded web views.
+  {
+    option: 'embeddedSignIn',
+    label: 'Sign-in in the web view',
+    help: 'Off: pages of the sign-in hosts below open in the system’s browser tab (Google, Facebook and Apple refuse embedded web views), and the site’s sign-in callback must lead to a <deep-link scheme>://<site host>/… link, which the app loads in its web view. On: they stay in the web view.',
+    kind: 'switch',
+  },
+  {
+    option: 'browserSignInHosts',
+    label: 'Sign-in hosts',
+    help: 'Hosts (and their subdomains), separated by commas. Empty: accounts.google.com, facebook.com, appleid.apple.com, login.microsoftonline.com, login.live.com.',
+    kind: 'text',
+  },
   {
     option: 'adaptiveIconBackgroundColor',
     label: 'Adaptive icon background',

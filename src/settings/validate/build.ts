@@ -24,6 +24,12 @@ export interface BuildOptions {
   pushNotifications?: boolean;
   /** The Firebase config file (google-services.json) for this package id; in a customer file, its path. */
   googleServicesFile?: string;
+
+  // Sign-in pages that refuse embedded web views.
+  /** Pages of the sign-in hosts stay in the web view instead of the system's browser tab. */
+  embeddedSignIn?: boolean;
+  /** Those hosts, separated by commas or spaces (subdomains included); absent: the default list. */
+  browserSignInHosts?: string;
 }
 
 const JAVA_AND_KOTLIN_KEYWORDS = new Set([
@@ -82,6 +88,11 @@ const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
 const LARGEST_VERSION_CODE = 2100000000;
+
+/** The hosts of `browserSignInHosts` (app.config.ts reads them the same way). */
+function signInHostList(text: string): string[] {
+  return text.split(/[\s,]+/).filter((host) => host !== '');
+}
 
 function isBareHost(text: string): boolean {
   return text.length <= 253 && text.split('.').every((label) => HOST_LABEL.test(label));
@@ -168,6 +179,14 @@ const buildSchema = z.strictObject({
     .string()
     .refine((path) => path.trim() !== '' && !CONTROL_CHARACTERS.test(path), {
       message: 'must be the path of a google-services.json file',
+    })
+    .optional(),
+  // Sign-in pages that refuse embedded web views.
+  embeddedSignIn: z.boolean().optional(),
+  browserSignInHosts: z
+    .string()
+    .refine((text) => signInHostList(text).every((host) => isBareHost(host) && host.includes('.')), {
+      message: 'must be host names such as accounts.google.com, separated by commas (no scheme, port or path)',
     })
     .optional(),
 }); // prettier-ignore

@@ -137,7 +137,9 @@ export class PreviewFrame implements HookedFrame, RegisteredFrame {
       if (blob !== null) this.router.receive(text, blob);
     };
     try {
-      (win as unknown as { eval(source: string): unknown }).eval(pageBridgeScript());
+      (win as unknown as { eval(source: string): unknown }).eval(
+        pageBridgeScript('', this.props.bridge),
+      );
     } catch (error) {
       console.warn('The page bridge did not install', error);
     }

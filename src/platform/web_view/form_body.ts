@@ -1,0 +1,24 @@
+/**
+ * The body a browser sends for a form of `application/x-www-form-urlencoded`: the
+ * library's POST source (`postUrl`) sends text only, with that type, so such a post
+ * needs no page to carry it. A file field sends its name, as browsers do.
+ */
+import type { FormField } from './bridge_protocol';
+
+export const URLENCODED = 'application/x-www-form-urlencoded';
+
+// The form-urlencoded byte serializer keeps only *-._ and alphanumerics; a space is "+".
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(/\r\n|\r|\n/g, '\r\n'))
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export function urlencodedBody(fields: readonly FormField[]): string {
+  return fields
+    .map(
+      ([name, value]) =>
+        `${encode(name)}=${encode(typeof value === 'string' ? value : value.file)}`,
+    )
+    .join('&');
+}
