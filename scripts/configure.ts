@@ -26,10 +26,16 @@ import { basename, dirname, join, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { assetLinks } from '../src/settings/asset_links';
 import { checkLauncherImage, type BuildOptions } from '../src/settings/validate/build';
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { formatProblem, shortValue, type Problem } from '../src/settings/validate/problems';
 import { openCustomerInput } from './customer_input';
+import { printReport } from './readiness';
+import { lastVersionCode, ledgerPath } from './version_ledger';
+
+/** Where the statement the site must serve at /.well-known/assetlinks.json is written. */
+export const ASSET_LINKS_FILE = 'site/.well-known/assetlinks.json';
 
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
@@ -368,6 +374,19 @@ function configure(args: Arguments, io: ConfigureIo): number {
 
   const { settings } = result.file;
   const build = builtOptions(result.file.build, launcher.images);
+  // The build stops on readiness errors; configuring for the preview goes on.
+  printReport(
+    {
+      settings,
+      build,
+      images: { supplied: (found?.images ?? []).map((image) => basename(image)) },
+      lastVersionCode: lastVersionCode(ledgerPath(io.projectRoot), build.packageId),
+    },
+    io.error,
+  );
+  const statement = assetLinks(build);
+  const writesAssetLinks =
+    build.appLinks && statement[0]!.target.sha256_cert_fingerprints.length > 0;
   const outputs = [
     { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
     { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
@@ -379,6 +398,14 @@ function configure(args: Arguments, io: ConfigureIo): number {
       name: target,
       write: (path: string) => copyFileSync(source, path),
     })),
+    ...(writesAssetLinks
+      ? [
+          {
+            name: ASSET_LINKS_FILE,
+            write: (path: string) => writeFileSync(path, jsonText(statement)),
+          },
+        ]
+      : []),
   ];
   try {
     writeAll(
@@ -394,6 +421,8 @@ function configure(args: Arguments, io: ConfigureIo): number {
     );
     return 1;
   }
+  // A previous app's statement would name another package: it goes with a new app.
+  if (!writesAssetLinks) rmSync(join(io.projectRoot, ASSET_LINKS_FILE), { force: true });
   const written = outputs.map(({ name }) => name);
   io.log(
     `Configured ${build.appName} (${build.packageId} ${build.version})` +

@@ -20,7 +20,40 @@ export interface BuildOptions {
   adaptiveIconForeground?: string;
   /** Background of the adaptive icon, "#RRGGBB". */
   adaptiveIconBackgroundColor?: string;
+  /** The site's privacy policy page, as the store listing names it. */
+  privacyPolicyUrl?: string;
+  /** The page where a user deletes their account, reachable from a menu of the app. */
+  accountDeletionUrl?: string;
+  /** SHA-256 fingerprint of the upload key's certificate ("AB:CD:…", 32 bytes). */
+  uploadKeySha256?: string;
+  /** SHA-256 fingerprint of the Play App Signing key's certificate, from Play Console. */
+  playSigningKeySha256?: string;
 }
+
+/** A certificate's SHA-256 fingerprint: 32 bytes in hexadecimal, colons between them or not. */
+const SHA256_FINGERPRINT = /^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$|^[0-9a-fA-F]{64}$/;
+
+/** The fingerprint as assetlinks.json and keytool write it: upper case, colons between bytes. */
+export function canonicalFingerprint(text: string): string {
+  const hex = text.replaceAll(':', '').toUpperCase();
+  return hex.match(/../g)!.join(':');
+}
+
+const publicPageUrl = z
+  .string()
+  .superRefine((text, ctx) => {
+    const problem = webUrlProblem(text);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .optional();
+
+const fingerprint = z
+  .string()
+  .regex(SHA256_FINGERPRINT, {
+    message:
+      'must be a SHA-256 fingerprint: 32 hexadecimal bytes such as "AB:CD:…" (keytool -list -v shows it)',
+  })
+  .optional();
 
 const JAVA_AND_KOTLIN_KEYWORDS = new Set([
   // Java
@@ -145,6 +178,10 @@ const buildSchema = z.strictObject({
     .string()
     .regex(OPAQUE_COLOR, { message: 'must be an opaque colour: "#" and 6 hexadecimal digits' })
     .optional(),
+  privacyPolicyUrl: publicPageUrl,
+  accountDeletionUrl: publicPageUrl,
+  uploadKeySha256: fingerprint,
+  playSigningKeySha256: fingerprint,
 }); // prettier-ignore
 
 const TYPE_RULES: Record<string, string> = {
