@@ -20,11 +20,15 @@ const TIMEOUT_MS = 10_000;
 export async function checkServedAssetLinks(
   site: string,
   build: Pick<BuildOptions, 'packageId' | 'uploadKeySha256' | 'playSigningKeySha256'>,
+  fetchImpl: typeof fetch = fetch,
 ): Promise<{ url: string; problems: string[] }> {
   const url = new URL('/.well-known/assetlinks.json', site).href;
   let response: Response;
   try {
-    response = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(TIMEOUT_MS) });
+    response = await fetchImpl(url, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
   } catch (failure) {
     return { url, problems: [`cannot be fetched: ${(failure as Error).message}`] };
   }
@@ -63,7 +67,12 @@ export async function checkServedAssetLinks(
 
 export async function main(
   argv: readonly string[],
-  io: { projectRoot: string; log: (line: string) => void; error: (line: string) => void },
+  io: {
+    projectRoot: string;
+    log: (line: string) => void;
+    error: (line: string) => void;
+    fetch?: typeof fetch;
+  },
 ): Promise<number> {
   let build: BuildOptions;
   let appUrl: string;
@@ -87,7 +96,7 @@ export async function main(
   }
   let result: { url: string; problems: string[] };
   try {
-    result = await checkServedAssetLinks(site, build);
+    result = await checkServedAssetLinks(site, build, io.fetch);
   } catch (failure) {
     io.error(`error: ${site} is not a site address: ${(failure as Error).message}`);
     return 1;
