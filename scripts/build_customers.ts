@@ -208,7 +208,7 @@ async function buildCustomer(
   const keepLog = () => writeFileSync(join(folder, 'batch.log'), log.join('\n') + '\n');
   makeWorkFolder(io.projectRoot, folder);
   // The version codes are the project's record, not the work folder's.
-  const env = { ...io.env, CI: '1', EXPO_OFFLINE: '1', RELEASE_HISTORY_FILE: ledgerPath(io.projectRoot) };
+  const env = { ...io.env, CI: '1', EXPO_OFFLINE: '1', RELEASE_HISTORY_FILE: ledgerPath(io.projectRoot, io.env) };
   const tsx = join(io.projectRoot, 'node_modules', '.bin', 'tsx');
 
   const configured = await run(tsx, ['scripts/configure.ts', customer], folder, env);
@@ -229,7 +229,7 @@ async function buildCustomer(
   log.push(prebuilt.stdout, prebuilt.stderr);
   const settings = JSON.parse(readFileSync(join(folder, 'app.settings.json'), 'utf8')) as Record<string, string>;
   const build = JSON.parse(readFileSync(join(folder, 'app.build.json'), 'utf8')) as BuildOptions;
-  const ledger = ledgerPath(io.projectRoot);
+  const ledger = ledgerPath(io.projectRoot, io.env);
   const report = readinessReport({
     settings,
     build,

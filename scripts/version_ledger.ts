@@ -7,8 +7,9 @@ import { dirname, join } from 'node:path';
 
 export const LEDGER_FILE = 'release-history.json';
 
-export function ledgerPath(projectRoot: string): string {
-  return process.env.RELEASE_HISTORY_FILE ?? join(projectRoot, LEDGER_FILE);
+/** RELEASE_HISTORY_FILE moves it (a batch's work folders share the project's). */
+export function ledgerPath(projectRoot: string, env: NodeJS.ProcessEnv = process.env): string {
+  return env.RELEASE_HISTORY_FILE ?? join(projectRoot, LEDGER_FILE);
 }
 
 function readLedger(path: string): Record<string, number> {
