@@ -101,12 +101,18 @@ function parseArguments(argv: readonly string[], projectRoot: string): Options |
 
 /** The project's own files: tracked and untracked-but-not-ignored, as git lists them. */
 function projectFiles(projectRoot: string): string[] {
-  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-  });
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    },
+  );
   if (listed.status === 0) {
-    return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(projectRoot, file)));
+    return listed.stdout
+      .split('\0')
+      .filter((file) => file !== '' && existsSync(join(projectRoot, file)));
   }
   // Not a git checkout: everything but what is built or installed.
   const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'site']);
@@ -140,11 +146,13 @@ function customerName(path: string): string {
   let id: unknown;
   try {
     const file = existsSync(join(path, 'customer.json')) ? join(path, 'customer.json') : path;
-    id = (JSON.parse(readFileSync(file, 'utf8')) as { build?: { packageId?: unknown } }).build?.packageId;
+    id = (JSON.parse(readFileSync(file, 'utf8')) as { build?: { packageId?: unknown } }).build
+      ?.packageId;
   } catch {
     id = undefined;
   }
-  const name = typeof id === 'string' && id !== '' ? id : basename(path).replace(/\.(json|zip)$/i, '');
+  const name =
+    typeof id === 'string' && id !== '' ? id : basename(path).replace(/\.(json|zip)$/i, '');
   return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'customer';
 }
 
@@ -154,14 +162,21 @@ interface Ran {
   stderr: string;
 }
 
-function run(command: string, args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Ran> {
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Ran> {
   return new Promise((done) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', (failure) => done({ status: null, stdout, stderr: stderr + failure.message }));
+    child.on('error', (failure) =>
+      done({ status: null, stdout, stderr: stderr + failure.message }),
+    );
     child.on('close', (status) => done({ status, stdout, stderr }));
   });
 }
@@ -208,7 +223,12 @@ async function buildCustomer(
   const keepLog = () => writeFileSync(join(folder, 'batch.log'), log.join('\n') + '\n');
   makeWorkFolder(io.projectRoot, folder);
   // The version codes are the project's record, not the work folder's.
-  const env = { ...io.env, CI: '1', EXPO_OFFLINE: '1', RELEASE_HISTORY_FILE: ledgerPath(io.projectRoot, io.env) };
+  const env = {
+    ...io.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    RELEASE_HISTORY_FILE: ledgerPath(io.projectRoot, io.env),
+  };
   const tsx = join(io.projectRoot, 'node_modules', '.bin', 'tsx');
 
   const configured = await run(tsx, ['scripts/configure.ts', customer], folder, env);
@@ -222,12 +242,22 @@ async function buildCustomer(
 
   const prebuilt = await run(
     process.execPath,
-    [join(io.projectRoot, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    [
+      join(io.projectRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+    ],
     folder,
     env,
   );
   log.push(prebuilt.stdout, prebuilt.stderr);
-  const settings = JSON.parse(readFileSync(join(folder, 'app.settings.json'), 'utf8')) as Record<string, string>;
+  const settings = JSON.parse(readFileSync(join(folder, 'app.settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
   const build = JSON.parse(readFileSync(join(folder, 'app.build.json'), 'utf8')) as BuildOptions;
   const ledger = ledgerPath(io.projectRoot, io.env);
   const report = readinessReport({
@@ -260,7 +290,15 @@ async function buildCustomer(
   }
 
   const eas = io.env.EAS_CLI ?? 'eas';
-  const args = ['build', '--platform', 'android', '--profile', options.profile, '--non-interactive', '--json'];
+  const args = [
+    'build',
+    '--platform',
+    'android',
+    '--profile',
+    options.profile,
+    '--non-interactive',
+    '--json',
+  ];
   if (!options.wait) args.push('--no-wait');
   // The work folder is no git checkout: eas takes the files as they are (less .gitignore's).
   const built = await run(eas, args, folder, { ...env, EAS_NO_VCS: '1' });
@@ -283,9 +321,13 @@ async function buildCustomer(
 export function formatTable(rows: readonly CustomerRow[]): string[] {
   const header = ['customer', 'readiness', 'build id', 'status'];
   const cells = rows.map((row) => [row.customer, row.readiness, row.buildId, row.status]);
-  const widths = header.map((title, at) => Math.max(title.length, ...cells.map((c) => c[at]!.length)));
+  const widths = header.map((title, at) =>
+    Math.max(title.length, ...cells.map((c) => c[at]!.length)),
+  );
   const line = (values: readonly string[]) =>
-    values.map((value, at) => (at === values.length - 1 ? value : value.padEnd(widths[at]!))).join('  ');
+    values
+      .map((value, at) => (at === values.length - 1 ? value : value.padEnd(widths[at]!)))
+      .join('  ');
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)];
 }
 
@@ -301,16 +343,14 @@ export async function main(argv: readonly string[], io: BatchIo): Promise<number
     const seen = (used.get(name) ?? 0) + 1;
     used.set(name, seen);
     const folder = join(options.workRoot, seen === 1 ? name : `${name}-${seen}`);
-    return buildCustomer(customer, folder, options, io).catch(
-      (failure: unknown): CustomerRow => ({
-        customer: basename(customer),
-        workFolder: folder,
-        readiness: '-',
-        buildId: '-',
-        status: `failed: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}`,
-        failed: true,
-      }),
-    );
+    return buildCustomer(customer, folder, options, io).catch((failure: unknown): CustomerRow => ({
+      customer: basename(customer),
+      workFolder: folder,
+      readiness: '-',
+      buildId: '-',
+      status: `failed: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}`,
+      failed: true,
+    }));
   });
   const rows = await Promise.all(jobs);
   for (const line of formatTable(rows)) io.log(line);

@@ -728,7 +728,9 @@ describe('npm run configure', () => {
     expect(readFileSync(join(root, 'project', 'assets', 'logo_splash.png'))).toEqual(PNG);
     // The readiness report comes first; the demo-like customer is not ready for Play.
     expect(lines.at(-2)).toMatch(/^Not ready for Google Play: \d+ error/);
-    expect(lines.at(-1)).toContain('wrote app.settings.json, app.build.json, assets/logo_splash.png');
+    expect(lines.at(-1)).toContain(
+      'wrote app.settings.json, app.build.json, assets/logo_splash.png',
+    );
   });
 
   it('prints warnings and still writes', () => {

@@ -26,6 +26,7 @@ import { FILL_WAITS_FOR_PAGE, useChromeFill } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { KeyboardPaddedView } from './keyboard_padded_view';
+import { LocationDisclosure } from './location_disclosure';
 import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
@@ -165,6 +166,7 @@ export function HomeScreen(props: HomeScreenProps) {
       </DrawerFrame>
       {state.popups.length > 0 ? <PopupWindows state={state} /> : null}
       {exitAsked ? <ExitDialog state={state} /> : null}
+      {state.locationDisclosure !== null ? <LocationDisclosure state={state} /> : null}
     </View>
   );
 }

@@ -18,7 +18,12 @@ const build = JSON.parse(readFileSync('app.build.json', 'utf8'));
 if (process.env.EAS_STAND_IN_LOG) {
   appendFileSync(
     process.env.EAS_STAND_IN_LOG,
-    JSON.stringify({ args, cwd: process.cwd(), noVcs: process.env.EAS_NO_VCS, packageId: build.packageId }) + '\n',
+    JSON.stringify({
+      args,
+      cwd: process.cwd(),
+      noVcs: process.env.EAS_NO_VCS,
+      packageId: build.packageId,
+    }) + '\n',
   );
 }
 if (args[0] !== 'build' || !args.includes('--non-interactive') || !args.includes('--json')) {
@@ -48,7 +53,13 @@ console.log(
         error: null,
         artifacts: null,
         initiatingActor: { __typename: 'User', id: randomUUID(), username: 'agency' },
-        project: { __typename: 'App', id: randomUUID(), name: slug, slug, ownerAccount: { id: randomUUID(), name: 'agency' } },
+        project: {
+          __typename: 'App',
+          id: randomUUID(),
+          name: slug,
+          slug,
+          ownerAccount: { id: randomUUID(), name: 'agency' },
+        },
         buildProfile: profile,
         appVersion: build.version,
         appBuildVersion: String(build.versionCode ?? 1),

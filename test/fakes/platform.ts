@@ -66,6 +66,7 @@ export function createFakePlatform(overrides: Overrides = {}): {
       {
         request: async () => ({}),
         checkStorage: async () => 'denied' as const,
+        checkLocation: async () => 'denied' as const,
         apiLevel: async () => 34,
       },
       overrides.permissions,
