@@ -28,6 +28,10 @@ export interface BuildOptions {
   uploadKeySha256?: string;
   /** SHA-256 fingerprint of the Play App Signing key's certificate, from Play Console. */
   playSigningKeySha256?: string;
+  /** The customer app's EAS project id (`eas init` makes the project). */
+  easProjectId?: string;
+  /** The Expo account or organisation that owns the EAS project. */
+  easOwner?: string;
 }
 
 /** A certificate's SHA-256 fingerprint: 32 bytes in hexadecimal, colons between them or not. */
@@ -182,6 +186,14 @@ const buildSchema = z.strictObject({
   accountDeletionUrl: publicPageUrl,
   uploadKeySha256: fingerprint,
   playSigningKeySha256: fingerprint,
+  easProjectId: z
+    .string()
+    .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, { message: 'must be an EAS project id (a UUID such as 2c4f…-…)' })
+    .optional(),
+  easOwner: z
+    .string()
+    .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/, { message: 'must be an Expo account or organisation name' })
+    .optional(),
 }); // prettier-ignore
 
 const TYPE_RULES: Record<string, string> = {
