@@ -121,7 +121,9 @@ describe('readiness report', () => {
     ['App Links without fingerprints', build({ uploadKeySha256: undefined, playSigningKeySha256: undefined }), 'app-links', 'build.playSigningKeySha256', 'error'],
     ['App Links with the upload key only', build({ playSigningKeySha256: undefined }), 'app-links', 'build.playSigningKeySha256', 'warning'],
     ['the template launcher icon', build({ icon: undefined }), 'own-look', 'build.icon', 'error'],
-    ["the demo's splash logo", (i) => ({ ...settings({ module_status_splash: '1' })(i), images: { supplied: [] } }), 'own-look', 'logo_splash.png', 'warning'],
+    // The splash is on by default: the customer's file need not name it.
+    ["the demo's splash logo", (i) => ({ ...i, images: { supplied: [] } }), 'own-look', 'logo_splash.png', 'warning'],
+    ['a drawer on by its default actions, without the deletion page', settings({ drawer_nav_item_actions: undefined as unknown as string }), 'account-deletion', 'build.accountDeletionUrl', 'error'],
   ];
 
   it.each(BREAKERS)('%s', (_name, change, rule, key, severity) => {
@@ -148,6 +150,11 @@ describe('readiness report', () => {
       ).findings;
       expect(findings.find((f) => f.rule === 'more-than-the-site')?.severity).toBe('warning');
     }
+  });
+
+  it("takes no splash logo for the demo's with the splash off", () => {
+    const input = { ...settings({ module_status_splash: '0' })(ready()), images: { supplied: [] } };
+    expect(blocking(readinessReport(input).findings)).toEqual([]);
   });
 
   it('says what it cannot judge without the generated project', () => {

@@ -6,6 +6,7 @@
  * a note is something the report cannot judge and the customer must do.
  */
 import { parseUrl } from '../url';
+import { defaultOf, isSettingKey } from './table';
 import type { BuildOptions } from './validate/build';
 
 export type ReadinessSeverity = 'error' | 'warning' | 'note';
@@ -52,7 +53,14 @@ export interface ReadinessInput {
 
 type Rule = (input: ReadinessInput) => Finding[];
 
-const on = (input: ReadinessInput, key: string): boolean => input.settings[key] === '1';
+/** The value the app reads: the customer's, else the table's default. */
+function valueOf(input: ReadinessInput, key: string): string {
+  const own = input.settings[key];
+  if (own !== undefined) return own;
+  return isSettingKey(key) ? (defaultOf(key, input.settings.app_url ?? '') ?? '') : '';
+}
+
+const on = (input: ReadinessInput, key: string): boolean => valueOf(input, key) === '1';
 
 function finding(rule: string, severity: ReadinessSeverity, key: string, message: string): Finding {
   return { rule, severity, key, message };
@@ -178,9 +186,7 @@ export function privacyPolicy(input: ReadinessInput): Finding[] {
 
 /** The menu actions the user can tap, from the menus that are on. */
 function menuActions(input: ReadinessInput): string[] {
-  const appUrl = input.settings.app_url ?? '';
-  const list = (key: string) =>
-    (input.settings[key] ?? [appUrl, appUrl, appUrl].join('<=>')).split('<=>');
+  const list = (key: string) => valueOf(input, key).split('<=>');
   return [
     ...(on(input, 'module_status_drawer_nav') ? list('drawer_nav_item_actions') : []),
     ...(on(input, 'module_status_bottom_nav') ? list('bottom_nav_item_actions') : []),
@@ -233,7 +239,7 @@ export function accountDeletion(input: ReadinessInput): Finding[] {
 
 export function locationDisclosure(input: ReadinessInput): Finding[] {
   if (!on(input, 'allow_in_app_location_access')) return [];
-  const text = input.settings.location_disclosure_text ?? '';
+  const text = valueOf(input, 'location_disclosure_text');
   if (text.trim() !== '') return [];
   return [
     finding(
@@ -460,7 +466,8 @@ export function ownLook(input: ReadinessInput): Finding[] {
   const images = input.images;
   if (
     images !== undefined &&
-    on(input, 'module_status_splash') &&
+    // The splash is an inverted switch: on unless exactly "0".
+    valueOf(input, 'module_status_splash') !== '0' &&
     !images.supplied.includes('logo_splash.png')
   ) {
     findings.push(
