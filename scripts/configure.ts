@@ -374,7 +374,9 @@ function configure(args: Arguments, io: ConfigureIo): number {
 
   const { settings } = result.file;
   const build = builtOptions(result.file.build, launcher.images);
-  // The build stops on readiness errors; configuring for the preview goes on.
+  // The build stops on readiness errors; configuring for the preview goes on, so the
+  // report is information here, not a failure of this step.
+  io.log('Google Play readiness (npm run build:android stops on its errors):');
   printReport(
     {
       settings,
@@ -382,7 +384,8 @@ function configure(args: Arguments, io: ConfigureIo): number {
       images: { supplied: (found?.images ?? []).map((image) => basename(image)) },
       lastVersionCode: lastVersionCode(ledgerPath(io.projectRoot), build.packageId),
     },
-    io.error,
+    io.log,
+    '  ',
   );
   const statement = assetLinks(build);
   const writesAssetLinks =

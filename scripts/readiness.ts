@@ -22,9 +22,13 @@ export interface ReadinessIo {
 }
 
 /** Prints a report; gives the number of errors. */
-export function printReport(input: ReadinessInput, print: (line: string) => void): number {
+export function printReport(
+  input: ReadinessInput,
+  print: (line: string) => void,
+  indent = '',
+): number {
   const report = readinessReport(input);
-  for (const finding of report.findings) print(formatFinding(finding));
+  for (const finding of report.findings) print(indent + formatFinding(finding));
   print(
     report.errors === 0
       ? `Ready for Google Play review: ${report.warnings} warning(s).`

@@ -434,7 +434,9 @@ export function notTheDemo(input: ReadinessInput): Finding[] {
         'not-the-demo',
         'error',
         'build.packageId',
-        `is "${id}", the demo's (Play refuses com.example.*): set the customer's own id, e.g. com.<their domain>.app`,
+        DEMO_PACKAGE_IDS.includes(id)
+          ? `is "${id}", the repository's demo or example app's: set the customer's own id, e.g. com.<their domain>.app`
+          : `is "${id}": Play refuses package ids under com.example. Set the customer's own, e.g. com.<their domain>.app`,
       ),
     );
   }
