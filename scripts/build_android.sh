@@ -26,6 +26,8 @@ npx tsx scripts/readiness.ts --prebuild "${readiness_flags[@]}"
 
 if [ -n "${ANDROID_HOME:-}" ] && [ -d "${ANDROID_HOME}" ]; then
   (cd android && ./gradlew assembleRelease)
+  # Each native library's 16 KB alignment can be judged only in the package itself.
+  npx tsx scripts/readiness.ts --prebuild --apk android/app/build/outputs/apk/release/app-release.apk "${readiness_flags[@]}"
   npx tsx scripts/readiness.ts --record-version
   echo "Built android/app/build/outputs/apk/release/app-release.apk"
   exit 0

@@ -1,9 +1,9 @@
 /**
  * The readiness report of the configured app (app.settings.json, app.build.json):
  *
- *   npm run readiness -- [--prebuild] [--allow-unready] [--record-version]
+ *   npm run readiness -- [--prebuild] [--apk <file>] [--allow-unready] [--record-version]
  *
- * --prebuild judges the generated android/ too; --allow-unready reports errors without
+ * --prebuild judges the generated android/ too; --apk the native libraries of a built APK; --allow-unready reports errors without
  * failing (a test build that is not for Play); --record-version records the version
  * code as exported, for the next run's check.
  */
@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 import { formatFinding, readinessReport, type ReadinessInput } from '../src/settings/readiness';
 import type { BuildOptions } from '../src/settings/validate/build';
+import { apkAlignment, type ApkAlignment } from './apk_alignment';
 import { readPrebuildFacts } from './prebuild_facts';
 import { lastVersionCode, ledgerPath, recordVersionCode } from './version_ledger';
 
@@ -39,10 +40,15 @@ export function printReport(
 
 export function main(argv: readonly string[], io: ReadinessIo): number {
   const known = new Set(['--prebuild', '--allow-unready', '--record-version']);
-  const unknown = argv.filter((arg) => !known.has(arg));
+  const apkAt = argv.indexOf('--apk');
+  const apkPath = apkAt === -1 ? undefined : argv[apkAt + 1];
+  const unknown = argv.filter(
+    (arg, at) => !known.has(arg) && (apkAt === -1 || (at !== apkAt && at !== apkAt + 1)),
+  );
+  if (apkAt !== -1 && apkPath === undefined) unknown.push('--apk without a file');
   if (unknown.length > 0) {
     io.error(
-      `unknown argument ${unknown[0]}\nusage: npm run readiness -- [--prebuild] [--allow-unready] [--record-version]`,
+      `unknown argument ${unknown[0]}\nusage: npm run readiness -- [--prebuild] [--apk <file>] [--allow-unready] [--record-version]`,
     );
     return 1;
   }
@@ -68,8 +74,17 @@ export function main(argv: readonly string[], io: ReadinessIo): number {
     io.error('error: android/ was not generated: run expo prebuild first.');
     return 1;
   }
+  let apk: ApkAlignment | undefined;
+  if (apkPath !== undefined) {
+    try {
+      apk = apkAlignment(readFileSync(apkPath));
+    } catch (failure) {
+      io.error(`error: ${apkPath} ${(failure as Error).message}`);
+      return 1;
+    }
+  }
   const errors = printReport(
-    { settings, build, prebuild, lastVersionCode: lastVersionCode(ledger, build.packageId) },
+    { settings, build, prebuild, apk, lastVersionCode: lastVersionCode(ledger, build.packageId) },
     io.error,
   );
   if (errors > 0 && argv.includes('--allow-unready')) {

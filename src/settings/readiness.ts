@@ -49,6 +49,8 @@ export interface ReadinessInput {
   prebuild?: PrebuildFacts;
   /** The version code of this package's last export, when one is recorded. */
   lastVersionCode?: number;
+  /** The built APK's 64-bit native libraries, when one is given. */
+  apk?: { libraries: number; problems: readonly string[] };
 }
 
 type Rule = (input: ReadinessInput) => Finding[];
@@ -345,10 +347,10 @@ function versionAtLeast(version: string, floor: readonly number[]): boolean {
  */
 export function pageAlignment(input: ReadinessInput): Finding[] {
   const facts = input.prebuild;
-  if (facts === undefined) return [];
+  if (facts === undefined && input.apk === undefined) return [];
   const findings: Finding[] = [];
   if (
-    facts.reactNativeVersion !== undefined &&
+    facts?.reactNativeVersion !== undefined &&
     !versionAtLeast(facts.reactNativeVersion, [0, 77])
   ) {
     findings.push(
@@ -360,7 +362,7 @@ export function pageAlignment(input: ReadinessInput): Finding[] {
       ),
     );
   }
-  if (facts.agpVersion !== undefined && !versionAtLeast(facts.agpVersion, [8, 5, 1])) {
+  if (facts?.agpVersion !== undefined && !versionAtLeast(facts.agpVersion, [8, 5, 1])) {
     findings.push(
       finding(
         'page-alignment',
@@ -369,6 +371,29 @@ export function pageAlignment(input: ReadinessInput): Finding[] {
         `is ${facts.agpVersion}: it packs native libraries 16 KB-aligned only from 8.5.1. Upgrade`,
       ),
     );
+  }
+  if (input.apk !== undefined) {
+    for (const problem of input.apk.problems) {
+      findings.push(
+        finding(
+          'page-alignment',
+          'error',
+          'app-release.apk',
+          `${problem}: Play refuses apps whose native libraries do not suit 16 KB pages`,
+        ),
+      );
+    }
+    if (input.apk.libraries === 0) {
+      findings.push(
+        finding(
+          'page-alignment',
+          'warning',
+          'app-release.apk',
+          'has no 64-bit native libraries (lib/arm64-v8a): Play requires 64-bit code of apps with native code',
+        ),
+      );
+    }
+    return findings;
   }
   findings.push(
     finding(
