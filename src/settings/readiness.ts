@@ -400,7 +400,7 @@ export function pageAlignment(input: ReadinessInput): Finding[] {
       'page-alignment',
       'note',
       'app-release.apk',
-      'the alignment of each native library is only in the built APK or AAB: check it there (zipalign -c -P 16 -v 4, and every lib/arm64-v8a/*.so LOAD segment aligned to 16384)',
+      'the alignment of each native library is only in the built package: check the APK with npm run readiness -- --apk <file> (the build command does it with the Android SDK)',
     ),
   );
   return findings;
