@@ -349,6 +349,11 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         { mixedContent: WEB_VIEW_MIXED_CONTENT_ALLOWED, hosts: httpHosts(settings) },
       ],
     ],
-    extra,
+    // EAS Build links the app to its project by this id (one project per customer app).
+    extra:
+      build.easProjectId === undefined
+        ? extra
+        : { ...extra, eas: { projectId: build.easProjectId } },
+    ...(build.easOwner !== undefined && { owner: build.easOwner }),
   };
 };

@@ -107,6 +107,32 @@ test('location switch on and the permission granted: the page gets a position', 
   await expect(page.getByTestId('device-log')).toContainText('Requested location: granted');
 });
 
+test('the location disclosure comes before the phone is asked; declining asks nothing', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.437, longitude: 24.7536 });
+  const text = 'The shop uses your location to find the nearest store.';
+  const site = await openDemoPage(page, 'Permissions', {
+    settings: { allow_in_app_location_access: '1', location_disclosure_text: text },
+    permissions: 'location:granted',
+  });
+  const ask = site.getByRole('button', { name: 'Ask for the location' });
+  await ask.click();
+  await expect(page.getByTestId('location-disclosure-text')).toHaveText(text);
+  expect((await deviceLogLines(page)).join('\n')).not.toContain('Requested location');
+  await page.getByTestId('location-disclosure-decline').click();
+  await expect(site.locator('#location-result')).toHaveText('PERMISSION_DENIED (1)');
+  expect((await deviceLogLines(page)).join('\n')).not.toContain('Requested location');
+
+  await ask.click();
+  await page.getByTestId('location-disclosure-accept').click();
+  await expect(site.locator('#location-result')).toHaveText('granted: 59.4370, 24.7536');
+  await expect(page.getByTestId('device-log')).toContainText('Requested location: granted');
+  await expect(page.getByTestId('location-disclosure')).toHaveCount(0);
+});
+
 test('location refused by the phone: PERMISSION_DENIED and no message', async ({ page }) => {
   const site = await openDemoPage(page, 'Permissions', {
     settings: { allow_in_app_location_access: '1' },

@@ -27,6 +27,7 @@ import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'nod
 
 import { PNG } from 'pngjs';
 
+import { assetLinks } from '../src/settings/asset_links';
 import {
   checkGoogleServicesFile,
   checkLauncherImage,
@@ -37,6 +38,11 @@ import {
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { formatProblem, shortValue, type Problem } from '../src/settings/validate/problems';
 import { openCustomerInput } from './customer_input';
+import { printReport } from './readiness';
+import { lastVersionCode, ledgerPath } from './version_ledger';
+
+/** Where the statement the site must serve at /.well-known/assetlinks.json is written. */
+export const ASSET_LINKS_FILE = 'site/.well-known/assetlinks.json';
 
 /** The images a customer may supply; the demo's stay where one is missing. */
 export const CUSTOMER_IMAGES = ['bg_splash.png', 'logo_splash.png', 'logo_drawer_nav.png'];
@@ -448,6 +454,22 @@ function configure(args: Arguments, io: ConfigureIo): number {
   const { settings } = result.file;
   const googleServices = firebase.bytes;
   const build = builtOptions(result.file.build, launcher.images, googleServices !== undefined);
+  // The build stops on readiness errors; configuring for the preview goes on, so the
+  // report is information here, not a failure of this step.
+  io.log('Google Play readiness (npm run build:android stops on its errors):');
+  printReport(
+    {
+      settings,
+      build,
+      images: { supplied: (found?.images ?? []).map((image) => basename(image)) },
+      lastVersionCode: lastVersionCode(ledgerPath(io.projectRoot), build.packageId),
+    },
+    io.log,
+    '  ',
+  );
+  const statement = assetLinks(build);
+  const writesAssetLinks =
+    build.appLinks && statement[0]!.target.sha256_cert_fingerprints.length > 0;
   const outputs = [
     { name: 'app.settings.json', write: (path: string) => writeFileSync(path, jsonText(settings)) },
     { name: 'app.build.json', write: (path: string) => writeFileSync(path, jsonText(build)) },
@@ -467,6 +489,14 @@ function configure(args: Arguments, io: ConfigureIo): number {
             write: (path: string) => writeFileSync(path, googleServices),
           },
         ]),
+    ...(writesAssetLinks
+      ? [
+          {
+            name: ASSET_LINKS_FILE,
+            write: (path: string) => writeFileSync(path, jsonText(statement)),
+          },
+        ]
+      : []),
   ];
   try {
     writeAll(
@@ -482,6 +512,8 @@ function configure(args: Arguments, io: ConfigureIo): number {
     );
     return 1;
   }
+  // A previous app's statement would name another package: it goes with a new app.
+  if (!writesAssetLinks) rmSync(join(io.projectRoot, ASSET_LINKS_FILE), { force: true });
   const written = outputs.map(({ name }) => name);
   io.log(
     `Configured ${build.appName} (${build.packageId} ${build.version})` +

@@ -289,3 +289,17 @@ describe('extra', () => {
     expect(readBuildConfig(extra).siteDomain).toEqual(extra?.siteDomain);
   });
 });
+
+describe('EAS project', () => {
+  it('links the app to its own EAS project and owner only when the build names them', () => {
+    const id = '2c4f7a1e-8b3d-4f6a-9c0e-1b2d3e4f5a6b';
+    const linked = configFor({}, { easProjectId: id, easOwner: 'harbour-agency' });
+    expect(linked.extra?.eas).toEqual({ projectId: id });
+    expect(linked.owner).toBe('harbour-agency');
+    // The app's own extra stays as it is beside it.
+    expect(linked.extra?.serviceHost).toBe(configFor({}).extra?.serviceHost);
+    const unlinked = configFor({});
+    expect(unlinked.extra?.eas).toBeUndefined();
+    expect(unlinked.owner).toBeUndefined();
+  });
+});

@@ -27,7 +27,8 @@ const CONFIGURED = 400;
 const PREBUILT = 3;
 
 const SWITCHED: Record<string, string[]> = {
-  allow_in_app_camera_access: ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
+  // The camera comes alone: the microphone only with its own switch.
+  allow_in_app_camera_access: ['CAMERA'],
   allow_in_app_microphone_access: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'],
   allow_in_app_location_access: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
 };

@@ -20,7 +20,7 @@ function without(table: Map<SettingKey, string>, key: SettingKey): Map<SettingKe
 }
 
 describe('createSettings', () => {
-  it('holds the 87 documented keys in order with their exact defaults', () => {
+  it('holds the 88 documented keys in order with their exact defaults', () => {
     const table = createSettings({ app_url: HOME, app_key: KEY });
     expect([...table.keys()]).toEqual(DOCUMENTED.map(([key]) => key));
     const homeTimesThree = `${HOME}<=>${HOME}<=>${HOME}`;

@@ -708,9 +708,11 @@ describe('npm run configure', () => {
     expect(JSON.parse(read('app.build.json'))).toEqual({ ...file.build, appLinks: false });
     expect(readdirSync(join(root, 'project', 'assets'))).toEqual(['logo_splash.png']);
     expect(readFileSync(join(root, 'project', 'assets', 'logo_splash.png'))).toEqual(PNG);
-    expect(lines).toEqual([
-      expect.stringContaining('wrote app.settings.json, app.build.json, assets/logo_splash.png'),
-    ]);
+    // The readiness report comes first; the demo-like customer is not ready for Play.
+    expect(lines.at(-2)).toMatch(/^Not ready for Google Play: \d+ error/);
+    expect(lines.at(-1)).toContain(
+      'wrote app.settings.json, app.build.json, assets/logo_splash.png',
+    );
   });
 
   it('prints warnings and still writes', () => {

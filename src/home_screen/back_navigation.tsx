@@ -15,6 +15,7 @@ export type BackHost = Readonly<
     | 'lastBackPressTime'
     | 'countBackPress'
     | 'exitQuestion'
+    | 'locationDisclosure'
     | 'askExit'
     | 'endExitQuestion'
     | 'popups'
@@ -64,10 +65,15 @@ export function askToExit(state: BackHost): Promise<boolean> {
 }
 
 /**
- * One back action on the home screen: it closes the exit question or the top pop-up
+ * One back action on the home screen: it declines the location disclosure, closes the exit question or the top pop-up
  * or the drawer when one shows, and otherwise asks `_handleBackButton`.
  */
 export function onBackAction(state: BackHost): void {
+  // Back on the location disclosure declines it.
+  if (state.locationDisclosure !== null) {
+    state.locationDisclosure(false);
+    return;
+  }
   if (state.exitQuestion !== null) {
     state.exitQuestion(false);
     return;

@@ -28,6 +28,7 @@ import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { flushCookiesInBackground } from './keep_cookies';
 import { KeyboardPaddedView } from './keyboard_padded_view';
+import { LocationDisclosure } from './location_disclosure';
 import { MessageBar } from './message_bar';
 import { runMenuAction, type RenderProbe } from './menu_model';
 import { bottomNavShown, drawerShown } from './menu_visibility';
@@ -175,6 +176,7 @@ export function HomeScreen(props: HomeScreenProps) {
       </DrawerFrame>
       {state.popups.length > 0 ? <PopupWindows state={state} /> : null}
       {exitAsked ? <ExitDialog state={state} /> : null}
+      {state.locationDisclosure !== null ? <LocationDisclosure state={state} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 /** Runtime permissions: the page's location, camera and microphone requests, and storage. */
-import { isOn } from '../settings/read';
+import { isOn, text } from '../settings/read';
 import type { FlagKey } from '../settings/table';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/web_view/bridge_protocol';
 import type {
@@ -17,7 +17,7 @@ import type { HomeScreenState } from './state';
 
 /** What the permission prompts need: the switches, the device and the message bar. */
 export type PermissionHost = Readonly<
-  Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar'>
+  Pick<HomeScreenState, 'settings' | 'platform' | 'showMessageBar' | 'discloseLocation'>
 >;
 
 const ASKABLE: readonly PermissionName[] = ['camera', 'microphone', 'location', 'notification'];
@@ -70,6 +70,22 @@ export async function isScopedStorage(platform: Platform): Promise<boolean> {
 
 const LOCATION_MESSAGE = 'Location permission is required.';
 
+/**
+ * The app's own disclosure comes before Android's location prompt, and only while that
+ * prompt would still come: once location is granted, Android asks nothing more. A
+ * decline asks nothing of the system. A failed check shows the disclosure.
+ */
+async function locationDisclosureAccepted(state: PermissionHost): Promise<boolean> {
+  if (text(state.settings, 'location_disclosure_text').trim() === '') return true;
+  let status: PermissionStatus = 'denied';
+  try {
+    status = await state.platform.permissions.checkLocation();
+  } catch (error) {
+    if (!(error instanceof PlatformError)) throw error;
+  }
+  return status === 'granted' || state.discloseLocation();
+}
+
 export async function onGeolocationPrompt(
   state: PermissionHost,
   _controller: WebViewController,
@@ -79,6 +95,7 @@ export async function onGeolocationPrompt(
     state.showMessageBar(LOCATION_MESSAGE);
     return { origin, allow: false, retain: false };
   }
+  if (!(await locationDisclosureAccepted(state))) return { origin, allow: false, retain: false };
   const status = await permissionStatus(state.platform, 'location');
   // Approximate location alone: Android's web view hands out positions only with fine
   // location, so the page is refused, and the user is told that it needs location.

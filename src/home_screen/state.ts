@@ -64,6 +64,11 @@ export class HomeScreenState {
   messageBar: { text: string; key: number } | null = null;
   popups: WindowRequest[] = [];
   exitQuestion: ((answer: boolean) => void) | null = null;
+  /** The location disclosure on screen, answered by the user's choice. */
+  locationDisclosure: ((answer: boolean) => void) | null = null;
+  /** The user accepted the disclosure in this run: it is not shown again. */
+  private locationDisclosed = false;
+  private disclosureAnswer: Promise<boolean> | null = null;
   /** The side drawer is open (by the menu button or an edge drag). */
   drawerOpen = false;
 
@@ -282,6 +287,29 @@ export class HomeScreenState {
     this.rebuild(() => {
       if (this.exitQuestion === answer) this.exitQuestion = null;
     });
+  }
+
+  /**
+   * Shows the location disclosure and resolves with the user's answer; requests that
+   * come while it shows share it, and once accepted it is not shown again in this run.
+   */
+  discloseLocation(): Promise<boolean> {
+    if (this.locationDisclosed) return Promise.resolve(true);
+    this.disclosureAnswer ??= new Promise<boolean>((resolve) => {
+      const answer = (accepted: boolean) => {
+        if (this.locationDisclosure !== answer) return;
+        this.disclosureAnswer = null;
+        if (accepted) this.locationDisclosed = true;
+        this.rebuild(() => {
+          this.locationDisclosure = null;
+        });
+        resolve(accepted);
+      };
+      this.rebuild(() => {
+        this.locationDisclosure = answer;
+      });
+    });
+    return this.disclosureAnswer;
   }
 
   /** The push-identity chain, made on first use, carrying the newest controller and page. */

@@ -58,6 +58,8 @@ export interface Permissions {
   request(name: PermissionName): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
   /** Reads the storage permission's status without asking. */
   checkStorage(): Promise<PermissionStatus>;
+  /** Reads the precise location permission's status without asking. */
+  checkLocation(): Promise<PermissionStatus>;
   apiLevel(): Promise<number>;
 }
 

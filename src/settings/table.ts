@@ -1,5 +1,5 @@
 /**
- * The app's whole configuration: 87 keys, every value a text, in a fixed order.
+ * The app's whole configuration: 88 keys, every value a text, in a fixed order.
  * The build step writes the per-app values into app.settings.json; nothing writes
  * to the table after it is made.
  */
@@ -143,6 +143,8 @@ const ROWS = [
   ['allow_in_app_camera_access', '0', { kind: 'flag' }],
   ['allow_in_app_microphone_access', '0', { kind: 'flag' }],
   ['allow_in_app_location_access', '0', { kind: 'flag' }],
+  /** Shown before Android's location prompt; empty shows none. */
+  ['location_disclosure_text', '', { kind: 'text' }],
 ] as const satisfies readonly (readonly [string, string | null, KindOver<string>])[];
 
 /** A key of the table: a misspelt key does not compile. */

@@ -70,6 +70,7 @@ export function createFakePlatform(overrides: Overrides = {}): {
       {
         request: async () => ({}),
         checkStorage: async () => 'denied' as const,
+        checkLocation: async () => 'denied' as const,
         apiLevel: async () => 34,
       },
       overrides.permissions,

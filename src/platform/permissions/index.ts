@@ -77,6 +77,10 @@ export function createPermissions(): Permissions {
       toStatus(
         await platformCall('Storage permission check', () => check(ANDROID.WRITE_EXTERNAL_STORAGE)),
       ) ?? 'denied',
+    checkLocation: async () =>
+      toStatus(
+        await platformCall('Location permission check', () => check(ANDROID.ACCESS_FINE_LOCATION)),
+      ) ?? 'denied',
     async apiLevel() {
       const version = ReactNativePlatform.Version;
       if (typeof version !== 'number') throw new PlatformError(`No API level: ${version}`);

@@ -46,6 +46,11 @@ export function createPreviewPermissions(
       return status === undefined ? {} : { [name]: status };
     },
     checkStorage: async () => answerFor(options, deviceLog, 'storage', 'Checked') ?? 'denied',
+    // The preview's answers are the dialog's: before it, nothing is granted yet.
+    checkLocation: async () => {
+      deviceLog.record('permission', 'Checked location: not granted yet');
+      return 'denied';
+    },
     apiLevel: async () => options.apiLevel ?? DEFAULT_API_LEVEL,
   };
 }

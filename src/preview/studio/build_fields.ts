@@ -67,3 +67,31 @@ export const BUILD_FIELDS: readonly BuildField[] = [
     kind: 'switch',
   },
 ];
+
+/** What Google Play's review asks of the app: its pages and the signing keys' fingerprints. */
+export const PLAY_FIELDS: readonly BuildField[] = [
+  {
+    option: 'privacyPolicyUrl',
+    label: 'Privacy policy page',
+    help: 'The https address of the site’s privacy policy; Google Play asks for it of every app.',
+    kind: 'text',
+  },
+  {
+    option: 'accountDeletionUrl',
+    label: 'Account deletion page',
+    help: 'Where a user deletes their account, when the site has accounts. Put it in the side drawer or the bottom bar as well: Play asks for a way inside the app.',
+    kind: 'text',
+  },
+  {
+    option: 'uploadKeySha256',
+    label: 'Upload key SHA-256',
+    help: 'The SHA-256 fingerprint of the key the build is signed with (eas credentials or keytool -list -v show it), "AB:CD:…".',
+    kind: 'text',
+  },
+  {
+    option: 'playSigningKeySha256',
+    label: 'Play App Signing key SHA-256',
+    help: 'The fingerprint of the key Google Play signs the app with (Play Console, Test and release, App integrity). App Links verify only with it.',
+    kind: 'text',
+  },
+];

@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colorToCss, getColorInt } from '../../functions';
 import type { Problem } from '../../settings/validate/problems';
-import { BUILD_FIELDS, type BuildField } from './build_fields';
+import { BUILD_FIELDS, PLAY_FIELDS, type BuildField } from './build_fields';
 import { FieldFrame, fieldStyles, Messages, SmallButton, TextBox } from './field_parts';
 import { imageUrl, readFileBytes } from './file_io';
 import { FIREBASE_KEY, FirebaseConfigPicker } from './push_fields';
@@ -233,7 +233,7 @@ export function BuildGroup({ snapshot }: BuildGroupProps) {
   const other = snapshot.buildProblems.filter(
     (problem) =>
       problem.key !== FIREBASE_KEY &&
-      !BUILD_FIELDS.some((field) => problem.key === `build.${field.option}`) &&
+      ![...BUILD_FIELDS, ...PLAY_FIELDS].some((field) => problem.key === `build.${field.option}`) &&
       !IMAGE_SLOTS.some((slot) => slot.option && problem.key === `build.${slot.option}`),
   );
   return (
@@ -243,6 +243,10 @@ export function BuildGroup({ snapshot }: BuildGroupProps) {
       ))}
       <FirebaseConfigPicker snapshot={snapshot} />
       <Messages id="build" messages={{ problems: other }} />
+      <Text style={styles.subhead}>Google Play</Text>
+      {PLAY_FIELDS.map((field) => (
+        <BuildOptionField key={field.option} field={field} snapshot={snapshot} />
+      ))}
       <Text style={styles.subhead}>Launcher icon and splash</Text>
       <View style={styles.previews}>
         <LauncherPreview snapshot={snapshot} />

@@ -591,4 +591,10 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     label: 'Location',
     help: 'Pages may use the location (the app asks the user first).',
   },
+  {
+    key: 'location_disclosure_text',
+    group: 'Permissions and files',
+    label: 'Location disclosure',
+    help: 'Shown in the app before Android asks for the location: what the site uses it for. Google Play requires it while location is on; the user may decline, and then Android asks nothing.',
+  },
 ];

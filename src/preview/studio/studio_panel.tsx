@@ -9,8 +9,9 @@ import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { SmallButton } from './field_parts';
 import { PreviewDialog } from '../shell/preview_dialog';
-import { BUILD_FIELDS } from './build_fields';
+import { BUILD_FIELDS, PLAY_FIELDS } from './build_fields';
 import { BuildGroup } from './build_group';
+import { READINESS_GROUP, ReadinessGroup, studioReadiness } from './readiness_group';
 import { FileActions } from './file_actions';
 import { ListEditor } from './list_editor';
 import { listSetOf, rowsOf } from './list_sets';
@@ -106,7 +107,7 @@ function GroupFields({
 
 /** The side list's entries: the build options first, then the settings' groups. */
 export const BUILD_GROUP = 'Build';
-type GroupName = typeof BUILD_GROUP | SettingGroup;
+type GroupName = typeof BUILD_GROUP | typeof READINESS_GROUP | SettingGroup;
 
 const GROUP_ENTRIES = SETTING_GROUPS.map(
   (group) => [group, SETTING_LABELS.filter((entry) => entry.group === group)] as const,
@@ -115,6 +116,7 @@ const GROUP_NAMES: readonly GroupName[] = [
   SETTING_GROUPS[0],
   BUILD_GROUP,
   ...SETTING_GROUPS.slice(1),
+  READINESS_GROUP,
 ];
 
 interface Counts {
@@ -125,6 +127,7 @@ interface Counts {
 function groupCounts(
   snapshot: StudioSnapshot,
   byKey: Map<string, Problem[]>,
+  readiness: Counts,
 ): Map<GroupName, Counts> {
   const counts = new Map<GroupName, Counts>();
   for (const [group, entries] of GROUP_ENTRIES) {
@@ -143,6 +146,7 @@ function groupCounts(
     errors: snapshot.buildProblems.filter((p) => p.severity === 'error').length,
     warnings: snapshot.buildProblems.filter((p) => p.severity === 'warning').length,
   });
+  counts.set(READINESS_GROUP, readiness);
   return counts;
 }
 
@@ -215,7 +219,11 @@ function searchBuild(query: string): boolean {
   const haystack = folded(
     [
       'build',
-      ...BUILD_FIELDS.flatMap((field) => [field.option, field.label, field.help]),
+      ...[...BUILD_FIELDS, ...PLAY_FIELDS].flatMap((field) => [
+        field.option,
+        field.label,
+        field.help,
+      ]),
       ...IMAGE_SLOTS.flatMap((slot) => [slot.label, slot.help, slot.path]),
     ].join(' '),
   );
@@ -328,7 +336,11 @@ export interface StudioPanelProps {
 export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
   const byKey = useMemo(() => problemsByKey(snapshot.problems), [snapshot.problems]);
-  const counts = useMemo(() => groupCounts(snapshot, byKey), [snapshot, byKey]);
+  const readiness = useMemo(() => studioReadiness(snapshot), [snapshot]);
+  const counts = useMemo(
+    () => groupCounts(snapshot, byKey, readiness),
+    [snapshot, byKey, readiness],
+  );
   const [current, setCurrent] = useState<GroupName>(GROUP_NAMES[0]!);
   const [query, setQuery] = useState('');
   const searching = query.trim() !== '';
@@ -361,6 +373,13 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
           ))}
         </>
       );
+  } else if (current === READINESS_GROUP) {
+    fields = (
+      <View style={styles.group}>
+        <GroupTitle group={READINESS_GROUP} count={counts.get(READINESS_GROUP)} />
+        <ReadinessGroup report={readiness} />
+      </View>
+    );
   } else if (current === BUILD_GROUP) {
     fields = (
       <View style={styles.group}>

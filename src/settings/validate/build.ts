@@ -30,7 +30,45 @@ export interface BuildOptions {
   embeddedSignIn?: boolean;
   /** Those hosts, separated by commas or spaces (subdomains included); absent: the default list. */
   browserSignInHosts?: string;
+
+  /** The site's privacy policy page, as the store listing names it. */
+  privacyPolicyUrl?: string;
+  /** The page where a user deletes their account, reachable from a menu of the app. */
+  accountDeletionUrl?: string;
+  /** SHA-256 fingerprint of the upload key's certificate ("AB:CD:…", 32 bytes). */
+  uploadKeySha256?: string;
+  /** SHA-256 fingerprint of the Play App Signing key's certificate, from Play Console. */
+  playSigningKeySha256?: string;
+  /** The customer app's EAS project id (`eas init` makes the project). */
+  easProjectId?: string;
+  /** The Expo account or organisation that owns the EAS project. */
+  easOwner?: string;
 }
+
+/** A certificate's SHA-256 fingerprint: 32 bytes in hexadecimal, colons between them or not. */
+const SHA256_FINGERPRINT = /^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$|^[0-9a-fA-F]{64}$/;
+
+/** The fingerprint as assetlinks.json and keytool write it: upper case, colons between bytes. */
+export function canonicalFingerprint(text: string): string {
+  const hex = text.replaceAll(':', '').toUpperCase();
+  return hex.match(/../g)!.join(':');
+}
+
+const publicPageUrl = z
+  .string()
+  .superRefine((text, ctx) => {
+    const problem = webUrlProblem(text);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  })
+  .optional();
+
+const fingerprint = z
+  .string()
+  .regex(SHA256_FINGERPRINT, {
+    message:
+      'must be a SHA-256 fingerprint: 32 hexadecimal bytes such as "AB:CD:…" (keytool -list -v shows it)',
+  })
+  .optional();
 
 const JAVA_AND_KOTLIN_KEYWORDS = new Set([
   // Java
@@ -188,6 +226,18 @@ const buildSchema = z.strictObject({
     .refine((text) => signInHostList(text).every((host) => isBareHost(host) && host.includes('.')), {
       message: 'must be host names such as accounts.google.com, separated by commas (no scheme, port or path)',
     })
+    .optional(),
+  privacyPolicyUrl: publicPageUrl,
+  accountDeletionUrl: publicPageUrl,
+  uploadKeySha256: fingerprint,
+  playSigningKeySha256: fingerprint,
+  easProjectId: z
+    .string()
+    .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, { message: 'must be an EAS project id (a UUID such as 2c4f…-…)' })
+    .optional(),
+  easOwner: z
+    .string()
+    .regex(/^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/, { message: 'must be an Expo account or organisation name' })
     .optional(),
 }); // prettier-ignore
 

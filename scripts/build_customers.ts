@@ -1,0 +1,375 @@
+/**
+ * Many customers' apps started on EAS Build from one command:
+ *
+ *   npm run build:customers -- <customer.json | folder | folder.zip>... \
+ *     [--profile production|preview] [--work-root <dir>] [--wait] [--allow-unready]
+ *
+ * Each customer is configured into a work folder of its own (a copy of the project's
+ * files, never this working tree), judged by the readiness report with the generated
+ * native project, and sent to `eas build --non-interactive --json`. A table of
+ * customer, readiness, build id and status ends the run; the status is non-zero when
+ * any customer fails. EAS_CLI names the eas executable (default: eas on PATH).
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+import { formatFinding, readinessReport } from '../src/settings/readiness';
+import type { BuildOptions } from '../src/settings/validate/build';
+import { readPrebuildFacts } from './prebuild_facts';
+import { lastVersionCode, ledgerPath, recordVersionCode } from './version_ledger';
+
+export const PROFILES = ['production', 'preview'] as const;
+type Profile = (typeof PROFILES)[number];
+
+const USAGE =
+  'usage: npm run build:customers -- <customer.json | folder | folder.zip>... [--profile production|preview] [--work-root <dir>] [--wait] [--allow-unready]';
+
+/** Build states of eas-cli's BuildStatus that mean the build will not give an app. */
+const FAILED_STATES = new Set(['ERRORED', 'CANCELED', 'PENDING_CANCEL']);
+
+interface Options {
+  customers: string[];
+  profile: Profile;
+  workRoot: string;
+  wait: boolean;
+  allowUnready: boolean;
+}
+
+export interface BatchIo {
+  projectRoot: string;
+  log: (line: string) => void;
+  error: (line: string) => void;
+  env: NodeJS.ProcessEnv;
+}
+
+export interface CustomerRow {
+  customer: string;
+  workFolder: string;
+  readiness: string;
+  buildId: string;
+  status: string;
+  failed: boolean;
+}
+
+function parseArguments(argv: readonly string[], projectRoot: string): Options | string {
+  const customers: string[] = [];
+  let profile: string = 'production';
+  let workRoot = join(tmpdir(), 'site-app-builds');
+  let wait = false;
+  let allowUnready = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = (name: string) => {
+      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+      const next = argv[++i];
+      return next;
+    };
+    if (arg === '--profile' || arg.startsWith('--profile=')) {
+      const given = value('--profile');
+      if (given === undefined) return '--profile needs a profile name';
+      profile = given;
+    } else if (arg === '--work-root' || arg.startsWith('--work-root=')) {
+      const given = value('--work-root');
+      if (given === undefined) return '--work-root needs a directory';
+      workRoot = resolve(given);
+    } else if (arg === '--wait') wait = true;
+    else if (arg === '--allow-unready') allowUnready = true;
+    else if (arg.startsWith('-')) return `unknown option ${arg}`;
+    else customers.push(resolve(arg));
+  }
+  if (!(PROFILES as readonly string[]).includes(profile)) {
+    return `--profile must be one of ${PROFILES.join(', ')} (eas.json's profiles), not "${profile}"`;
+  }
+  if (customers.length === 0) return 'give one or more customer files or folders';
+  const inside = relative(projectRoot, workRoot);
+  if (inside === '' || (!inside.startsWith(`..${sep}`) && inside !== '..' && !isAbsolute(inside))) {
+    return `--work-root ${workRoot} is inside the project: each customer needs a folder outside this working tree`;
+  }
+  return { customers, profile: profile as Profile, workRoot, wait, allowUnready };
+}
+
+/** The project's own files: tracked and untracked-but-not-ignored, as git lists them. */
+function projectFiles(projectRoot: string): string[] {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    },
+  );
+  if (listed.status === 0) {
+    return listed.stdout
+      .split('\0')
+      .filter((file) => file !== '' && existsSync(join(projectRoot, file)));
+  }
+  // Not a git checkout: everything but what is built or installed.
+  const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'site']);
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(join(projectRoot, dir), { withFileTypes: true })) {
+      const path = dir === '' ? entry.name : `${dir}/${entry.name}`;
+      if (entry.isDirectory()) {
+        if (!skipped.has(entry.name)) walk(path);
+      } else if (entry.isFile()) files.push(path);
+    }
+  };
+  walk('');
+  return files;
+}
+
+/** A fresh copy of the project for one customer, sharing the installed packages. */
+export function makeWorkFolder(projectRoot: string, folder: string): void {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  for (const file of projectFiles(projectRoot)) {
+    const target = join(folder, file);
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(join(projectRoot, file), target);
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'), 'dir');
+}
+
+/** A folder name for the customer: its package id when the file says it, else its file name. */
+function customerName(path: string): string {
+  let id: unknown;
+  try {
+    const file = existsSync(join(path, 'customer.json')) ? join(path, 'customer.json') : path;
+    id = (JSON.parse(readFileSync(file, 'utf8')) as { build?: { packageId?: unknown } }).build
+      ?.packageId;
+  } catch {
+    id = undefined;
+  }
+  const name =
+    typeof id === 'string' && id !== '' ? id : basename(path).replace(/\.(json|zip)$/i, '');
+  return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'customer';
+}
+
+interface Ran {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Ran> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', (failure) =>
+      done({ status: null, stdout, stderr: stderr + failure.message }),
+    );
+    child.on('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
+function lastLine(text: string): string {
+  const lines = text.trim().split('\n');
+  return (lines[lines.length - 1] ?? '').trim().slice(0, 200);
+}
+
+/** The Android build of eas-cli's `--json` output: an array of builds. */
+export function androidBuildOf(stdout: string): { id: string; status: string } | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stdout);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed)) return undefined;
+  for (const build of parsed as unknown[]) {
+    if (typeof build !== 'object' || build === null) continue;
+    const { id, status, platform } = build as Record<string, unknown>;
+    if (typeof id === 'string' && typeof status === 'string' && platform === 'ANDROID') {
+      return { id, status };
+    }
+  }
+  return undefined;
+}
+
+async function buildCustomer(
+  customer: string,
+  folder: string,
+  options: Options,
+  io: BatchIo,
+): Promise<CustomerRow> {
+  const row: CustomerRow = {
+    customer: basename(customer),
+    workFolder: folder,
+    readiness: '-',
+    buildId: '-',
+    status: '',
+    failed: true,
+  };
+  const log: string[] = [];
+  const keepLog = () => writeFileSync(join(folder, 'batch.log'), log.join('\n') + '\n');
+  makeWorkFolder(io.projectRoot, folder);
+  // The version codes are the project's record, not the work folder's.
+  const env = {
+    ...io.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    RELEASE_HISTORY_FILE: ledgerPath(io.projectRoot, io.env),
+  };
+  const tsx = join(io.projectRoot, 'node_modules', '.bin', 'tsx');
+
+  const configured = await run(tsx, ['scripts/configure.ts', customer], folder, env);
+  log.push(configured.stdout, configured.stderr);
+  if (configured.status !== 0) {
+    row.readiness = 'not configured';
+    row.status = `configure failed: ${lastLine(configured.stderr)}`;
+    keepLog();
+    return row;
+  }
+
+  const prebuilt = await run(
+    process.execPath,
+    [
+      join(io.projectRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+    ],
+    folder,
+    env,
+  );
+  log.push(prebuilt.stdout, prebuilt.stderr);
+  const settings = JSON.parse(readFileSync(join(folder, 'app.settings.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const build = JSON.parse(readFileSync(join(folder, 'app.build.json'), 'utf8')) as BuildOptions;
+  const ledger = ledgerPath(io.projectRoot, io.env);
+  const report = readinessReport({
+    settings,
+    build,
+    prebuild: prebuilt.status === 0 ? readPrebuildFacts(folder) : undefined,
+    lastVersionCode: lastVersionCode(ledger, build.packageId),
+  });
+  // EAS generates the native project itself; a local one would be taken for the app's own.
+  rmSync(join(folder, 'android'), { recursive: true, force: true });
+  for (const finding of report.findings) {
+    if (finding.severity !== 'note') io.error(`${row.customer}: ${formatFinding(finding)}`);
+    log.push(formatFinding(finding));
+  }
+  row.readiness =
+    report.errors > 0
+      ? `${report.errors} error(s)`
+      : report.warnings > 0
+        ? `ready, ${report.warnings} warning(s)`
+        : 'ready';
+  if (prebuilt.status !== 0) {
+    row.status = `prebuild failed: ${lastLine(prebuilt.stderr)}`;
+    keepLog();
+    return row;
+  }
+  if (report.errors > 0 && !options.allowUnready) {
+    row.status = 'not started: not ready for Google Play';
+    keepLog();
+    return row;
+  }
+
+  const eas = io.env.EAS_CLI ?? 'eas';
+  const args = [
+    'build',
+    '--platform',
+    'android',
+    '--profile',
+    options.profile,
+    '--non-interactive',
+    '--json',
+  ];
+  if (!options.wait) args.push('--no-wait');
+  // The work folder is no git checkout: eas takes the files as they are (less .gitignore's).
+  const built = await run(eas, args, folder, { ...env, EAS_NO_VCS: '1' });
+  log.push(`$ ${eas} ${args.join(' ')}`, built.stdout, built.stderr);
+  keepLog();
+  const started = androidBuildOf(built.stdout);
+  if (started !== undefined) {
+    row.buildId = started.id;
+    row.status = started.status;
+  }
+  if (built.status !== 0 || started === undefined) {
+    row.status = `${row.status === '' ? '' : `${row.status}: `}eas failed: ${lastLine(built.stderr) || `exit ${built.status}`}`;
+    return row;
+  }
+  row.failed = FAILED_STATES.has(started.status);
+  if (!row.failed) recordVersionCode(ledger, build.packageId, build.versionCode ?? 1);
+  return row;
+}
+
+export function formatTable(rows: readonly CustomerRow[]): string[] {
+  const header = ['customer', 'readiness', 'build id', 'status'];
+  const cells = rows.map((row) => [row.customer, row.readiness, row.buildId, row.status]);
+  const widths = header.map((title, at) =>
+    Math.max(title.length, ...cells.map((c) => c[at]!.length)),
+  );
+  const line = (values: readonly string[]) =>
+    values
+      .map((value, at) => (at === values.length - 1 ? value : value.padEnd(widths[at]!)))
+      .join('  ');
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)];
+}
+
+export async function main(argv: readonly string[], io: BatchIo): Promise<number> {
+  const options = parseArguments(argv, io.projectRoot);
+  if (typeof options === 'string') {
+    io.error(`${options}\n${USAGE}`);
+    return 1;
+  }
+  const used = new Map<string, number>();
+  const jobs = options.customers.map((customer) => {
+    const name = customerName(customer);
+    const seen = (used.get(name) ?? 0) + 1;
+    used.set(name, seen);
+    const folder = join(options.workRoot, seen === 1 ? name : `${name}-${seen}`);
+    return buildCustomer(customer, folder, options, io).catch((failure: unknown): CustomerRow => ({
+      customer: basename(customer),
+      workFolder: folder,
+      readiness: '-',
+      buildId: '-',
+      status: `failed: ${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)}`,
+      failed: true,
+    }));
+  });
+  const rows = await Promise.all(jobs);
+  for (const line of formatTable(rows)) io.log(line);
+  const failed = rows.filter((row) => row.failed).length;
+  io.log(
+    failed === 0
+      ? `${rows.length} build(s) started on EAS (profile ${options.profile}); work folders in ${options.workRoot}.`
+      : `${failed} of ${rows.length} customer(s) failed; each work folder's batch.log has the details (${options.workRoot}).`,
+  );
+  return failed === 0 ? 0 : 1;
+}
+
+if (require.main === module) {
+  void main(process.argv.slice(2), {
+    projectRoot: resolve(__dirname, '..'),
+    log: (line) => console.log(line),
+    error: (line) => console.error(line),
+    env: process.env,
+  }).then((code) => {
+    process.exitCode = code;
+  });
+}
