@@ -9,12 +9,14 @@
 //   which src/preview/animated_web.js requires when they are first read;
 // - in the preview, react-native-web's StyleSheet compiling each style when it is first
 //   drawn rather than when it is created (src/preview/stylesheet_web.js);
-// - the demo site's upload endpoint and the studio's view of app.settings.json and
-//   app.build.json while `npm start` serves the preview (exports are not affected).
+// - the demo site's upload endpoint, the studio's view of app.settings.json,
+//   app.build.json and their images, and its reader of a site's name and icon while
+//   `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
 const { handleRepositoryFiles } = require('./scripts/repository_files.cjs');
+const { handleSiteDetails } = require('./scripts/site_details.cjs');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -59,6 +61,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   if (handleDemoUpload(request, response)) return;
   if (handleRepositoryFiles(request, response, __dirname)) return;
+  if (handleSiteDetails(request, response)) return;
   middleware(request, response, next);
 };
 

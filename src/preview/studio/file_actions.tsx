@@ -205,7 +205,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
       {question?.kind === 'export' ? (
         <PreviewDialog
           testID="export-question"
-          title="Export with the demo’s identity?"
+          title="Export as it is?"
           onDismiss={() => setQuestion(null)}
           buttons={[
             { label: 'Cancel', testID: 'export-cancel', onPress: () => setQuestion(null) },

@@ -53,7 +53,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     key: 'app_key',
     group: 'Site',
     label: 'Service key',
-    help: 'Identifies the app when it checks in with the build service: 40 lower-case letters and digits.',
+    help: 'The key the build service gives each app it builds (see the app’s page in your account there): 40 lower-case letters and digits. The app sends it when it checks in; the demo’s key checks in as the demo.',
   },
   {
     key: 'module_status_deeplink',

@@ -10,11 +10,12 @@ import type { Problem } from '../../settings/validate/problems';
 import { SmallButton } from './field_parts';
 import { PreviewDialog } from '../shell/preview_dialog';
 import { BUILD_FIELDS } from './build_fields';
-import { BuildGroup } from './build_group';
+import { BuildGroup, GroupImages } from './build_group';
 import { FileActions } from './file_actions';
 import { ListEditor } from './list_editor';
 import { listSetOf, rowsOf } from './list_sets';
 import { SettingField } from './setting_field';
+import { SiteStart } from './site_start';
 import {
   SETTING_GROUPS,
   SETTING_LABELS,
@@ -331,6 +332,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
           {byGroup.map(([group, entries]) => (
             <View key={group} testID={`group-${group}`} style={styles.group}>
               <GroupTitle group={group} />
+              <GroupImages group={group} snapshot={snapshot} />
               <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
             </View>
           ))}
@@ -348,6 +350,8 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
     fields = (
       <View testID={`group-${current}`} style={styles.group}>
         <GroupTitle group={current} count={counts.get(current)} />
+        {current === SETTING_GROUPS[0] ? <SiteStart snapshot={snapshot} /> : null}
+        <GroupImages group={current} snapshot={snapshot} />
         <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
       </View>
     );
