@@ -19,6 +19,8 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 class SiteProblem extends Error {}
 
+const late = (timeoutMs) => new SiteProblem(`the site did not answer within ${timeoutMs / 1000} s`);
+
 function webUrl(text, base) {
   let url;
   try {
@@ -43,7 +45,7 @@ async function readCapped(response, limit, what) {
 }
 
 /** GET with redirects followed by hand: each one must stay on http(s). */
-async function fetchCapped(start, limit, what, signal) {
+async function fetchCapped(start, limit, what, signal, timeoutMs) {
   let url = start;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     let response;
@@ -54,8 +56,7 @@ async function fetchCapped(start, limit, what, signal) {
         headers: { Accept: what === 'the page' ? 'text/html,*/*' : '*/*' },
       });
     } catch (failure) {
-      if (signal.aborted)
-        throw new SiteProblem(`the site did not answer within ${TIMEOUT_MS / 1000} s`);
+      if (signal.aborted) throw late(timeoutMs);
       throw new SiteProblem(
         `${url.host} cannot be reached: ${failure.cause?.code ?? failure.message}`,
       );
@@ -72,7 +73,12 @@ async function fetchCapped(start, limit, what, signal) {
       await response.body?.cancel();
       throw new SiteProblem(`${what} answered ${response.status}`);
     }
-    return { url, bytes: await readCapped(response, limit, what) };
+    try {
+      return { url, bytes: await readCapped(response, limit, what) };
+    } catch (failure) {
+      if (failure instanceof SiteProblem) throw failure;
+      throw signal.aborted ? late(timeoutMs) : new SiteProblem(`${what} broke off`);
+    }
   }
   throw new SiteProblem(`${what} redirects more than ${MAX_REDIRECTS} times`);
 }
@@ -142,15 +148,19 @@ function manifestIcons(manifest, manifestUrl) {
 const text = (value) =>
   typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 200) : undefined;
 
-/** Reads what the site says of itself; `notes` say what could not be read and why. */
-async function readSiteDetails(address) {
+/**
+ * Reads what the site says of itself; `notes` say what could not be read and why.
+ * `timeoutMs` bounds the whole read, every request of it together.
+ */
+async function readSiteDetails(address, { timeoutMs = TIMEOUT_MS } = {}) {
   const start = webUrl(String(address).trim());
   if (!start || String(address).length > MAX_URL_CHARS) {
     throw new SiteProblem('the address must be an http:// or https:// address');
   }
-  const signal = AbortSignal.timeout(TIMEOUT_MS);
+  const signal = AbortSignal.timeout(timeoutMs);
+  const get = (url, limit, what) => fetchCapped(url, limit, what, signal, timeoutMs);
   const notes = [];
-  const fetched = await fetchCapped(start, MAX_PAGE_BYTES, 'the page', signal);
+  const fetched = await get(start, MAX_PAGE_BYTES, 'the page');
   const page = readPage(fetched.bytes.toString('utf8'), fetched.url);
   const details = {
     url: fetched.url.href,
@@ -160,7 +170,7 @@ async function readSiteDetails(address) {
   let icons = page.icons;
   if (page.manifest) {
     try {
-      const manifest = await fetchCapped(page.manifest, MAX_MANIFEST_BYTES, 'the manifest', signal);
+      const manifest = await get(page.manifest, MAX_MANIFEST_BYTES, 'the manifest');
       const json = JSON.parse(manifest.bytes.toString('utf8'));
       if (typeof json !== 'object' || json === null)
         throw new SiteProblem('the manifest is not an object');
@@ -180,7 +190,7 @@ async function readSiteDetails(address) {
     .sort((a, b) => declaredSide(b.sizes) - declaredSide(a.sizes));
   for (const icon of candidates.slice(0, 4)) {
     try {
-      const image = await fetchCapped(icon.url, MAX_ICON_BYTES, 'the icon', signal);
+      const image = await get(icon.url, MAX_ICON_BYTES, 'the icon');
       if (!PNG_SIGNATURE.every((byte, at) => image.bytes[at] === byte)) continue;
       const name = decodeURIComponent(image.url.pathname.split('/').pop() || 'icon.png');
       details.icon = { name, base64: image.bytes.toString('base64') };
