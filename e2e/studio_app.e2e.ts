@@ -96,8 +96,9 @@ async function makeBookshop(page: Page, into: string): Promise<string> {
     'foreground.png',
     squarePng(1024, [0, 0, 0, 0], FOREGROUND_GREEN),
   );
-  await pickImage(page, 'logo_splash', 'logo.png', squarePng(300, [224, 160, 48, 255]));
   await expect(page.getByTestId('launcher-preview').locator('img')).toHaveCount(2);
+  await showGroup(page, 'Start-up and splash');
+  await pickImage(page, 'logo_splash', 'logo.png', squarePng(300, [224, 160, 48, 255]));
   await expect(page.getByTestId('studio-app-name')).toHaveText('Harbour Books');
   await expect(page.getByTestId('studio-export-state')).toHaveText('Unsaved changes');
 
@@ -146,7 +147,7 @@ for (const size of SIZES) {
       await location.click();
       await expect(location).toHaveAttribute('aria-checked', 'true');
       // And every group is in the side list, in reach.
-      await expectInWindow(page, 'studio-group-Ads (read by the build service)');
+      await expectInWindow(page, 'studio-group-Ads');
     });
 
     test('makes the bookshop’s app with its build options and images, and configure takes the export as it is', async ({
@@ -166,7 +167,10 @@ for (const size of SIZES) {
             error: (line) => errors.push(line),
           }),
         ).toBe(0);
-        expect(errors).toEqual([]);
+        expect(errors).toEqual([
+          expect.stringMatching(/^warning: app_url = localhost:\d+: is this computer/),
+          expect.stringMatching(/^warning: build\.serviceHost = .*example host/),
+        ]);
         expect(JSON.parse(readFileSync(join(project, 'app.build.json'), 'utf8'))).toEqual({
           appName: 'Harbour Books',
           packageId: 'com.harbourbooks.app',
@@ -207,7 +211,9 @@ test('the exported archive comes back into the studio with its images', async ({
     await expect(fresh.getByTestId('studio-app-name')).toHaveText('Harbour Books');
     await showGroup(fresh, 'Build');
     await expect(fresh.getByTestId('image-icon-name')).toContainText('512×512 px');
+    await showGroup(fresh, 'Start-up and splash');
     await expect(fresh.getByTestId('image-logo_splash-name')).toContainText('300×300 px');
+    await showGroup(fresh, 'Build');
     await expect(fresh.getByTestId('input-build.versionCode')).toHaveValue('12');
     await fresh.close();
   } finally {

@@ -110,7 +110,7 @@ test('a link’s custom script waits for a yes, and runs only after it', async (
 
   await page.getByTestId('held-script-drop').click();
   await expect(question).toHaveCount(0);
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   await expect(page.getByTestId('input-custom_js')).not.toHaveValue(script);
   expect(await page.title()).toBe('App preview');
 
@@ -140,7 +140,7 @@ test('input too large is refused with the reason; a large table is kept out of t
     'It is 5.5 MB: a customer file may be at most 5.0 MB.',
   );
 
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   const script = page.getByTestId('input-custom_js');
   await paste(script, '// ', 'y', 1.1 * 1024 * 1024);
   await expect(page.getByTestId('error-custom_js')).toContainText(
@@ -156,7 +156,7 @@ test('input too large is refused with the reason; a large table is kept out of t
   expect(new URL(page.url()).searchParams.get('settings')).toBeNull();
   // The link opens the same table in this browser, script and all, without a question.
   await page.goto(page.url());
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   await expect(page.getByTestId('held-script')).toHaveCount(0);
   expect((await script.inputValue()).length).toBe(18 * 30_000);
 });

@@ -183,7 +183,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
         <SmallButton testID="studio-paste" label="Paste…" onPress={() => setPasting(!pasting)} />
         <SmallButton
           testID="studio-reset-repository"
-          label="Reset to app.settings.json"
+          label="Revert to the project’s files"
           onPress={() => setQuestion({ kind: 'reset-repository' })}
         />
         <SmallButton
@@ -231,7 +231,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
           testID="reset-question"
           title={
             question.kind === 'reset-repository'
-              ? 'Drop every change since app.settings.json?'
+              ? 'Drop every change and take the project’s app.settings.json and app.build.json as they are now?'
               : 'Set every setting to its default? The site address and service key stay.'
           }
           onDismiss={() => setQuestion(null)}

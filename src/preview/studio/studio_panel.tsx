@@ -2,7 +2,7 @@
  * The settings panel beside the phone: every key in its group, with a control
  * that fits its kind, its problems beside it, and the customer file's actions.
  */
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SETTING_TABLE, type SettingKind } from '../../settings/table';
@@ -310,6 +310,9 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const searching = query.trim() !== '';
   const found = useMemo(() => searchSettings(query), [query]);
   const buildFound = useMemo(() => searchBuild(query), [query]);
+  // A new group or a new search starts at its top, not where the last one was left.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [query, current]);
 
   let fields;
   if (searching) {
@@ -373,6 +376,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
             onPick={(group) => {
               setQuery('');
               setCurrent(group);
+              studio.editGroup(group);
             }}
           />
           <View style={styles.content}>
@@ -384,7 +388,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
               onChangeText={setQuery}
               style={styles.search}
             />
-            <ScrollView testID="studio-fields" style={styles.fields}>
+            <ScrollView ref={scroller} testID="studio-fields" style={styles.fields}>
               {fields}
             </ScrollView>
           </View>

@@ -47,6 +47,14 @@ export interface Notice {
 
 export type StudioImages = Readonly<Partial<Record<ImageSlotId, StudioImage>>>;
 
+/** What the phone shows of the app while a group is edited: the drawer open, the splash. */
+export type StudioFocus = 'drawer' | 'splash' | null;
+
+const FOCUS_OF_GROUP: Readonly<Record<string, StudioFocus>> = {
+  Drawer: 'drawer',
+  'Start-up and splash': 'splash',
+};
+
 export interface StudioSnapshot {
   values: StudioValues;
   problems: readonly Problem[];
@@ -69,6 +77,8 @@ export interface StudioSnapshot {
   unsaved: boolean;
   /** Edits typed but not yet given to the app. */
   pending: boolean;
+  /** What the phone shows for the group being edited; it stays through restarts. */
+  focus: StudioFocus;
   /** Custom JavaScript a link brought, held back until the user accepts it. */
   heldScript: string | null;
 }
@@ -183,7 +193,21 @@ export class Studio {
       unsaved: false,
       pending: false,
       heldScript: sources.heldScript ?? null,
+      focus: null,
     };
+  }
+
+  /**
+   * The group being edited: the phone follows it. The splash shows again from the
+   * start (a restart) when it is on; the drawer opens (the shell does it, after each
+   * start while the group is edited).
+   */
+  editGroup(group: string): void {
+    const focus = FOCUS_OF_GROUP[group] ?? null;
+    if (focus === this.state.focus) return;
+    const splashOn = shownValue(this.state.values, 'module_status_splash') !== '0';
+    const restart = focus === 'splash' && splashOn && this.state.running !== null;
+    this.update({ focus, run: restart ? this.state.run + 1 : this.state.run });
   }
 
   /** Runs the held script: the user trusts the link it came with. */
@@ -555,7 +579,7 @@ export class Studio {
       notice: {
         tone: 'warning',
         title: 'app.settings.json changed on disk',
-        lines: ['Your changes here are kept: “Reset to app.settings.json” takes the new file.'],
+        lines: ['Your changes here are kept: “Revert to the project’s files” takes the new files.'],
       },
     });
   }
