@@ -5,7 +5,6 @@
  */
 import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
-import { siteShipWarnings } from '../../settings/validate/ship_warnings';
 import type { StudioValues } from './studio_values';
 
 /** The first run's number: a later number starts the app again. */
@@ -20,12 +19,7 @@ export interface StartingRun {
 export const hasErrors = (problems: readonly Problem[]) =>
   problems.some((problem) => problem.severity === 'error');
 
-/** The values' problems as the studio shows them: with what would not work on a phone. */
-export function studioProblems(values: StudioValues): Problem[] {
-  return [...validateSettings(values), ...siteShipWarnings(values)];
-}
-
 export function startingRun(values: StudioValues, startProblem: string | null): StartingRun {
-  const problems = studioProblems(values);
+  const problems = validateSettings(values);
   return { problems, running: startProblem === null && !hasErrors(problems) ? values : null };
 }

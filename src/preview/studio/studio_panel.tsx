@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
+import { siteShipWarnings } from '../../settings/validate/ship_warnings';
 import { SmallButton } from './field_parts';
 import { PreviewDialog } from '../shell/preview_dialog';
 import { BUILD_FIELDS } from './build_fields';
@@ -303,7 +304,11 @@ export interface StudioPanelProps {
 
 export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
-  const byKey = useMemo(() => problemsByKey(snapshot.problems), [snapshot.problems]);
+  // With what would not work on a phone: shown here and at export, not the run's concern.
+  const byKey = useMemo(
+    () => problemsByKey([...snapshot.problems, ...siteShipWarnings(snapshot.values)]),
+    [snapshot.problems, snapshot.values],
+  );
   const counts = useMemo(() => groupCounts(snapshot, byKey), [snapshot, byKey]);
   const [current, setCurrent] = useState<GroupName>(GROUP_NAMES[0]!);
   const [query, setQuery] = useState('');

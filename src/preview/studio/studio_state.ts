@@ -21,7 +21,7 @@ import { isLiveChange } from './live_keys';
 import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
 import { cssHexColor, siteName, type SiteDetails } from './site_details';
-import { FIRST_RUN, hasErrors, startingRun, studioProblems } from './starting_run';
+import { FIRST_RUN, hasErrors, startingRun } from './starting_run';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, shownValue, type StudioValues } from './studio_values';
 
@@ -252,7 +252,7 @@ export class Studio {
       return;
     }
     const values = { ...this.state.values, ...changes };
-    const problems = studioProblems(values);
+    const problems = validateSettings(values);
     const rejected = Object.fromEntries(
       Object.entries(this.state.rejected).filter(
         ([id]) =>
@@ -675,7 +675,7 @@ export class Studio {
   ): void {
     clearTimeout(this.applyTimer);
     this.pendingKeys = new Set();
-    const problems = studioProblems(values);
+    const problems = validateSettings(values);
     const valid = !hasErrors(problems);
     this.update({
       values,
