@@ -5,7 +5,7 @@
 // read, loopback too; what is bounded is the scheme, the redirects, the time and
 // the size of each answer.
 const { Buffer } = require('node:buffer');
-const { parse } = require('parse5');
+const { Tokenizer, TokenizerMode } = require('parse5');
 
 const SITE_PATH = '/__studio/site.json';
 const TIMEOUT_MS = 8000;
@@ -83,42 +83,73 @@ async function fetchCapped(start, limit, what, signal, timeoutMs) {
   throw new SiteProblem(`${what} redirects more than ${MAX_REDIRECTS} times`);
 }
 
-function attributes(node) {
-  return Object.fromEntries((node.attrs ?? []).map(({ name, value }) => [name, value]));
-}
+/** Elements whose content is text, not markup: tags inside them are not tags. */
+const TEXT_CONTENT = {
+  title: TokenizerMode.RCDATA,
+  textarea: TokenizerMode.RCDATA,
+  style: TokenizerMode.RAWTEXT,
+  xmp: TokenizerMode.RAWTEXT,
+  iframe: TokenizerMode.RAWTEXT,
+  noembed: TokenizerMode.RAWTEXT,
+  noframes: TokenizerMode.RAWTEXT,
+  script: TokenizerMode.SCRIPT_DATA,
+  plaintext: TokenizerMode.PLAINTEXT,
+};
 
-function* elements(node) {
-  for (const child of node.childNodes ?? []) {
-    if (child.tagName) yield child;
-    yield* elements(child.tagName === 'template' ? (child.content ?? child) : child);
-  }
-}
-
-/** The page's title, theme colour, manifest link and icon links. */
+/**
+ * The page's title, theme colour, manifest link and icon links. Read from the
+ * tokens, not a tree: building the tree of a page nested tens of thousands deep
+ * takes the tree builder minutes, and these tags need no tree.
+ */
 function readPage(html, pageUrl) {
   const page = { title: undefined, themeColor: undefined, manifest: undefined, icons: [] };
-  for (const element of elements(parse(html))) {
-    const attrs = attributes(element);
-    if (element.tagName === 'title' && page.title === undefined) {
-      page.title = element.childNodes
-        .map((child) => child.value ?? '')
-        .join('')
-        .trim();
-    } else if (element.tagName === 'meta' && attrs.name?.toLowerCase() === 'theme-color') {
-      // The first without a media query, or else the first at all.
-      if (attrs.media) page.mediaThemeColor ??= attrs.content;
-      else page.themeColor ??= attrs.content;
-    } else if (element.tagName === 'link' && attrs.href) {
-      const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
-      const href = webUrl(attrs.href, pageUrl);
-      if (!href) continue;
-      if (rel.includes('manifest')) page.manifest ??= href;
-      else if (rel.includes('icon') || rel.includes('apple-touch-icon')) {
-        page.icons.push({ url: href, sizes: attrs.sizes, type: attrs.type });
-      }
+  let titleText = null;
+  const text = (token) => {
+    if (titleText !== null) titleText += token.chars;
+  };
+  const ignore = () => {};
+  const tokenizer = new Tokenizer(
+    { sourceCodeLocationInfo: false },
+    {
+      onStartTag(token) {
+        const attrs = Object.fromEntries(token.attrs.map(({ name, value }) => [name, value]));
+        startTag(page, token.tagName, attrs, pageUrl);
+        if (token.tagName === 'title' && page.title === undefined) titleText = '';
+        const mode = TEXT_CONTENT[token.tagName];
+        if (mode !== undefined && !token.selfClosing) tokenizer.state = mode;
+      },
+      onEndTag(token) {
+        if (token.tagName === 'title' && titleText !== null) {
+          page.title = titleText.trim();
+          titleText = null;
+        }
+      },
+      onCharacter: text,
+      onWhitespaceCharacter: text,
+      onNullCharacter: ignore,
+      onComment: ignore,
+      onDoctype: ignore,
+      onEof: ignore,
+    },
+  );
+  tokenizer.write(html, true);
+  return page;
+}
+
+function startTag(page, tagName, attrs, pageUrl) {
+  if (tagName === 'meta' && attrs.name?.toLowerCase() === 'theme-color') {
+    // The first without a media query, or else the first at all.
+    if (attrs.media) page.mediaThemeColor ??= attrs.content;
+    else page.themeColor ??= attrs.content;
+  } else if (tagName === 'link' && attrs.href) {
+    const rel = (attrs.rel ?? '').toLowerCase().split(/\s+/);
+    const href = webUrl(attrs.href, pageUrl);
+    if (!href) return;
+    if (rel.includes('manifest')) page.manifest ??= href;
+    else if (rel.includes('icon') || rel.includes('apple-touch-icon')) {
+      page.icons.push({ url: href, sizes: attrs.sizes, type: attrs.type });
     }
   }
-  return page;
 }
 
 /** The largest side an icon declares ("192x192 512x512"; "any" counts as large). */

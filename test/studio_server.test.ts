@@ -150,6 +150,24 @@ describe('reading a site', () => {
     expect(details.notes).toContain('The web app manifest was not read: it is not JSON');
   });
 
+  it('reads a hostile page’s tags as tags only, however deep it nests', async () => {
+    const base = await site({
+      '/': [
+        'text/html',
+        '<title>Deep &amp; <b>bold</b></title>' +
+          '<script>document.write("<link rel=manifest href=/fake.json>")</script>' +
+          '<div>'.repeat(300_000) +
+          '<link rel="manifest" href="/real.json">',
+      ],
+      '/real.json': ['application/json', JSON.stringify({ name: 'Real' })],
+      '/fake.json': ['application/json', JSON.stringify({ name: 'Fake' })],
+    });
+    expect(await readSiteDetails(base)).toMatchObject({
+      title: 'Deep & <b>bold</b>',
+      name: 'Real',
+    });
+  });
+
   const looping = serve((request, response) =>
     response.writeHead(302, { Location: `/${Number(request.url!.slice(1)) + 1}` }).end(),
   );

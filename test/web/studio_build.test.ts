@@ -529,3 +529,50 @@ describe('the repository’s images', () => {
     );
   });
 });
+
+describe('starting from the site', () => {
+  it('fills the address, name and brand colour, and says why an icon was not taken', () => {
+    const studio = newStudio();
+    studio.takeSiteDetails({
+      url: 'https://crumb.example/shop/index.html?from=ad',
+      title: 'Welcome | Crumb & Co',
+      themeColor: 'rgb(181, 101, 29)',
+      icon: { name: 'small.png', bytes: png(256) },
+      notes: ['The page names no web app manifest.'],
+    });
+    const { values, build, images, notice } = studio.snapshot();
+    expect(values).toMatchObject({
+      app_url: 'https://crumb.example/shop/',
+      app_bar_bg_color: '#b5651d',
+      // Black reads better than white on this mid brown (4.8 against 4.3 to 1).
+      app_bar_title_color: '#000000',
+      app_bar_default_title: 'Welcome',
+    });
+    expect(build.appName).toBe('Welcome');
+    expect(images.icon).toBeUndefined();
+    expect(notice).toMatchObject({
+      tone: 'warning',
+      title: expect.stringContaining('the theme colour #b5651d as the brand colour'),
+      lines: [
+        expect.stringMatching(/icon was not taken.*512x512/),
+        'The page names no web app manifest.',
+      ],
+    });
+  });
+
+  it('takes a colour the app cannot use as none, and the manifest’s name over the title', () => {
+    const studio = newStudio();
+    studio.takeSiteDetails({
+      url: 'https://crumb.example/',
+      title: 'Home - Crumb',
+      name: 'Crumb & Co',
+      themeColor: 'hsl(30 70% 40%)',
+      notes: [],
+    });
+    expect(studio.snapshot().build.appName).toBe('Crumb & Co');
+    expect(studio.snapshot().values.app_bar_bg_color).toBe(REPOSITORY.app_bar_bg_color);
+    expect(studio.snapshot().notice?.lines).toEqual([
+      'The theme colour "hsl(30 70% 40%)" is not one the app takes.',
+    ]);
+  });
+});

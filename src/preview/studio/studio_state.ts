@@ -362,8 +362,10 @@ export class Studio {
   takeSiteDetails(details: SiteDetails): void {
     const taken: string[] = [];
     const lines: string[] = [];
-    const edits: Record<string, string> = { app_url: details.url };
-    taken.push(`the address ${details.url}`);
+    // The site address is a folder, as the app's own links are read against it.
+    const home = new URL('./', details.url).href;
+    const edits: Record<string, string> = { app_url: home };
+    taken.push(`the address ${home}`);
     const name = siteName(details);
     if (name !== undefined) {
       this.editBuild({ appName: name });

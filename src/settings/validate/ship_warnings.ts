@@ -81,7 +81,10 @@ export function siteShipWarnings(settings: Readonly<Record<string, unknown>>): P
 /** The build service host. */
 export function buildShipWarnings(build: Readonly<Record<string, unknown>>): Problem[] {
   const host = typeof build.serviceHost === 'string' ? build.serviceHost.toLowerCase() : '';
-  if (host !== EXAMPLE_SERVICE_HOST && !host.endsWith('.example.com') && host !== 'example.com') {
+  // A host that is no bare name at all is the build options' own error.
+  const example =
+    /^[a-z0-9.-]+$/.test(host) && (host === 'example.com' || host.endsWith('.example.com'));
+  if (!example) {
     return [];
   }
   return [
