@@ -101,10 +101,16 @@ for (const size of SIZES) {
         await showGroup(page, 'Build');
         await expect(page.getByTestId('input-build.appName')).toHaveValue('Crumb & Co');
         await expect(page.getByTestId('image-icon-name')).toHaveText('512.png (512×512 px)');
-        // And the icon is offered as the splash logo.
+        // And the icon is offered as the splash and drawer logos, which the phone then draws.
         await showGroup(page, 'Start-up and splash');
         await page.getByTestId('image-logo_splash-from-icon').click();
         await expect(page.getByTestId('image-logo_splash-name')).toHaveText('512.png (512×512 px)');
+        await showGroup(page, 'Drawer');
+        const logo = page.getByTestId('drawer-logo').locator('img');
+        const drawnWidth = () => logo.evaluate((img: HTMLImageElement) => img.naturalWidth);
+        await expect.poll(drawnWidth).not.toBe(512);
+        await page.getByTestId('image-logo_drawer_nav-from-icon').click();
+        await expect.poll(drawnWidth).toBe(512);
       } finally {
         site.server.close();
       }

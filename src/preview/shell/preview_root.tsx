@@ -109,7 +109,7 @@ function studioCheck(snapshot: RunStart) {
 }
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: RunStart, page: PreviewPage): Run {
+function startRun(snapshot: RunStart, page: PreviewPage, images?: SimulatedPhone['images']): Run {
   const id = snapshot.run;
   const { log } = page;
   // A fresh phone for every run; the page's options start each one alike.
@@ -117,6 +117,7 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
     options: pageOptions,
     log,
     shareSheet: page.shareSheet,
+    images,
   });
   const table =
     snapshot.running === null
@@ -263,7 +264,7 @@ export function PreviewRoot() {
         started.current = snapshot.run;
         shownRevision.current = snapshot.revision;
         followInAddress(studioParts, snapshot, page.log);
-        setRun(startRun(snapshot, page));
+        setRun(startRun(snapshot, page, studioParts.appImagesOf(snapshot.images)));
       } else if (snapshot.revision !== shownRevision.current) {
         shownRevision.current = snapshot.revision;
         followInAddress(studioParts, snapshot, page.log);

@@ -440,13 +440,13 @@ export class Studio {
       });
       return;
     }
-    this.setImages({ ...this.state.images, [slot]: check.image });
+    this.setImages({ ...this.state.images, [slot]: check.image }, undefined, slot);
   }
 
   /** The launcher icon as the splash or drawer logo. */
   useLauncherIcon(slot: ImageSlotId): void {
     const icon = this.state.images.icon;
-    if (icon) this.setImages({ ...this.state.images, [slot]: icon });
+    if (icon) this.setImages({ ...this.state.images, [slot]: icon }, undefined, slot);
   }
 
   removeImage(slot: ImageSlotId): void {
@@ -454,15 +454,22 @@ export class Studio {
     delete images[slot];
     // Removing a launcher image means the default one, not a path left dangling.
     const option = IMAGE_SLOTS.find((entry) => entry.id === slot)?.option;
-    this.setImages(images, option);
+    this.setImages(images, option, slot);
   }
 
-  private setImages(images: StudioImages, dropOption?: string): void {
+  /**
+   * `drawn`: the slot changed, when the app in the phone draws it (the splash's and the
+   * drawer's images): the app starts again to show it.
+   */
+  private setImages(images: StudioImages, dropOption?: string, drawn?: ImageSlotId): void {
     const build: Record<string, unknown> = { ...this.state.build };
     if (dropOption !== undefined) delete build[dropOption];
+    const restart =
+      drawn !== undefined && IMAGE_SLOTS.find((slot) => slot.id === drawn)?.group !== undefined;
     this.update({
       images,
       build,
+      run: restart && this.state.running !== null ? this.state.run + 1 : this.state.run,
       buildProblems: checkBuild(build, images, this.state.values),
       notice: null,
       unsaved: true,
