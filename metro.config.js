@@ -12,12 +12,14 @@
 // - expo-notifications only in a build with push messages on (app.build.json's
 //   pushNotifications; APP_BUILD_FILE names another build file): otherwise an empty
 //   module (src/platform/push/library_off.js) stands in, so the library is not bundled;
-// - the demo site's upload endpoint and the studio's view of app.settings.json and
-//   app.build.json while `npm start` serves the preview (exports are not affected).
+// - the demo site's upload endpoint, the studio's view of app.settings.json,
+//   app.build.json and their images, and its reader of a site's name and icon while
+//   `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
 const { handleRepositoryFiles } = require('./scripts/repository_files.cjs');
+const { handleSiteDetails } = require('./scripts/site_details.cjs');
 
 const { existsSync, readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
@@ -82,6 +84,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   if (handleDemoUpload(request, response)) return;
   if (handleRepositoryFiles(request, response, __dirname)) return;
+  if (handleSiteDetails(request, response)) return;
   middleware(request, response, next);
 };
 

@@ -101,7 +101,17 @@ export async function restart(page: Page): Promise<void> {
   await page.getByTestId('toolbar-restart').click();
 }
 
+/**
+ * In a narrow window the app and the settings take the page in turn: shows the one
+ * named (a wide window shows both, and this does nothing).
+ */
+export async function showView(page: Page, view: 'phone' | 'panel'): Promise<void> {
+  const tab = page.getByTestId(`view-${view}`);
+  if (await tab.isVisible()) await tab.click();
+}
+
 /** Shows one group of the studio's settings (its side list holds every group). */
 export async function showGroup(page: Page, group: string): Promise<void> {
+  await showView(page, 'panel');
   await page.getByTestId(`studio-group-${group}`).click();
 }

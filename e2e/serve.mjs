@@ -2,7 +2,8 @@
 // Serves the web export (dist/web) for the end-to-end tests: static files, directory
 // index pages, index.html for app routes that are not files, and the demo site's
 // upload endpoint (scripts/demo_upload.cjs) and the studio's view of the project's
-// app.settings.json (scripts/repository_files.cjs; --project names the folder).
+// app.settings.json and images (scripts/repository_files.cjs; --project names the
+// folder) and its reader of a site's name and icon (scripts/site_details.cjs).
 //   node e2e/serve.mjs [--port 8081] [--root dist/web] [--project .]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 import { handleDemoUpload } from '../scripts/demo_upload.cjs';
 import { handleRepositoryFiles } from '../scripts/repository_files.cjs';
+import { handleSiteDetails } from '../scripts/site_details.cjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -90,6 +92,7 @@ if (!(await fileAt(path.join(root, 'index.html')))) {
 const server = createServer(async (request, response) => {
   if (handleDemoUpload(request, response)) return;
   if (handleRepositoryFiles(request, response, project)) return;
+  if (handleSiteDetails(request, response)) return;
   const url = new URL(request.url ?? '/', 'http://localhost');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -143,7 +143,12 @@ test('the exported folder passes the configure step as it is, after a warning ab
       log: () => {},
       error: (line) => errors.push(line),
     });
-    expect(errors).toEqual([]);
+    // The demo's site, key and build host would not work on a phone: said, not refused.
+    expect(errors).toEqual([
+      expect.stringMatching(/^warning: app_url = localhost:\d+: is this computer/),
+      expect.stringMatching(/^warning: app_key = .*checks in as the demo app/),
+      expect.stringMatching(/^warning: build\.serviceHost = .*builds\.example\.com.*example host/),
+    ]);
     expect(status).toBe(0);
     // What the configure step writes is the table the studio showed.
     const written = JSON.parse(readFileSync(join(project, 'app.settings.json'), 'utf8'));

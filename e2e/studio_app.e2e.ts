@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { main as configure } from '../scripts/configure';
 import { androidMain, prebuildAndroid, scratchProject } from '../test/prebuild_project';
-import { expect, openPreview, showGroup, test } from './fixtures';
+import { expect, openPreview, showGroup, showView, test } from './fixtures';
 import { squarePng, type Rgba } from '../test/square_png';
 
 const HOME_FIRST = { module_status_splash: '0' };
@@ -22,9 +22,9 @@ const ICON_RED: Rgba = [200, 30, 40, 255];
 const FOREGROUND_GREEN: Rgba = [20, 160, 60, 255];
 
 const SIZES = [
+  { width: 390, height: 844 },
   { width: 1366, height: 768 },
   { width: 1920, height: 1080 },
-  { width: 800, height: 900 },
 ];
 
 /** The element lies wholly inside the window. */
@@ -96,14 +96,20 @@ async function makeBookshop(page: Page, into: string): Promise<string> {
     'foreground.png',
     squarePng(1024, [0, 0, 0, 0], FOREGROUND_GREEN),
   );
-  await pickImage(page, 'logo_splash', 'logo.png', squarePng(300, [224, 160, 48, 255]));
   await expect(page.getByTestId('launcher-preview').locator('img')).toHaveCount(2);
+  await showGroup(page, 'Start-up and splash');
+  await pickImage(page, 'logo_splash', 'logo.png', squarePng(300, [224, 160, 48, 255]));
   await expect(page.getByTestId('studio-app-name')).toHaveText('Harbour Books');
   await expect(page.getByTestId('studio-export-state')).toHaveText('Unsaved changes');
 
   const download = page.waitForEvent('download');
   await page.getByTestId('studio-export').click();
-  // The demo's id and key are gone: no question.
+  // The demo's id and key are gone; what a phone could not use is asked about.
+  const question = page.getByTestId('export-question');
+  await expect(question).toContainText('is this computer');
+  await expect(question).toContainText('builds.example.com is the example host');
+  await expect(question).not.toContainText('service key');
+  await page.getByTestId('export-anyway').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('com.harbourbooks.app.zip');
   const path = join(into, file.suggestedFilename());
@@ -123,17 +129,37 @@ for (const size of SIZES) {
       await expect(page.getByTestId('bottom-nav')).toBeVisible();
       await expectInWindow(page, 'phone-frame');
       await expectInWindow(page, 'bottom-nav');
+      const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+      const narrow = size.width < 900;
+      // Down to the height that is there, never below it; a phone's own size where there
+      // is room. In a narrow window the phone has the page's width to itself.
+      const room = narrow
+        ? Math.min(size.height - 160, (size.width - 32) * (860 / 400)) * 0.95
+        : Math.min(860, size.height - 100, size.width * 0.4 * (860 / 400));
+      expect(frame.height).toBeGreaterThanOrEqual(room);
+      if (narrow) {
+        await expect(page.getByTestId('side-panel')).toBeHidden();
+        await showView(page, 'panel');
+        await expect(page.getByTestId('phone-frame')).toBeHidden();
+      }
       await expectInWindow(page, 'side-panel');
       await expectInWindow(page, 'studio-export');
-      const frame = (await page.getByTestId('phone-frame').boundingBox())!;
-      // Down to the height that is there, never below it; a phone's own size where there is room.
-      const room = Math.min(860, size.height - 100, size.width * 0.4 * (860 / 400));
-      expect(frame.height).toBeGreaterThanOrEqual(room);
       const panel = (await page.getByTestId('side-panel').boundingBox())!;
       expect(panel.x + panel.width).toBeGreaterThan(size.width - 40);
+      // The panel has the room the phone leaves; alone, nearly the whole width.
+      expect(panel.width).toBeGreaterThan(narrow ? size.width - 40 : size.width * 0.4);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(
         true,
       );
+      // Every button of the panel's head lies inside it, none cut off.
+      for (const id of [
+        'studio-export',
+        'studio-import',
+        'studio-paste',
+        'studio-reset-defaults',
+      ]) {
+        await expectInWindow(page, id);
+      }
 
       // The last field of the longest group can be reached and used.
       await showGroup(page, 'Drawer');
@@ -146,7 +172,7 @@ for (const size of SIZES) {
       await location.click();
       await expect(location).toHaveAttribute('aria-checked', 'true');
       // And every group is in the side list, in reach.
-      await expectInWindow(page, 'studio-group-Ads (read by the build service)');
+      await expectInWindow(page, 'studio-group-Ads');
     });
 
     test('makes the bookshop’s app with its build options and images, and configure takes the export as it is', async ({
@@ -166,7 +192,10 @@ for (const size of SIZES) {
             error: (line) => errors.push(line),
           }),
         ).toBe(0);
-        expect(errors).toEqual([]);
+        expect(errors).toEqual([
+          expect.stringMatching(/^warning: app_url = localhost:\d+: is this computer/),
+          expect.stringMatching(/^warning: build\.serviceHost = .*example host/),
+        ]);
         expect(JSON.parse(readFileSync(join(project, 'app.build.json'), 'utf8'))).toEqual({
           appName: 'Harbour Books',
           packageId: 'com.harbourbooks.app',
@@ -207,7 +236,9 @@ test('the exported archive comes back into the studio with its images', async ({
     await expect(fresh.getByTestId('studio-app-name')).toHaveText('Harbour Books');
     await showGroup(fresh, 'Build');
     await expect(fresh.getByTestId('image-icon-name')).toContainText('512×512 px');
+    await showGroup(fresh, 'Start-up and splash');
     await expect(fresh.getByTestId('image-logo_splash-name')).toContainText('300×300 px');
+    await showGroup(fresh, 'Build');
     await expect(fresh.getByTestId('input-build.versionCode')).toHaveValue('12');
     await fresh.close();
   } finally {

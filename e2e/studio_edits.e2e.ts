@@ -110,7 +110,7 @@ test('a link’s custom script waits for a yes, and runs only after it', async (
 
   await page.getByTestId('held-script-drop').click();
   await expect(question).toHaveCount(0);
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   await expect(page.getByTestId('input-custom_js')).not.toHaveValue(script);
   expect(await page.title()).toBe('App preview');
 
@@ -166,7 +166,7 @@ test('input too large is refused with the reason; a large table is kept out of t
     'It is 5.5 MB: a customer file may be at most 5.0 MB.',
   );
 
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   const script = page.getByTestId('input-custom_js');
   await paste(script, '// ', 'y', 1.1 * 1024 * 1024);
   await expect(page.getByTestId('error-custom_js')).toContainText(
@@ -187,7 +187,7 @@ test('input too large is refused with the reason; a large table is kept out of t
     'This draft brings custom JavaScript',
   );
   await page.getByTestId('held-script-run').click();
-  await showGroup(page, 'Injections');
+  await showGroup(page, 'Custom code and push');
   expect((await script.inputValue()).length).toBe(18 * 30_000);
 });
 

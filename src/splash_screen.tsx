@@ -95,7 +95,7 @@ export function SplashScreen({ settings, platform, navigation }: Props) {
         {isOn(settings, 'has_splashscreen_bg_img') ? (
           <Image
             testID="splash-background-image"
-            source={BACKGROUND_IMAGE}
+            source={platform.assets.image?.('bg_splash') ?? BACKGROUND_IMAGE}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
           />
@@ -104,7 +104,7 @@ export function SplashScreen({ settings, platform, navigation }: Props) {
           {/* "center" keeps the aspect ratio and scales down only, never up. */}
           <Image
             testID="splash-logo"
-            source={LOGO}
+            source={platform.assets.image?.('logo_splash') ?? LOGO}
             resizeMode="center"
             style={{ width: logoWidth, height: '100%' }}
           />

@@ -28,7 +28,7 @@ function customer(
       appName: 'Shop',
       packageId: 'com.example.shop',
       version: '1.0.0',
-      serviceHost: 'builds.example.com',
+      serviceHost: 'builds.shop.dev',
       deepLinkScheme: 'shop',
       ...build,
     },
@@ -554,15 +554,6 @@ describe('a customer file with one bad value', () => {
       '"#336699"',
       'is used only with build.adaptiveIconForeground',
     ],
-    [
-      'App Links for a local site',
-      { app_url: 'http://localhost:8081/' },
-      { appLinks: true },
-      'error',
-      'build.appLinks',
-      'true',
-      'App Links need an https app_url',
-    ],
   ])('%s', (_what, settings, build, severity, key, value, rule) => {
     const file = customer(settings, build);
     for (const [part, patch] of [
@@ -583,8 +574,6 @@ describe('a customer file with one bad value', () => {
 
 describe('values at the edge of their rules', () => {
   it.each<[string, Patch, Patch]>([
-    ['plain http on localhost', { app_url: 'http://localhost:8081/demo/' }, {}],
-    ['plain http on 127.0.0.1', { app_url: 'http://127.0.0.1:8081/' }, {}],
     [
       'colour forms getColorInt reads as opaque',
       {
@@ -643,17 +632,48 @@ describe('values at the edge of their rules', () => {
     expect(validateCustomerFile(customer(settings, build)).problems).toEqual([]);
   });
 
-  it('accepts the documented example and the shipped demo without a remark', () => {
+  it('refuses App Links for a local site, which a phone cannot reach either', () => {
+    const file = customer({ app_url: 'http://localhost:8081/' }, { appLinks: true });
+    expect(validateCustomerFile(file)).toEqual({
+      ok: false,
+      problems: [
+        expect.objectContaining({
+          severity: 'error',
+          key: 'build.appLinks',
+          rule: expect.stringContaining('App Links need an https app_url'),
+        }),
+        expect.objectContaining({ severity: 'warning', key: 'app_url' }),
+      ],
+    });
+  });
+
+  it.each(['http://localhost:8081/demo/', 'http://127.0.0.1:8081/'])(
+    'plain http on %s passes, warning that a phone cannot reach it',
+    (app_url) => {
+      expect(validateCustomerFile(customer({ app_url })).problems).toEqual([
+        expect.objectContaining({ severity: 'warning', key: 'app_url' }),
+      ]);
+    },
+  );
+
+  it('accepts the documented example and the shipped demo, warning only of what a phone cannot use', () => {
     const doc = readFileSync(join(__dirname, '..', 'docs', 'customer-build.md'), 'utf8');
     const section = doc.slice(doc.indexOf('## Build an app for a customer'));
     const shown = /```json\n([\s\S]*?)```/.exec(section)?.[1];
     expect(JSON.parse(shown ?? 'null')).toEqual(example);
-    expect(validateCustomerFile(example).problems).toEqual([]);
+    const remarks = (file: unknown) =>
+      validateCustomerFile(file).problems.map(({ severity, key }) => `${severity} ${key}`);
+    // Both run on the embedded demo site and name the example build host.
+    expect(remarks(example)).toEqual(['warning app_url', 'warning build.serviceHost']);
     const demo = {
       settings: JSON.parse(readFileSync(join(__dirname, '..', 'app.settings.json'), 'utf8')),
       build: JSON.parse(readFileSync(join(__dirname, '..', 'app.build.json'), 'utf8')),
     };
-    expect(validateCustomerFile(demo).problems).toEqual([]);
+    expect(remarks(demo)).toEqual([
+      'warning app_url',
+      'warning app_key',
+      'warning build.serviceHost',
+    ]);
   });
 
   it('checks a partial set of values without asking for the site keys', () => {

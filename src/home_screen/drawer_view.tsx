@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOn, positiveDecimalOf, text } from '../settings/read';
 import { useSettingsRevision } from '../settings/revision';
+import type { AppImage } from '../platform/types';
 import type { Settings } from '../settings/table';
 import { Glyph } from './icon_glyph';
 import { appLook, css, withRipple, type Look } from './menu_look';
@@ -80,6 +81,8 @@ const DrawerRow = memo(function DrawerRow({
 
 export interface DrawerNavViewProps {
   settings: Settings;
+  /** The header logo in place of the bundled one (the preview's), or null. */
+  logo?: AppImage | null;
   onRowPress: (index: number) => void;
   onRender?: RenderProbe;
 }
@@ -87,6 +90,7 @@ export interface DrawerNavViewProps {
 /** The drawer's content: the account-style header, then one row per item. */
 export const DrawerNavView = memo(function DrawerNavView({
   settings,
+  logo = null,
   onRowPress,
   onRender,
 }: DrawerNavViewProps) {
@@ -107,7 +111,7 @@ export const DrawerNavView = memo(function DrawerNavView({
     { color: css(settings, 'drawer_nav_item_title_color') },
   ];
   const logoWidth = positiveDecimalOf(settings, 'drawer_nav_header_logo_width', 120, '');
-  const logoRatio = drawerLogoRatio();
+  const logoRatio = logo ? logo.width / logo.height : drawerLogoRatio();
   return (
     <ScrollView
       testID="drawer"
@@ -126,7 +130,7 @@ export const DrawerNavView = memo(function DrawerNavView({
         {isOn(settings, 'drawer_nav_header_show_logo') ? (
           <Image
             testID="drawer-logo"
-            source={DRAWER_LOGO}
+            source={logo ?? DRAWER_LOGO}
             resizeMode="contain"
             // Both sides given: Image puts the asset's own size first, and Yoga lets an
             // aspect ratio over that height win against the width.
@@ -192,7 +196,12 @@ export function DrawerFrame({
       backgroundColor={shown ? css(settings, 'drawer_nav_bg_color') : 'transparent'}
       renderDrawerContent={() =>
         shown ? (
-          <DrawerNavView settings={settings} onRowPress={onRowPress} onRender={onRender} />
+          <DrawerNavView
+            settings={settings}
+            logo={state.platform.assets.image?.('logo_drawer_nav') ?? null}
+            onRowPress={onRowPress}
+            onRender={onRender}
+          />
         ) : null
       }
     >

@@ -28,7 +28,7 @@ export function createPlatform(device: PreviewDevice): Platform {
     share: createShareSheet(device),
     permissions: createPermissions(device),
     files: createFiles(device),
-    assets: createAssets(),
+    assets: createAssets(device.images),
     deepLinks: createDeepLinks(device),
     preferences: createPreferences(),
     http: createHttp(device.log),

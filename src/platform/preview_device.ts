@@ -5,7 +5,7 @@
  */
 import { createContext, useContext } from 'react';
 
-import type { Brightness, Orientation } from './types';
+import type { AppImage, AppImageName, Brightness, Orientation } from './types';
 
 /** Where the adapters record what they were asked. */
 export interface DeviceLog {
@@ -38,6 +38,8 @@ export type DeviceBackHandler = () => boolean | void;
 export interface PreviewDevice {
   readonly log: DeviceLog;
   readonly options: PreviewDeviceOptions;
+  /** Pictures the app draws in place of its bundled ones (the studio's images). */
+  readonly images?: Readonly<Partial<Record<AppImageName, AppImage>>>;
   /** The toolbar's Back button and the Escape key. Newest handler first. */
   onBack(handler: DeviceBackHandler): () => void;
   /** The toolbar's Open link: a link sent to the running app. */

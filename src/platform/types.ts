@@ -86,8 +86,23 @@ export interface Files {
   ): Promise<string>;
 }
 
+/** The pictures the app draws itself; each has a bundled default. */
+export type AppImageName = 'bg_splash' | 'logo_splash' | 'logo_drawer_nav';
+
+/** A picture given at run time instead of the bundled one, with its size in pixels. */
+export interface AppImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export interface Assets {
   loadText(name: 'base64.js'): Promise<string>;
+  /**
+   * The picture to draw instead of the bundled one, or null for the bundled one. The
+   * phone's are always bundled; the preview draws the images being edited.
+   */
+  image?(name: AppImageName): AppImage | null;
 }
 
 export interface DeepLinks {

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { SETTING_TABLE } from '../../src/settings/table';
-import { findIcons, iconName } from '../../src/preview/studio/icons';
+import { allIcons, COMMON_ICONS, findIcons, iconName } from '../../src/preview/studio/icons';
 import { SETTING_GROUPS, SETTING_LABELS } from '../../src/preview/studio/setting_labels';
 
 describe('the studio’s labels', () => {
@@ -65,5 +65,14 @@ describe('the icon grid’s list', () => {
     expect(found.indexOf(false)).toBeGreaterThan(found.lastIndexOf(true));
     expect(findIcons('shop').map((icon) => icon.names[0])).toContain('add_shopping_cart');
     expect(findIcons('no such icon at all')).toEqual([]);
+  });
+
+  it('opens on the icons app menus use, each one the font has, then all the others', () => {
+    const opening = findIcons('');
+    expect(opening.slice(0, 3).map((icon) => icon.names[0])).toEqual(['home', 'menu', 'search']);
+    const first = opening.slice(0, COMMON_ICONS.length).flatMap((icon) => icon.names);
+    expect(COMMON_ICONS.filter((name) => !first.includes(name))).toEqual([]);
+    expect(new Set(opening)).toEqual(new Set(allIcons()));
+    expect(opening).toHaveLength(allIcons().length);
   });
 });

@@ -7,10 +7,11 @@ import { searchWithSettings } from '../../src/preview/studio/query_sync';
 import { Studio } from '../../src/preview/studio/studio_state';
 import { overlayOn } from '../../src/preview/studio/studio_values';
 
-const HOME = 'http://localhost:8081/demo/';
+// A customer's own site, key and build host: the demo's would add their warnings to each case.
+const HOME = 'https://harbourbooks.example/demo/';
 const REPOSITORY = {
   app_url: HOME,
-  app_key: 'demo0000000000000000000000000000000000a1',
+  app_key: '4f9c2a7e1b3d5f6a8c0e2b4d6f8a1c3e5b7d9f0a',
   module_status_app_bar: '1',
   app_bar_default_title: 'Demo Site',
   bottom_nav_item_titles: 'Home<=>Links',
@@ -22,7 +23,7 @@ const BUILD = {
   packageId: 'com.example.siteapp',
   version: '1.0.0',
   versionCode: 1,
-  serviceHost: 'builds.example.com',
+  serviceHost: 'builds.harbour.dev',
   deepLinkScheme: 'siteapp',
   appLinks: false,
 };
@@ -176,7 +177,7 @@ describe('the studio', () => {
       { pull_to_refresh_bg_color: '#123456' },
       'restart',
     ],
-    ['the site', { app_url: 'http://localhost:8081/other/' }, 'restart'],
+    ['the site', { app_url: 'https://harbourbooks.example/other/' }, 'restart'],
     ['a switch', { module_status_drawer_nav: '1' }, 'restart'],
     ['a menu action', { bottom_nav_item_actions: `${HOME}<=>${HOME}about.html` }, 'restart'],
     ['a colour with a switch', { app_bar_bg_color: '#123456', fullscreen_mode: '1' }, 'restart'],

@@ -103,6 +103,7 @@ export function createSimulatedPhone(parts: {
   options: PreviewDeviceOptions;
   log: DeviceLogBook;
   shareSheet: PreviewShareSheetModel;
+  images?: PreviewDevice['images'];
 }): SimulatedPhone {
   const { log } = parts;
   let screen: DeviceScreen = INITIAL_SCREEN;
@@ -129,6 +130,7 @@ export function createSimulatedPhone(parts: {
     log,
     options: parts.options,
     shareSheet: parts.shareSheet,
+    images: parts.images,
 
     onBack(handler) {
       backHandlers.push(handler);

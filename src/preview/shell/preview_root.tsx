@@ -3,7 +3,9 @@
  * it the studio's settings panel and the device log. Each run gets a fresh table
  * from the studio and a fresh platform; a change of only what the app shows is
  * written into the running table and re-rendered instead. The phone scales to the
- * window's height and the panel takes the width that is left.
+ * window's height and the panel takes the width that is left; in a window narrower
+ * than `NARROW_WINDOW` (a phone's, a small tablet's) the two take the whole width in
+ * turn, behind two tabs.
  *
  * The phone frame and its site frame come first: the first run starts from the
  * page's start values, and the studio (its state, the configure step's checks, the
@@ -43,6 +45,8 @@ import { Box } from './box';
 import { ClosedApp, SettingsError } from './app_messages';
 import { DeviceToolbar } from './device_toolbar';
 import { DeviceToolbarSlot } from './toolbar_slot';
+import { openDrawerWhenShown } from './open_drawer';
+import { NARROW_WINDOW, VIEW_SWITCH_HEIGHT, ViewSwitch, type PageView } from './view_switch';
 import { afterFrameLoad } from './after_frame_load';
 import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
 import { previewTable } from './settings_option';
@@ -105,7 +109,7 @@ function studioCheck(snapshot: RunStart) {
 }
 
 /** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: RunStart, page: PreviewPage): Run {
+function startRun(snapshot: RunStart, page: PreviewPage, images?: SimulatedPhone['images']): Run {
   const id = snapshot.run;
   const { log } = page;
   // A fresh phone for every run; the page's options start each one alike.
@@ -113,6 +117,7 @@ function startRun(snapshot: RunStart, page: PreviewPage): Run {
     options: pageOptions,
     log,
     shareSheet: page.shareSheet,
+    images,
   });
   const table =
     snapshot.running === null
@@ -192,13 +197,20 @@ const TOOLBAR_HEIGHT = 48;
 // Never past its natural size, a phone's own CSS size: what the app lays out stays true to pixels.
 const MAX_SCALE = 1;
 
-/** How much the phone is scaled down to fit the window's height, and at most about half its width. */
+/**
+ * How much the phone is scaled down to fit the window's height, and at most about half
+ * its width; in a narrow window, where it has the page to itself, its whole width.
+ */
 function phoneScale(
   window: { width: number; height: number },
   frame: { width: number; height: number },
+  narrow: boolean,
 ): number {
-  const byHeight = (window.height - 2 * PAGE_PADDING - TOOLBAR_HEIGHT) / frame.height;
-  const byWidth = (window.width * 0.45) / frame.width;
+  const above = TOOLBAR_HEIGHT + (narrow ? VIEW_SWITCH_HEIGHT + PAGE_PADDING : 0);
+  const byHeight = (window.height - 2 * PAGE_PADDING - above) / frame.height;
+  const byWidth = narrow
+    ? (window.width - 2 * PAGE_PADDING) / frame.width
+    : (window.width * 0.45) / frame.width;
   return Math.max(0.35, Math.min(MAX_SCALE, byHeight, byWidth));
 }
 
@@ -215,6 +227,9 @@ export function PreviewRoot() {
   const [sideShown, setSideShown] = useState(false);
   const screen = useScreenShape(run.phone);
   const window = useWindowDimensions();
+  const narrow = window.width < NARROW_WINDOW;
+  const [view, setView] = useState<PageView>('phone');
+  const [focus, setFocus] = useState<StudioSnapshot['focus']>(null);
 
   const phoneBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -244,11 +259,12 @@ export function PreviewRoot() {
     const { studio } = studioParts;
     const follow = () => {
       const snapshot = studio.snapshot();
+      setFocus(snapshot.focus);
       if (snapshot.run !== started.current) {
         started.current = snapshot.run;
         shownRevision.current = snapshot.revision;
         followInAddress(studioParts, snapshot, page.log);
-        setRun(startRun(snapshot, page));
+        setRun(startRun(snapshot, page, studioParts.appImagesOf(snapshot.images)));
       } else if (snapshot.revision !== shownRevision.current) {
         shownRevision.current = snapshot.revision;
         followInAddress(studioParts, snapshot, page.log);
@@ -273,6 +289,11 @@ export function PreviewRoot() {
     };
   }, [run, page.log]);
   useEffect(() => studioParts?.watchRepository(), [studioParts]);
+  // While the drawer's group is edited the drawer is open, after every start too.
+  useEffect(() => {
+    if (focus !== 'drawer' || !('App' in run) || !phoneBox.current) return;
+    return openDrawerWhenShown(phoneBox.current);
+  }, [focus, run]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -310,15 +331,26 @@ export function PreviewRoot() {
   }, [run, closed, revision, page.log]);
 
   const frame = frameSize(screen);
-  const scale = phoneScale(window, frame);
+  const scale = phoneScale(window, frame, narrow);
   const pageHeight = Math.max(window.height, 520);
   const phoneWidth = frame.width * scale;
-  const panelWidth = window.width - 2 * PAGE_PADDING - phoneWidth - PAGE_PADDING;
+  const panelWidth = narrow
+    ? window.width - 2 * PAGE_PADDING
+    : window.width - 2 * PAGE_PADDING - phoneWidth - PAGE_PADDING;
+  // Hidden, not unmounted: the app keeps running while the settings show, and back.
+  const hidden = (shown: PageView) => (narrow && view !== shown ? css.hidden : undefined);
   return (
     <Box style={{ ...css.scroller, height: window.height }}>
       <Box style={{ minHeight: pageHeight }}>
-        <Box testID="preview-page" style={{ ...css.page, height: pageHeight }}>
-          <Box testID="phone-column">
+        <Box
+          testID="preview-page"
+          style={{ ...css.page, ...(narrow && css.pageNarrow), height: pageHeight }}
+        >
+          {narrow ? <ViewSwitch view={view} onPick={setView} /> : null}
+          <Box
+            testID="phone-column"
+            style={{ ...(narrow && css.phoneColumnNarrow), ...hidden('phone') }}
+          >
             {sideShown ? (
               <DeviceToolbar phone={run.phone} onRestart={restart} />
             ) : (
@@ -337,9 +369,16 @@ export function PreviewRoot() {
             </Box>
           </Box>
           {sideShown ? (
-            <SidePanel style={SIDE} width={panelWidth} studioParts={studioParts} log={page.log} />
+            <SidePanel
+              style={[SIDE, narrow && view !== 'panel' && styles.hidden]}
+              width={panelWidth}
+              studioParts={studioParts}
+              log={page.log}
+            />
           ) : (
-            <Box testID="side-panel" style={SIDE} />
+            <Box testID="side-panel" style={{ ...SIDE, ...hidden('panel') }}>
+              <span style={css.loading}>Loading the settings…</span>
+            </Box>
           )}
         </Box>
       </Box>
@@ -359,6 +398,10 @@ const css = {
     padding: PAGE_PADDING,
     backgroundColor: '#e5e5ea',
   },
+  pageNarrow: { flexDirection: 'column' },
+  phoneColumnNarrow: { alignItems: 'center' },
+  hidden: { display: 'none' },
+  loading: { font: '14px system-ui, sans-serif', color: '#6c6c70' },
   scaled: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top left' },
 } satisfies Record<string, CSSProperties>;
 
@@ -374,4 +417,5 @@ const SIDE = {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -79,7 +79,17 @@ function BuildOptionField({ field, snapshot }: { field: BuildField; snapshot: St
   );
 }
 
-function ImagePicker({ slot, snapshot }: { slot: ImageSlot; snapshot: StudioSnapshot }) {
+/** What a slot holds when nothing is picked: what the build then uses. */
+function emptyText(slot: ImageSlot): string {
+  if (slot.id === 'icon') return 'None: the app gets the default icon';
+  if (slot.option) return 'None: the launcher shows the launcher icon as it is';
+  return 'None';
+}
+
+/** The splash and drawer logos may simply be the launcher icon. */
+const FROM_ICON: ReadonlySet<string> = new Set(['logo_splash', 'logo_drawer_nav']);
+
+export function ImagePicker({ slot, snapshot }: { slot: ImageSlot; snapshot: StudioSnapshot }) {
   const studio = useStudio();
   const input = useRef<HTMLInputElement>(null);
   const image = snapshot.images[slot.id];
@@ -118,9 +128,7 @@ function ImagePicker({ slot, snapshot }: { slot: ImageSlot; snapshot: StudioSnap
           />
         ) : null}
         <Text testID={`${id}-name`} style={styles.imageName}>
-          {image
-            ? `${image.name} (${image.width}×${image.height} px)`
-            : 'None: the repository’s image stays'}
+          {image ? `${image.name} (${image.width}×${image.height} px)` : emptyText(slot)}
         </Text>
         <SmallButton
           testID={`${id}-pick`}
@@ -128,6 +136,13 @@ function ImagePicker({ slot, snapshot }: { slot: ImageSlot; snapshot: StudioSnap
           accessibilityLabel={`${slot.label}: choose a PNG file`}
           onPress={() => input.current?.click()}
         />
+        {FROM_ICON.has(slot.id) && snapshot.images.icon && snapshot.images.icon !== image ? (
+          <SmallButton
+            testID={`${id}-from-icon`}
+            label="Use the launcher icon"
+            onPress={() => studio.useLauncherIcon(slot.id)}
+          />
+        ) : null}
         {image ? (
           <SmallButton
             testID={`${id}-remove`}
@@ -247,12 +262,25 @@ export function BuildGroup({ snapshot }: BuildGroupProps) {
       {PLAY_FIELDS.map((field) => (
         <BuildOptionField key={field.option} field={field} snapshot={snapshot} />
       ))}
-      <Text style={styles.subhead}>Launcher icon and splash</Text>
+      <Text style={styles.subhead}>Launcher icon</Text>
       <View style={styles.previews}>
         <LauncherPreview snapshot={snapshot} />
-        <SplashPreview snapshot={snapshot} />
       </View>
-      {IMAGE_SLOTS.map((slot) => (
+      {IMAGE_SLOTS.filter((slot) => slot.option).map((slot) => (
+        <ImagePicker key={slot.id} slot={slot} snapshot={snapshot} />
+      ))}
+    </View>
+  );
+}
+
+/** The images of one settings group (the splash's, the drawer's), shown above its settings. */
+export function GroupImages({ group, snapshot }: { group: string; snapshot: StudioSnapshot }) {
+  const slots = IMAGE_SLOTS.filter((slot) => slot.group === group);
+  if (slots.length === 0) return null;
+  return (
+    <View testID={`group-images-${group}`}>
+      {group === 'Start-up and splash' ? <SplashPreview snapshot={snapshot} /> : null}
+      {slots.map((slot) => (
         <ImagePicker key={slot.id} slot={slot} snapshot={snapshot} />
       ))}
     </View>

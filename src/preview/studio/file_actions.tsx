@@ -183,7 +183,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
         <SmallButton testID="studio-paste" label="Paste…" onPress={() => setPasting(!pasting)} />
         <SmallButton
           testID="studio-reset-repository"
-          label="Reset to app.settings.json"
+          label="Revert to the project’s files"
           onPress={() => setQuestion({ kind: 'reset-repository' })}
         />
         <SmallButton
@@ -205,7 +205,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
       {question?.kind === 'export' ? (
         <PreviewDialog
           testID="export-question"
-          title="Export with the demo’s identity?"
+          title="Export as it is?"
           onDismiss={() => setQuestion(null)}
           buttons={[
             { label: 'Cancel', testID: 'export-cancel', onPress: () => setQuestion(null) },
@@ -231,7 +231,7 @@ export function FileActions({ snapshot }: FileActionsProps) {
           testID="reset-question"
           title={
             question.kind === 'reset-repository'
-              ? 'Drop every change since app.settings.json?'
+              ? 'Drop every change and take the project’s app.settings.json and app.build.json as they are now?'
               : 'Set every setting to its default? The site address and service key stay.'
           }
           onDismiss={() => setQuestion(null)}

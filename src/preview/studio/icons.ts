@@ -29,13 +29,33 @@ function searchForm(text: string): string {
     .replace(/[\s-]+/g, '_');
 }
 
+/** What app menus use most, shown first before anything is typed (not "10k", "3g"). */
+export const COMMON_ICONS = [
+  'home', 'menu', 'search', 'shopping_cart', 'shopping_bag', 'storefront', 'person',
+  'account_circle', 'favorite', 'star', 'info', 'help', 'call', 'mail', 'chat', 'share',
+  'notifications', 'location_on', 'map', 'event', 'schedule', 'calendar_month', 'photo_camera',
+  'image', 'article', 'newspaper', 'menu_book', 'restaurant', 'local_cafe', 'bakery_dining',
+  'local_shipping', 'payments', 'credit_card', 'receipt', 'sell', 'local_offer', 'settings',
+  'language', 'public', 'link', 'open_in_new', 'list', 'grid_view', 'bookmark', 'login',
+  'logout', 'arrow_back', 'close', 'refresh', 'download', 'play_circle', 'music_note',
+]; // prettier-ignore
+
 /**
  * The icons whose name contains the query, names that start with it first; a
- * query of hexadecimal digits also finds the icon of that code point.
+ * query of hexadecimal digits also finds the icon of that code point. Before
+ * anything is typed, the common ones first.
  */
 export function findIcons(query: string): Icon[] {
   const wanted = searchForm(query);
-  if (wanted === '') return [...allIcons()];
+  if (wanted === '') {
+    const rank = new Map(COMMON_ICONS.map((name, at) => [name, at]));
+    const ranked = allIcons().map((icon) => ({
+      icon,
+      at: Math.min(...icon.names.map((name) => rank.get(name) ?? COMMON_ICONS.length)),
+    }));
+    // A stable sort: the rest keep the font's order.
+    return ranked.sort((a, b) => a.at - b.at).map(({ icon }) => icon);
+  }
   const starts: Icon[] = [];
   const contains: Icon[] = [];
   for (const icon of allIcons()) {

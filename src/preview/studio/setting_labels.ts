@@ -12,10 +12,10 @@ export const SETTING_GROUPS = [
   'Bottom bar',
   'Web view and links',
   'Loader and error page',
-  'Injections',
+  'Custom code and push',
   'Permissions and files',
-  'Back, deep links and check-in',
-  'Ads (read by the build service)',
+  'Back button and deep links',
+  'Ads',
 ] as const;
 
 export type SettingGroup = (typeof SETTING_GROUPS)[number];
@@ -53,47 +53,47 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
     key: 'app_key',
     group: 'Site',
     label: 'Service key',
-    help: 'Identifies the app when it checks in with the build service: 40 lower-case letters and digits.',
+    help: 'The key the build service gives each app it builds (see the app’s page in your account there): 40 lower-case letters and digits. The app sends it when it checks in; the demo’s key checks in as the demo.',
   },
   {
     key: 'module_status_deeplink',
-    group: 'Back, deep links and check-in',
+    group: 'Back button and deep links',
     label: 'Deep links',
     help: 'Links with the app’s own scheme open a page of the site in the app.',
   },
   {
     key: 'module_status_firebase',
-    group: 'Injections',
+    group: 'Custom code and push',
     label: 'Push identity',
     help: 'Runs the push-identity hook after each page load (together with the next switch).',
   },
   {
     key: 'is_firebase_setup_done',
-    group: 'Injections',
+    group: 'Custom code and push',
     label: 'Push set-up done',
     help: 'The push-identity hook runs only when this and Push identity are both on.',
   },
   {
     key: 'module_status_admob',
-    group: 'Ads (read by the build service)',
+    group: 'Ads',
     label: 'Ads',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'is_admob_setup_done',
-    group: 'Ads (read by the build service)',
+    group: 'Ads',
     label: 'Ad set-up done',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'banner_ad_unit_id',
-    group: 'Ads (read by the build service)',
+    group: 'Ads',
     label: 'Banner ad unit',
     help: 'Kept for the build service; the app does not read it.',
   },
   {
     key: 'banner_ad_appearance',
-    group: 'Ads (read by the build service)',
+    group: 'Ads',
     label: 'Ad slot',
     help: 'Where the ad slot sits on the home screen.',
     choices: [
@@ -177,7 +177,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   {
     key: 'bottom_nav_item_titles',
     group: 'Bottom bar',
-    label: 'Item titles',
+    label: 'Item labels',
     help: 'The label under each item.',
   },
   {
@@ -189,7 +189,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   {
     key: 'bottom_nav_item_actions',
     group: 'Bottom bar',
-    label: 'Item actions',
+    label: 'What each item opens',
     help: 'What a tap does: open a page, or share a text.',
   },
   {
@@ -315,31 +315,31 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   {
     key: 'drawer_nav_item_title_color',
     group: 'Drawer',
-    label: 'Row titles',
+    label: 'Menu item text colour',
     help: 'Colour of the rows’ titles.',
   },
   {
     key: 'drawer_nav_item_icon_color',
     group: 'Drawer',
-    label: 'Row icons',
+    label: 'Menu item icon colour',
     help: 'Colour of the rows’ icons.',
   },
   {
     key: 'drawer_nav_item_titles',
     group: 'Drawer',
-    label: 'Row titles',
+    label: 'Menu item labels',
     help: 'The title of each row.',
   },
   {
     key: 'drawer_nav_item_icons',
     group: 'Drawer',
-    label: 'Row icons',
+    label: 'Menu item icons',
     help: 'The icon of each row.',
   },
   {
     key: 'drawer_nav_item_actions',
     group: 'Drawer',
-    label: 'Row actions',
+    label: 'What each item opens',
     help: 'What a tap does: open a page, or share a text.',
   },
   {
@@ -357,20 +357,20 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'module_status_custom_css_js',
-    group: 'Injections',
+    group: 'Custom code and push',
     label: 'Custom CSS and JavaScript',
     help: 'Adds the style sheet and the script below to every page.',
   },
   {
     key: 'custom_css',
-    group: 'Injections',
+    group: 'Custom code and push',
     label: 'Custom CSS',
     help: 'A style sheet for every page.',
     code: true,
   },
   {
     key: 'custom_js',
-    group: 'Injections',
+    group: 'Custom code and push',
     label: 'Custom JavaScript',
     help: 'A script run in every page.',
     code: true,
@@ -378,8 +378,8 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   {
     key: 'status_bar_bg_color',
     group: 'Top bar',
-    label: 'Status bar without top bar',
-    help: 'Status-bar colour while the top bar is off.',
+    label: 'Status bar colour',
+    help: 'The status bar’s colour when the top bar is off; with the top bar on, the status bar takes the top bar’s colour.',
   },
   {
     key: 'status_bar_icon_color_dark',
@@ -456,25 +456,25 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'exit_on_double_click',
-    group: 'Back, deep links and check-in',
+    group: 'Back button and deep links',
     label: 'Ask before closing',
     help: 'A quick second Back asks before the app closes.',
   },
   {
     key: 'exit_on_double_click_message',
-    group: 'Back, deep links and check-in',
+    group: 'Back button and deep links',
     label: 'Closing question',
     help: 'The question of the dialog.',
   },
   {
     key: 'exit_on_double_click_confirm_btn_text',
-    group: 'Back, deep links and check-in',
+    group: 'Back button and deep links',
     label: 'Confirm button',
     help: 'The button that closes the app.',
   },
   {
     key: 'exit_on_double_click_cancel_btn_text',
-    group: 'Back, deep links and check-in',
+    group: 'Back button and deep links',
     label: 'Cancel button',
     help: 'The button that keeps the app open.',
   },

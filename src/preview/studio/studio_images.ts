@@ -18,6 +18,8 @@ export interface ImageSlot {
   path: string;
   /** The build option that names it, for the launcher images. */
   option?: 'icon' | 'adaptiveIconForeground';
+  /** The settings group it is picked in; the launcher images are picked under Build. */
+  group?: string;
 }
 
 export const IMAGE_SLOTS: readonly ImageSlot[] = [
@@ -40,18 +42,21 @@ export const IMAGE_SLOTS: readonly ImageSlot[] = [
     label: 'Splash background image',
     help: 'Shown behind the splash logo when "Splash background image" is on.',
     path: 'assets/bg_splash.png',
+    group: 'Start-up and splash',
   },
   {
     id: 'logo_splash',
     label: 'Splash logo',
     help: 'The logo in the middle of the splash screen and the launch screen.',
     path: 'assets/logo_splash.png',
+    group: 'Start-up and splash',
   },
   {
     id: 'logo_drawer_nav',
     label: 'Drawer header logo',
     help: 'The logo in the drawer’s header when its logo is on.',
     path: 'assets/logo_drawer_nav.png',
+    group: 'Drawer',
   },
 ];
 

@@ -2,20 +2,22 @@
  * The settings panel beside the phone: every key in its group, with a control
  * that fits its kind, its problems beside it, and the customer file's actions.
  */
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
+import { siteShipWarnings } from '../../settings/validate/ship_warnings';
 import { SmallButton } from './field_parts';
 import { PreviewDialog } from '../shell/preview_dialog';
 import { BUILD_FIELDS, PLAY_FIELDS } from './build_fields';
-import { BuildGroup } from './build_group';
+import { BuildGroup, GroupImages } from './build_group';
 import { READINESS_GROUP, ReadinessGroup, studioReadiness } from './readiness_group';
 import { FileActions } from './file_actions';
 import { ListEditor } from './list_editor';
 import { listSetOf, rowsOf } from './list_sets';
 import { SettingField } from './setting_field';
+import { SiteStart } from './site_start';
 import {
   SETTING_GROUPS,
   SETTING_LABELS,
@@ -335,7 +337,11 @@ export interface StudioPanelProps {
 
 export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
-  const byKey = useMemo(() => problemsByKey(snapshot.problems), [snapshot.problems]);
+  // With what would not work on a phone: shown here and at export, not the run's concern.
+  const byKey = useMemo(
+    () => problemsByKey([...snapshot.problems, ...siteShipWarnings(snapshot.values)]),
+    [snapshot.problems, snapshot.values],
+  );
   const readiness = useMemo(() => studioReadiness(snapshot), [snapshot]);
   const counts = useMemo(
     () => groupCounts(snapshot, byKey, readiness),
@@ -346,6 +352,9 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
   const searching = query.trim() !== '';
   const found = useMemo(() => searchSettings(query), [query]);
   const buildFound = useMemo(() => searchBuild(query), [query]);
+  // A new group or a new search starts at its top, not where the last one was left.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [query, current]);
 
   let fields;
   if (searching) {
@@ -368,6 +377,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
           {byGroup.map(([group, entries]) => (
             <View key={group} testID={`group-${group}`} style={styles.group}>
               <GroupTitle group={group} />
+              <GroupImages group={group} snapshot={snapshot} />
               <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
             </View>
           ))}
@@ -392,6 +402,8 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
     fields = (
       <View testID={`group-${current}`} style={styles.group}>
         <GroupTitle group={current} count={counts.get(current)} />
+        {current === SETTING_GROUPS[0] ? <SiteStart snapshot={snapshot} /> : null}
+        <GroupImages group={current} snapshot={snapshot} />
         <GroupFields entries={entries} snapshot={snapshot} byKey={byKey} />
       </View>
     );
@@ -411,6 +423,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
             onPick={(group) => {
               setQuery('');
               setCurrent(group);
+              studio.editGroup(group);
             }}
           />
           <View style={styles.content}>
@@ -422,7 +435,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
               onChangeText={setQuery}
               style={styles.search}
             />
-            <ScrollView testID="studio-fields" style={styles.fields}>
+            <ScrollView ref={scroller} testID="studio-fields" style={styles.fields}>
               {fields}
             </ScrollView>
           </View>

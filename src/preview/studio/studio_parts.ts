@@ -4,3 +4,4 @@
  */
 export { StudioPanel } from './studio_panel';
 export { draftStore, studio, watchRepository } from './studio_session';
+export { appImagesOf } from './app_images';

@@ -7,21 +7,61 @@
 import appBuild from '../../../app.build.json';
 import { draftStore, pageOrigin, repositoryValues, startValues } from './start_values';
 import { followServer } from './follow_server';
-import { Studio, type RepositoryFiles } from './studio_state';
+import { checkImage, IMAGE_SLOTS, type StudioImage } from './studio_images';
+import { Studio, type RepositoryFiles, type StudioImages } from './studio_state';
 
 /** How long typing pauses before the app takes an edit. */
 export const APPLY_DELAY_MS = 400;
 const REPOSITORY_URL = '/__studio/repository.json';
 const WATCH_MS = 2000;
 
-function readRepositoryFiles(json: unknown): RepositoryFiles | null {
+const IMAGE_URL = '/__studio/repository/';
+
+/** The images read so far by their server version: an unchanged file is not fetched again. */
+const imageCache = new Map<string, { version: string; image: StudioImage | null }>();
+
+async function readImage(slotId: string, entry: unknown): Promise<StudioImage | null> {
+  const slot = IMAGE_SLOTS.find((candidate) => candidate.id === slotId);
+  if (!slot || typeof entry !== 'object' || entry === null) return null;
+  const { name, version } = entry as { name?: unknown; version?: unknown };
+  if (typeof name !== 'string' || typeof version !== 'string') return null;
+  const cached = imageCache.get(slotId);
+  if (cached?.version === version) return cached.image;
+  const response = await fetch(`${IMAGE_URL}${slotId}.png`, { cache: 'no-store' });
+  if (response.status >= 500) throw new Error(`the server answered ${response.status}`);
+  const checked = response.ok
+    ? checkImage(slot, name, new Uint8Array(await response.arrayBuffer()))
+    : null;
+  // An image that fails the studio's checks is as good as none: the build's own
+  // checks (configure) name what is wrong with it.
+  const image = checked?.ok ? checked.image : null;
+  imageCache.set(slotId, { version, image });
+  return image;
+}
+
+async function readImages(json: unknown): Promise<StudioImages> {
+  if (typeof json !== 'object' || json === null) return {};
+  const images: Partial<Record<string, StudioImage>> = {};
+  for (const [slotId, entry] of Object.entries(json)) {
+    const image = await readImage(slotId, entry);
+    if (image) images[slotId] = image;
+  }
+  return images;
+}
+
+async function readRepositoryFiles(json: unknown): Promise<RepositoryFiles | null> {
   if (typeof json !== 'object' || json === null) return null;
-  const { settings, build } = json as { settings?: unknown; build?: unknown };
+  const { settings, build, images } = json as {
+    settings?: unknown;
+    build?: unknown;
+    images?: unknown;
+  };
   if (typeof settings !== 'object' || settings === null) return null;
   if (typeof build !== 'object' || build === null) return null;
   return {
     repositoryValues: followServer(settings as Record<string, string>, pageOrigin),
     repositoryBuild: build as Record<string, unknown>,
+    repositoryImages: await readImages(images),
   };
 }
 
@@ -52,6 +92,9 @@ const sameFiles = (a: RepositoryFiles, b: RepositoryFiles) =>
   JSON.stringify(a.repositoryValues) === JSON.stringify(b.repositoryValues) &&
   JSON.stringify(a.repositoryBuild) === JSON.stringify(b.repositoryBuild);
 
+const sameImages = (a: StudioImages = {}, b: StudioImages = {}) =>
+  IMAGE_SLOTS.every((slot) => a[slot.id] === b[slot.id]);
+
 /**
  * Looks at the repository's files while the page is shown: a configure run's new
  * app.settings.json reaches the studio without a restart of the server.
@@ -65,7 +108,12 @@ export function watchRepository(): () => void {
       if (typeof document === 'undefined' || document.visibilityState !== 'hidden') {
         const files = await loadRepository();
         if (files === null) return; // No server behind the page keeps them: nothing to watch.
-        if (!stopped && !sameFiles(files, studio.repository())) studio.repositoryChanged(files);
+        if (stopped) return;
+        const known = studio.repository();
+        if (!sameFiles(files, known)) studio.repositoryChanged(files);
+        else if (!sameImages(files.repositoryImages, known.repositoryImages)) {
+          studio.repositoryImagesChanged(files.repositoryImages ?? {});
+        }
       }
     } catch {
       // The server is away for a moment: look again later.

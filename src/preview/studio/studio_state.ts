@@ -14,15 +14,21 @@ import { SETTING_KEYS } from '../../settings/table';
 import { validateBuild, type BuildOptions } from '../../settings/validate/build';
 import type { Problem } from '../../settings/validate/problems';
 import { validateSettings } from '../../settings/validate/settings';
+import { buildShipWarnings } from '../../settings/validate/ship_warnings';
 import { readCustomerText, writeCustomerFile, type WriteResult } from './customer_file';
+import { brandColours } from './brand_colours';
 import { isLiveChange } from './live_keys';
 import { withOwnNames } from './placeholders';
 import { problemText } from './problem_text';
 import type { HeldInjections } from './held_injections';
+import { cssHexColor, siteName, type SiteDetails } from './site_details';
 import { FIRST_RUN, hasErrors, startingRun } from './starting_run';
 import { firebaseProblems, GOOGLE_SERVICES_PATH, type StudioFile } from './studio_firebase';
 import { checkImage, IMAGE_SLOTS, type ImageSlotId, type StudioImage } from './studio_images';
 import { defaultValues, shownValue, type StudioValues } from './studio_values';
+
+/** Titles that show the app's name until the user gives them a text of their own. */
+const NAME_TITLES = ['app_bar_default_title', 'drawer_nav_header_title'] as const;
 
 /** The longest value one field takes (a custom script, say), in characters. */
 export const MAX_VALUE_CHARS = 1024 * 1024;
@@ -45,6 +51,14 @@ export interface Notice {
 export type StudioImages = Readonly<
   Partial<Record<ImageSlotId, StudioImage>> & { googleServices?: StudioFile }
 >;
+
+/** What the phone shows of the app while a group is edited: the drawer open, the splash. */
+export type StudioFocus = 'drawer' | 'splash' | null;
+
+const FOCUS_OF_GROUP: Readonly<Record<string, StudioFocus>> = {
+  Drawer: 'drawer',
+  'Start-up and splash': 'splash',
+};
 
 export interface StudioSnapshot {
   values: StudioValues;
@@ -70,6 +84,8 @@ export interface StudioSnapshot {
   pending: boolean;
   /** Custom JavaScript and CSS the address brought, held back until the user accepts them. */
   held: HeldInjections | null;
+  /** What the phone shows for the group being edited; it stays through restarts. */
+  focus: StudioFocus;
 }
 
 export interface StudioSources {
@@ -83,11 +99,16 @@ export interface StudioSources {
   applyDelayMs?: number;
   /** Custom JavaScript and CSS from the address, applied only once accepted. */
   held?: HeldInjections | null;
+  /** The images the repository's build uses now (read from the server, so at first none). */
+  repositoryImages?: StudioImages;
   /** Reads the repository's files as they are now (they change when configure runs). */
   loadRepository?: () => Promise<RepositoryFiles | null>;
 }
 
-export type RepositoryFiles = Pick<StudioSources, 'repositoryValues' | 'repositoryBuild'>;
+export type RepositoryFiles = Pick<
+  StudioSources,
+  'repositoryValues' | 'repositoryBuild' | 'repositoryImages'
+>;
 
 export function cellId(setId: string, row: number, column: number): string {
   return `${setId}[${row}][${column}]`;
@@ -114,12 +135,36 @@ export function buildWithImages(
   return written;
 }
 
+/**
+ * A launcher image the build options name but the studio holds no picture of would
+ * be left out of the export, and the app would get the default icon: said, not done
+ * silently.
+ */
+function unheldImages(build: Readonly<Record<string, unknown>>, images: StudioImages): Problem[] {
+  return IMAGE_SLOTS.flatMap((slot): Problem[] => {
+    const named = slot.option ? build[slot.option] : undefined;
+    if (!slot.option || typeof named !== 'string' || images[slot.id]) return [];
+    return [
+      {
+        severity: 'warning',
+        key: `build.${slot.option}`,
+        value: named,
+        rule: `is not in the studio: an export leaves it out and the app gets the default ${slot.id === 'icon' ? 'icon' : 'foreground'}. Pick the image again`,
+      },
+    ];
+  });
+}
+
 function checkBuild(
   build: Readonly<Record<string, unknown>>,
   images: StudioImages,
   values: StudioValues,
 ): Problem[] {
-  const problems = validateBuild(buildWithImages(build, images), { ...values });
+  const problems = [
+    ...validateBuild(buildWithImages(build, images), { ...values }),
+    ...buildShipWarnings(build),
+    ...unheldImages(build, images),
+  ];
   // The package id may change after the file was picked.
   if (images.googleServices)
     problems.push(...firebaseProblems(images.googleServices, build.packageId));
@@ -152,14 +197,28 @@ export class Studio {
       run: FIRST_RUN,
       revision: 0,
       build,
-      buildProblems: checkBuild(build, {}, values),
-      images: {},
+      buildProblems: checkBuild(build, sources.repositoryImages ?? {}, values),
+      images: sources.repositoryImages ?? {},
       notice: null,
       startProblem,
       unsaved: false,
       pending: false,
       held: sources.held ?? null,
+      focus: null,
     };
+  }
+
+  /**
+   * The group being edited: the phone follows it. The splash shows again from the
+   * start (a restart) when it is on; the drawer opens (the shell does it, after each
+   * start while the group is edited).
+   */
+  editGroup(group: string): void {
+    const focus = FOCUS_OF_GROUP[group] ?? null;
+    if (focus === this.state.focus) return;
+    const splashOn = shownValue(this.state.values, 'module_status_splash') !== '0';
+    const restart = focus === 'splash' && splashOn && this.state.running !== null;
+    this.update({ focus, run: restart ? this.state.run + 1 : this.state.run });
   }
 
   /** Applies the held script and style sheet: the user trusts the address they came with. */
@@ -295,8 +354,75 @@ export class Studio {
     this.update({ rejected: { ...this.state.rejected, [field]: { text, rule } } });
   }
 
+  /**
+   * Sets the settings one brand colour decides (the bars, loaders, splash, and the
+   * texts and status bars that go with them); false when the text is no colour.
+   */
+  setBrandColour(text: string): boolean {
+    const changes = brandColours(text);
+    if (changes === null) return false;
+    this.editNow(changes);
+    return true;
+  }
+
+  /**
+   * Fills what the site says of itself: its address, its name as the app's and the
+   * titles', its theme colour as the brand colour, its icon as the launcher icon. The
+   * notice says what was taken and what was not.
+   */
+  takeSiteDetails(details: SiteDetails): void {
+    const taken: string[] = [];
+    const lines: string[] = [];
+    // The site address is a folder, as the app's own links are read against it.
+    const home = new URL('./', details.url).href;
+    const edits: Record<string, string> = { app_url: home };
+    taken.push(`the address ${home}`);
+    const name = siteName(details);
+    if (name !== undefined) {
+      this.editBuild({ appName: name });
+      taken.push(`the name “${name}”`);
+    }
+    const colour = cssHexColor(details.themeColor);
+    const brand = colour === undefined ? null : brandColours(colour);
+    if (brand) {
+      Object.assign(edits, brand);
+      taken.push(`the theme colour ${colour} as the brand colour`);
+    } else if (details.themeColor !== undefined) {
+      lines.push(
+        `The theme colour ${JSON.stringify(details.themeColor)} is not one the app takes.`,
+      );
+    } else lines.push('The site names no theme colour.');
+    this.editNow(edits);
+    if (details.icon) {
+      const slot = IMAGE_SLOTS[0]!;
+      const check = checkImage(slot, details.icon.name, details.icon.bytes);
+      if (check.ok) {
+        this.setImages({ ...this.state.images, icon: check.image });
+        taken.push(`its icon ${details.icon.name}`);
+      } else
+        lines.push(`Its icon was not taken as the launcher icon: ${problemText(check.problem)}`);
+    }
+    lines.push(...details.notes);
+    this.update({
+      notice: {
+        tone: lines.length > 0 ? 'warning' : 'info',
+        title: `Took from the site: ${taken.join(', ')}`,
+        lines,
+      },
+    });
+  }
+
   /** Sets build options; `undefined` removes one. */
   editBuild(changes: Readonly<Record<string, unknown>>): void {
+    const before = this.state.build.appName;
+    if (typeof changes.appName === 'string' && typeof before === 'string') {
+      // Titles that showed the app's name follow it.
+      const follow = NAME_TITLES.filter(
+        (key) => !(key in this.state.values) || this.state.values[key] === before,
+      );
+      const titles = Object.fromEntries(follow.map((key) => [key, changes.appName as string]));
+      if (follow.length > 0 && changes.appName !== before) this.edit(titles);
+    }
     const build: Record<string, unknown> = { ...this.state.build };
     for (const [option, value] of Object.entries(changes)) {
       if (value === undefined) delete build[option];
@@ -325,7 +451,13 @@ export class Studio {
       });
       return;
     }
-    this.setImages({ ...this.state.images, [slot]: check.image });
+    this.setImages({ ...this.state.images, [slot]: check.image }, undefined, slot);
+  }
+
+  /** The launcher icon as the splash or drawer logo. */
+  useLauncherIcon(slot: ImageSlotId): void {
+    const icon = this.state.images.icon;
+    if (icon) this.setImages({ ...this.state.images, [slot]: icon }, undefined, slot);
   }
 
   /** Takes a picked google-services.json when it fits this build; otherwise says why. */
@@ -354,13 +486,25 @@ export class Studio {
   removeImage(slot: ImageSlotId): void {
     const images = { ...this.state.images };
     delete images[slot];
-    this.setImages(images);
+    // Removing a launcher image means the default one, not a path left dangling.
+    const option = IMAGE_SLOTS.find((entry) => entry.id === slot)?.option;
+    this.setImages(images, option, slot);
   }
 
-  private setImages(images: StudioImages): void {
+  /**
+   * `drawn`: the slot changed, when the app in the phone draws it (the splash's and the
+   * drawer's images): the app starts again to show it.
+   */
+  private setImages(images: StudioImages, dropOption?: string, drawn?: ImageSlotId): void {
+    const build: Record<string, unknown> = { ...this.state.build };
+    if (dropOption !== undefined) delete build[dropOption];
+    const restart =
+      drawn !== undefined && IMAGE_SLOTS.find((slot) => slot.id === drawn)?.group !== undefined;
     this.update({
       images,
-      buildProblems: checkBuild(this.state.build, images, this.state.values),
+      build,
+      run: restart && this.state.running !== null ? this.state.run + 1 : this.state.run,
+      buildProblems: checkBuild(build, images, this.state.values),
       notice: null,
       unsaved: true,
     });
@@ -436,7 +580,32 @@ export class Studio {
     return {
       repositoryValues: this.sources.repositoryValues,
       repositoryBuild: this.sources.repositoryBuild,
+      repositoryImages: this.sources.repositoryImages ?? {},
     };
+  }
+
+  /**
+   * The repository's images were read (at start, or configure wrote new ones): each
+   * slot still showing the repository's earlier image, or none, takes the new one. A
+   * picture the user picked stays, and nothing becomes unsaved.
+   */
+  repositoryImagesChanged(repositoryImages: StudioImages): void {
+    const before = this.sources.repositoryImages ?? {};
+    this.sources = { ...this.sources, repositoryImages };
+    const images: Partial<Record<ImageSlotId, StudioImage>> = { ...this.state.images };
+    for (const slot of IMAGE_SLOTS) {
+      const shown = images[slot.id];
+      if (shown !== undefined && shown !== before[slot.id]) continue;
+      // A launcher image counts only while the build options still name it.
+      if (slot.option && typeof this.state.build[slot.option] !== 'string') continue;
+      const next = repositoryImages[slot.id];
+      if (next) images[slot.id] = next;
+      else delete images[slot.id];
+    }
+    this.update({
+      images,
+      buildProblems: checkBuild(this.state.build, images, this.state.values),
+    });
   }
 
   /** Back to the repository's files as they are on disk now. */
@@ -459,7 +628,7 @@ export class Studio {
       notice: {
         tone: 'warning',
         title: 'app.settings.json changed on disk',
-        lines: ['Your changes here are kept: “Reset to app.settings.json” takes the new file.'],
+        lines: ['Your changes here are kept: “Revert to the project’s files” takes the new files.'],
       },
     });
   }
@@ -528,7 +697,7 @@ export class Studio {
       this.sources.repositoryValues,
       asRecord(this.sources.repositoryBuild),
       { tone: 'info', title, lines: [] },
-      {},
+      this.sources.repositoryImages ?? {},
       false,
     );
   }

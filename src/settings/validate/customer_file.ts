@@ -10,6 +10,7 @@ import { SETTING_KEYS } from '../table';
 import { validateBuild, type BuildOptions } from './build';
 import { shortValue, type Problem } from './problems';
 import { validateSettings } from './settings';
+import { buildShipWarnings, siteShipWarnings } from './ship_warnings';
 
 export interface CustomerFile {
   settings: Record<string, string>;
@@ -45,6 +46,10 @@ export function validateCustomerFile(input: unknown): CustomerFileResult {
   const settingValues =
     typeof settings === 'object' && settings !== null ? (settings as Record<string, unknown>) : {};
   problems.push(...validateBuild(build, settingValues));
+  problems.push(...siteShipWarnings(settingValues));
+  if (typeof build === 'object' && build !== null) {
+    problems.push(...buildShipWarnings(build as Record<string, unknown>));
+  }
 
   if (problems.some((problem) => problem.severity === 'error')) return { ok: false, problems };
   const options = build as Omit<BuildOptions, 'appLinks'> & { appLinks?: boolean };
