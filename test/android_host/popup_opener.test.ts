@@ -36,8 +36,10 @@ describe('a window that answers its opener, on the device', () => {
     await openPopup(host, async (popup) => {
       expect(popup.url).toBe(`${SITE}signin/popup.html`);
       expect(await text(popup, '#opener')).toBe('has opener');
-      // The opener can talk to the window too, with its own origin.
-      await webView.tapInPage('#ping');
+      // The opener can talk to the window too, with its own origin. The pop-up covers the
+      // opener, so no finger reaches it: its own script sends.
+      expect(await webView.tapInPage('#ping')).not.toBe('page');
+      await webView.page.evaluate(() => document.querySelector<HTMLElement>('#ping')?.click());
       await popup.until(async () => (await text(popup, '#pinged')) !== 'no');
       expect(await text(popup, '#pinged')).toBe('from https://shop.example.com');
 
