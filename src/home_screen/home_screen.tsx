@@ -22,7 +22,7 @@ import { AppBarView, barKind } from './app_bar';
 import { useBackGuard } from './back_navigation';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
-import { FILL_WAITS_FOR_PAGE, useChromeFill } from './chrome_fill';
+import { useChromeFill, useDrawerReady } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { KeyboardPaddedView } from './keyboard_padded_view';
@@ -68,6 +68,7 @@ export function HomeScreen(props: HomeScreenProps) {
   // their final size and colour in it, and the spinner lies over the cover, so nothing
   // moves when they arrive.
   const filled = useChromeFill(state);
+  const drawerReady = useDrawerReady(state, filled);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -103,7 +104,7 @@ export function HomeScreen(props: HomeScreenProps) {
         state={state}
         onRowPress={onDrawerRow}
         onRender={onRender}
-        filled={filled || !FILL_WAITS_FOR_PAGE}
+        filled={drawerReady}
       >
         <>
           <AppBarView

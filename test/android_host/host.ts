@@ -78,6 +78,8 @@ export interface HostOptions {
   fontScale?: number;
   /** Called when a file's data reaches the native file module and at each commit (benchmarks). */
   probe?: () => unknown;
+  /** Called just before the bundle is evaluated, once the device is set up (benchmarks). */
+  beforeBundle?: () => void;
 }
 
 interface HostRecord {
@@ -194,6 +196,7 @@ export class AndroidHost {
       options.settings ? bundle.idOf('/app.settings.json') : -1,
       options.settings ?? null,
     );
+    options.beforeBundle?.();
     vm.runInContext(bundle.code, this.context, { filename: 'index.android.bundle' });
   }
 
@@ -388,6 +391,12 @@ export class AndroidHost {
       (c) => c.rootTag === ROOT_TAG && this.findAll(viewName, c.children).length > 0,
     );
     return commit?.probe;
+  }
+
+  /** What the probe gave at the app surface's latest commit (benchmarks). */
+  get probeAtLastCommit(): unknown {
+    const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
+    return commits[commits.length - 1]?.probe;
   }
 
   /** The first committed tree that holds a view of this name (empty when none did). */
