@@ -24,10 +24,13 @@ import { engine, freshExport, median, ratioOfMedians, reportFigure, toolEnv } fr
 import { EXPORT_DIR } from '../test/android_host/bundle';
 import type { HostOptions } from '../test/android_host/host';
 import type { StartTimes } from './android_start_once';
+import type { PageTimes } from './android_page_once';
+import { shopSettings } from '../test/android_host/app_start';
 
 const TARGET = 1.5;
 const TARGET_100_ROWS = 1.6;
 const TARGET_COMPOSITION = 2;
+const TARGET_PAGE = 1.2;
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 const root = join(__dirname, '..');
 const out = join(root, 'bench', 'out', 'android_startup');
@@ -67,9 +70,20 @@ const FULL_CHROME = {
 const tsxCli = require.resolve('tsx/cli');
 const once = join(__dirname, 'android_start_once.ts');
 
+const pageOnce = join(__dirname, 'android_page_once.ts');
+
 /** One cold start in a fresh process, under this benchmark's engine. */
 function startOnce(options: HostOptions): StartTimes {
-  const result = spawnSync(process.execPath, [tsxCli, once, JSON.stringify(options)], {
+  return inFreshProcess(once, options) as StartTimes;
+}
+
+/** One cold start to the first page, Chromium behind the web view, in a fresh process. */
+function pageStartOnce(options: HostOptions & { app?: boolean }): PageTimes {
+  return inFreshProcess(pageOnce, options) as PageTimes;
+}
+
+function inFreshProcess(script: string, options: object): unknown {
+  const result = spawnSync(process.execPath, [tsxCli, script, JSON.stringify(options)], {
     cwd: root,
     env: process.env,
     encoding: 'utf8',
@@ -79,7 +93,7 @@ function startOnce(options: HostOptions): StartTimes {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`A cold start failed (${result.signal ?? `exit ${result.status}`})`);
   }
-  return JSON.parse(lines[lines.length - 1] ?? '') as StartTimes;
+  return JSON.parse(lines[lines.length - 1] ?? '') as unknown;
 }
 
 function main() {
@@ -132,6 +146,21 @@ function main() {
     composed.bare.push(b.composedMs);
     modules = { app: a.modules, bare: b.modules };
   }
+  // The first page, same page for both: the app's cover lifted against the bare app's
+  // page load event.
+  const site = { exportDir: EXPORT_DIR, settings: shopSettings(), app: true };
+  const pages = { app: [] as number[], appLoaded: [] as number[], bare: [] as number[] };
+  pageStartOnce(site);
+  pageStartOnce(peer);
+  for (let round = 0; round < ROUNDS; round++) {
+    const appFirst = round % 2 === 0;
+    const a = appFirst ? pageStartOnce(site) : null;
+    const b = pageStartOnce(peer);
+    const started = a ?? pageStartOnce(site);
+    pages.app.push(started.visibleMs ?? NaN);
+    pages.appLoaded.push(started.loadedMs);
+    pages.bare.push(b.loadedMs);
+  }
   const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
   console.log(
     `app: ${ms(first.app)} to the web view's commit, ${ms(times.app)} to the complete ` +
@@ -144,8 +173,17 @@ function main() {
       `bare web view ${ms(composed.bare)}`,
   );
   console.log(
+    `first page (Chromium behind the web view): the app's cover lifted at ${ms(pages.app)} ` +
+      `(its load event ${ms(pages.appLoaded)}), the bare app's load event ${ms(pages.bare)}`,
+  );
+  console.log(
     `medians of ${ROUNDS} cold starts each in fresh processes, on the fake device (${engine})`,
   );
+  reportFigure({
+    name: "Android first page visible vs the bare app's page load",
+    target: TARGET_PAGE,
+    ...valueOf(ratioOfMedians(pages.app, pages.bare)),
+  });
   reportFigure({
     name: 'full chrome first composition vs a bare web view',
     target: TARGET_COMPOSITION,

@@ -393,6 +393,17 @@ export class AndroidHost {
     return commit?.probe;
   }
 
+  /**
+   * What the probe gave at the app surface's first commit without the view of this test
+   * id after one with it: when that view went (benchmarks). Undefined while it has not.
+   */
+  probeWhenGone(testID: string): unknown {
+    const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
+    const held = commits.findIndex((c) => this.byTestId(testID, c.children) !== undefined);
+    if (held < 0) return undefined;
+    return commits.slice(held).find((c) => this.byTestId(testID, c.children) === undefined)?.probe;
+  }
+
   /** What the probe gave at the app surface's latest commit (benchmarks). */
   get probeAtLastCommit(): unknown {
     const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);

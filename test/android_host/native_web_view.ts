@@ -175,7 +175,7 @@ export class NativeWebView {
   static async open(
     host: AndroidHost,
     options: WebViewDeviceOptions,
-    holder = 'main-web-view',
+    holder: string | null = 'main-web-view',
   ): Promise<NativeWebView> {
     const node = NativeWebView.find(host, holder);
     const manifest = options.manifest ?? deviceManifest(options.settings);
@@ -189,11 +189,12 @@ export class NativeWebView {
     return view;
   }
 
-  private static find(host: AndroidHost, holder: string): NativeNode {
-    const holderNode = host.byTestId(holder);
-    if (!holderNode) throw new Error(`No ${holder} in the committed tree`);
-    const [view] = host.findAll('RNCWebView', [holderNode]);
-    if (!view) throw new Error(`No RNCWebView inside ${holder}`);
+  /** The RNCWebView inside `holder`; with null, the first of the tree (another app's). */
+  private static find(host: AndroidHost, holder: string | null): NativeNode {
+    const holderNode = holder === null ? undefined : host.byTestId(holder);
+    if (holder !== null && !holderNode) throw new Error(`No ${holder} in the committed tree`);
+    const [view] = host.findAll('RNCWebView', holderNode ? [holderNode] : undefined);
+    if (!view) throw new Error(`No RNCWebView inside ${holder ?? 'the tree'}`);
     return view;
   }
 
