@@ -6,6 +6,9 @@
  * to the commit that lifted the cover over the page (the page as the user first sees
  * it). The browser and the page server start before the clock does.
  */
+// First: without the JIT, Node's fetch classes must be in place before anything reads them.
+import './jitless_fetch';
+
 import { performance } from 'node:perf_hooks';
 
 import {
