@@ -100,12 +100,7 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
       {/* The drawer frame's content view is the column: the screen's colour is behind it. */}
-      <DrawerFrame
-        state={state}
-        onRowPress={onDrawerRow}
-        onRender={onRender}
-        filled={drawerReady}
-      >
+      <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender} filled={drawerReady}>
         <>
           <AppBarView
             settings={settings}
