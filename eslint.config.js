@@ -15,8 +15,6 @@ module.exports = defineConfig([
       'playwright-report/*',
       // The benchmarks' own exports.
       'bench/out/*',
-      // A library's file with one change, kept in its own text (see its head).
-      'src/preview/stylesheet_web.js',
     ],
   },
   {

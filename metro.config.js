@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with three additions:
+// Expo's Metro set-up, with these additions:
 // - inline requires for the phone and the preview: a module is evaluated when the app
 //   first uses what it exports, so what the first screen does not show (the exit dialog,
 //   pop-ups, saving and sharing; in the preview the settings checks' zod until a customer
@@ -7,8 +7,6 @@
 //   (half of zod's size) into the preview's bundle, and the app uses none of the others;
 // - in the preview, react-native-web's Animated without its list and image components,
 //   which src/preview/animated_web.js requires when they are first read;
-// - in the preview, react-native-web's StyleSheet compiling each style when it is first
-//   drawn rather than when it is created (src/preview/stylesheet_web.js);
 // - expo-notifications only in a build with push messages on (app.build.json's
 //   pushNotifications; APP_BUILD_FILE names another build file): otherwise an empty
 //   module (src/platform/push/library_off.js) stands in, so the library is not bundled;
@@ -50,8 +48,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const ZOD_LOCALE_INDEX = /^\.\.\/locales\/index\.c?js$/;
 const RNW_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
 const WEB_ANIMATED = './src/preview/animated_web.js';
-const RNW_STYLESHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
-const WEB_STYLESHEET = './src/preview/stylesheet_web.js';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ZOD_LOCALE_INDEX.test(moduleName) && /[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
@@ -70,13 +66,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     RNW_ANIMATED.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: require.resolve(WEB_ANIMATED) };
-  }
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    RNW_STYLESHEET.test(resolved.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: require.resolve(WEB_STYLESHEET) };
   }
   return resolved;
 };

@@ -2,7 +2,8 @@
  * The peer of the Android benchmarks: an Expo app whose only screen is one
  * react-native-webview, exported by `expo export:embed` (the bundle a release build
  * embeds) with the project's own Metro and Babel set-up. The entry is a temporary file
- * in the output folder, removed afterwards.
+ * in the output folder, removed afterwards. Its page is the fake device's shop site, the
+ * page the app's benchmarks load.
  */
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ const BARE_ENTRY = `import { registerRootComponent } from 'expo';
 import { WebView } from 'react-native-webview';
 
 function BareWebView() {
-  return <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />;
+  return <WebView source={{ uri: 'https://shop.example.com/' }} style={{ flex: 1 }} />;
 }
 
 registerRootComponent(BareWebView);

@@ -13,3 +13,11 @@ export function reportFigure(figure: {
   unit?: string;
 }): void;
 export function formatValue(value: number): string;
+export type Verdict = 'ok' | 'MISS' | 'noisy' | 'no target';
+export function verdictOf(figure: {
+  value: number;
+  target?: number;
+  noise?: number;
+  better?: 'lower' | 'higher';
+}): Verdict;
+export function worstVerdict(verdicts: Verdict[]): Verdict;

@@ -85,3 +85,23 @@ export function formatValue(value) {
   if (!Number.isFinite(value)) return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
 }
+
+/**
+ * The gate for one figure: "ok" when its median is within target with room for its
+ * noise, "MISS" when the median is over its target (whatever the noise), and "noisy"
+ * when the median is within target but its noise reaches past it: such a run proves
+ * nothing either way and must be taken again on a quieter machine.
+ */
+export function verdictOf({ value, target, noise = 0, better = 'lower' }) {
+  if (target === undefined) return 'no target';
+  const margin = better === 'lower' ? target - value : value - target;
+  if (!(margin >= 0)) return 'MISS';
+  if (!(Number.isFinite(noise) && noise <= margin)) return 'noisy';
+  return 'ok';
+}
+
+/** The worst verdict of a figure's rows (one per engine). */
+export function worstVerdict(verdicts) {
+  for (const verdict of ['MISS', 'noisy', 'ok']) if (verdicts.includes(verdict)) return verdict;
+  return 'no target';
+}

@@ -198,3 +198,28 @@ export function watchDemoFrameLoad() {
     true,
   );
 }
+
+/**
+ * An init script (every frame runs it): in a frame showing /demo/, notes its first
+ * contentful paint on the top window, as time since the top document's navigation
+ * started (both documents are of the one origin). Null until then.
+ */
+export function watchDemoFramePaint() {
+  if (window === window.top) {
+    window.__framePaintAt = null;
+    return;
+  }
+  if (!location.pathname.startsWith('/demo/')) return;
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    try {
+      const top = window.top;
+      if (top.__framePaintAt !== null) return;
+      top.__framePaintAt = performance.timeOrigin + paint.startTime - top.performance.timeOrigin;
+    } catch {
+      // Another origin's top: not the page under test.
+    }
+  }).observe({ type: 'paint', buffered: true });
+}

@@ -1,17 +1,19 @@
 // Runs every bench/*.bench.* file in turn (TypeScript ones through tsx), each under
 // Node's V8 and again under `node --jitless` (the stand-in for the phone's engine,
 // which has no JIT; the preview's benchmarks pass it on to Chromium), then prints one
-// table of every figure with its target and verdict. It exits non-zero when a
-// benchmark fails or a figure misses its target by more than its noise.
+// table of every figure (the median of interleaved rounds) with its target, its noise
+// and its verdict. It exits non-zero when a benchmark fails, when a figure's median is
+// over its target (whatever the noise), and when a figure within target is too noisy to
+// tell: that run asks to be taken again on a quieter machine.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { formatValue } from './figures.mjs';
+import { formatValue, verdictOf, worstVerdict } from './figures.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
@@ -79,21 +81,6 @@ const figures = existsSync(figuresFile)
       .map((line) => JSON.parse(line))
   : [];
 
-/** Within target, within the noise of two runs, or a clear miss. */
-function verdictOf(rows) {
-  const targeted = rows.filter((row) => row.target !== undefined);
-  if (targeted.length === 0) return 'no target';
-  let worst = 'ok';
-  for (const row of targeted) {
-    const over = row.better === 'lower' ? row.value - row.target : row.target - row.value;
-    if (!(over <= 0)) {
-      if (Number.isFinite(over) && over <= row.noise) worst = worst === 'MISS' ? worst : 'noise';
-      else worst = 'MISS';
-    }
-  }
-  return worst === 'noise' ? 'within noise' : worst;
-}
-
 if (figures.length > 0) {
   const names = [...new Set(figures.map((figure) => figure.name))];
   const cell = (row) =>
@@ -110,7 +97,7 @@ if (figures.length > 0) {
       target,
       v8: cell(rows.find((row) => row.engine === 'v8')),
       jitless: cell(rows.find((row) => row.engine === 'jitless')),
-      verdict: verdictOf(rows),
+      verdict: worstVerdict(rows.map(verdictOf)),
     };
   });
   const columns = ['name', 'target', 'v8', 'jitless', 'verdict'];
@@ -127,7 +114,10 @@ if (figures.length > 0) {
   const line = (row) =>
     `| ${columns.map((column, i) => row[column].padEnd(widths[i])).join(' | ')} |`;
   console.log(
-    `\nBenchmarks on ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`,
+    `\nBenchmarks on ${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}, ` +
+      `load ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' ')} (medians of interleaved rounds, ± the noise: even rounds against odd)`,
   );
   console.log(line(headings));
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
@@ -138,6 +128,16 @@ if (figures.length > 0) {
       `\n${misses.length} figure(s) miss their target: ${misses.map((row) => row.name).join(', ')}`,
     );
     failed += misses.length;
+  }
+  const noisy = table.filter((row) => row.verdict === 'noisy');
+  if (noisy.length > 0) {
+    console.error(
+      `\n${noisy.length} figure(s) within target but noisier than their margin: ` +
+        `${noisy.map((row) => row.name).join(', ')}; rerun on a quieter machine (load ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')})`,
+    );
+    failed += noisy.length;
   }
 }
 process.exitCode = failed === 0 ? 0 : 1;

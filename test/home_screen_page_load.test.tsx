@@ -60,19 +60,23 @@ const twenty = Array.from({ length: 20 }, (_, i) => (i + 1) / 20);
 
 it.each([
   // The first composition already showed the start page under the loader: it goes (at 80 %).
-  ['the first page', [SITE], 1],
+  // The closed drawer builds its rows once that page shows.
+  ['the first page', [SITE], 1, 1],
   // The loader shows (the first report of a new page) and goes.
-  ['a second page', [SITE, `${SITE}about`], 2],
-])('%s: twenty progress reports, %i composition(s), no menu drawn again', (_, pages, count) => {
-  const renders = renderScreen();
-  for (const page of pages.slice(0, -1)) pageLoad(page, twenty);
-  const before = { ...renders };
-  pageLoad(pages[pages.length - 1]!, twenty);
-  expect(renders.screen! - before.screen!).toBe(count);
-  expect(renders.drawer).toBe(before.drawer);
-  expect(renders['bottom-nav']).toBe(before['bottom-nav']);
-  expect(screen.queryByTestId('loader')).toBeNull();
-});
+  ['a second page', [SITE, `${SITE}about`], 2, 0],
+])(
+  '%s: twenty progress reports, %i composition(s), no menu drawn again',
+  (_, pages, count, drawer) => {
+    const renders = renderScreen();
+    for (const page of pages.slice(0, -1)) pageLoad(page, twenty);
+    const before = { ...renders };
+    pageLoad(pages[pages.length - 1]!, twenty);
+    expect(renders.screen! - before.screen!).toBe(count);
+    expect((renders.drawer ?? 0) - (before.drawer ?? 0)).toBe(drawer);
+    expect(renders['bottom-nav']).toBe(before['bottom-nav']);
+    expect(screen.queryByTestId('loader')).toBeNull();
+  },
+);
 
 it('a page that reports only completed progress still gets its title', () => {
   const renders = renderScreen();

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/icon_glyph';
 import { SHARE_ANCHOR } from '../src/home_screen/custom_commands';
 import { SideDrawer } from '../src/home_screen/side_drawer';
-import { attach, HOME, nextFrame, rebuild, renderHome } from './render_harness';
+import { attach, HOME, nextFrame, rebuild, renderHome as renderLoading } from './render_harness';
 
 // The main web view is a fake too.
 jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_web_view'));
@@ -12,6 +12,13 @@ jest.mock('../src/home_screen/web_view', () => jest.requireActual('./fakes/main_
 beforeAll(() => loadIconFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+/** The home screen once its first page shows: a closed drawer builds its rows then. */
+function renderHome(...args: Parameters<typeof renderLoading>) {
+  const home = renderLoading(...args);
+  rebuild(home.state, () => (home.state.isLoading = false));
+  return home;
+}
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const drawerProps = () => screen.UNSAFE_getByType(SideDrawer).props;

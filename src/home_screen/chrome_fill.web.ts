@@ -2,9 +2,6 @@ import { useEffect, useState } from 'react';
 
 import type { HomeScreenState } from './state';
 
-/** The drawer's moving parts wait for the page with the rest. */
-export const FILL_WAITS_FOR_PAGE = true;
-
 /** How long a slow first page holds the chrome's contents back, from the first commit. */
 export const FILL_WAIT_MS = 300;
 
@@ -29,5 +26,10 @@ export function useChromeFill(state: Readonly<HomeScreenState>): boolean {
     const timer = setTimeout(() => setFilled(true), FILL_WAIT_MS);
     return () => clearTimeout(timer);
   }, [filled, settled]);
+  return filled;
+}
+
+/** The drawer's moving parts come with the rest of the chrome's contents. */
+export function useDrawerReady(_state: Readonly<HomeScreenState>, filled: boolean): boolean {
   return filled;
 }

@@ -23,7 +23,7 @@ import { useBackGuard } from './back_navigation';
 import { reloadWhenBackOnline } from './back_online';
 import { ExitDialog } from './exit_dialog';
 import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
-import { FILL_WAITS_FOR_PAGE, useChromeFill } from './chrome_fill';
+import { useChromeFill, useDrawerReady } from './chrome_fill';
 import { DrawerFrame } from './drawer_view';
 import { ErrorPage } from './error_page';
 import { flushCookiesInBackground } from './keep_cookies';
@@ -79,6 +79,7 @@ export function HomeScreen(props: HomeScreenProps) {
   // their final size and colour in it, and the spinner lies over the cover, so nothing
   // moves when they arrive.
   const filled = useChromeFill(state);
+  const drawerReady = useDrawerReady(state, filled);
 
   const insets = useSafeAreaInsets();
   // Created once: later compositions hand React the same element, so the live web
@@ -110,12 +111,7 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: background }]}>
       {/* The drawer frame's content view is the column: the screen's colour is behind it. */}
-      <DrawerFrame
-        state={state}
-        onRowPress={onDrawerRow}
-        onRender={onRender}
-        filled={filled || !FILL_WAITS_FOR_PAGE}
-      >
+      <DrawerFrame state={state} onRowPress={onDrawerRow} onRender={onRender} filled={drawerReady}>
         <>
           <AppBarView
             settings={settings}

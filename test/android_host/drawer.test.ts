@@ -5,7 +5,7 @@
  * laid-out view that is on top, so a closed drawer's rows cannot be tapped.
  */
 import type { AndroidHost } from './host';
-import { SITE, startOnHomeScreen } from './home_screen';
+import { SITE, startApp, startOnHomeScreen } from './home_screen';
 
 /** The scrim's layer takes touches only while the drawer is open. */
 function drawerOpen(host: AndroidHost): boolean {
@@ -66,6 +66,21 @@ describe('the side drawer on the device', () => {
     expect(await webView.tapInPage('#book')).toBe('page');
     await webView.finished();
     expect(webView.url).toBe(`${SITE}books/1.html`);
+  });
+
+  it('builds nothing of itself while the first page loads, and opens from the menu button then', async () => {
+    // No browser behind the web view: its first page never shows.
+    const host = await startApp(MENU);
+    await host.advance(1000);
+    expect(host.byTestId('menu-button')).toBeDefined();
+    expect(host.byTestId('drawer-panel')).toBeUndefined();
+    expect(host.byTestId('drawer-row-1')).toBeUndefined();
+    await host.tap(host.get('menu-button'));
+    await host.advance(400);
+    expect(drawerOpen(host)).toBe(true);
+    expect(host.boxOnWindow('drawer-panel')).toMatchObject({ x: 0, width: 304 });
+    expect(host.texts([host.get('drawer')])).toEqual(expect.arrayContaining(['Home', 'Books']));
+    expect(host.fatalErrors).toEqual([]);
   });
 
   it('closes on back before anything else happens', async () => {

@@ -85,6 +85,8 @@ export interface HostOptions {
    * stand-ins of a build's optional native libraries (they fill `__host.optionalExpoModules`).
    */
   nativeScripts?: readonly string[];
+  /** Called just before the bundle is evaluated, once the device is set up (benchmarks). */
+  beforeBundle?: () => void;
 }
 
 interface HostRecord {
@@ -205,6 +207,7 @@ export class AndroidHost {
       options.settings ? bundle.idOf('/app.settings.json') : -1,
       options.settings ?? null,
     );
+    options.beforeBundle?.();
     vm.runInContext(bundle.code, this.context, { filename: 'index.android.bundle' });
   }
 
@@ -400,6 +403,23 @@ export class AndroidHost {
       (c) => c.rootTag === ROOT_TAG && this.findAll(viewName, c.children).length > 0,
     );
     return commit?.probe;
+  }
+
+  /**
+   * What the probe gave at the app surface's first commit without the view of this test
+   * id after one with it: when that view went (benchmarks). Undefined while it has not.
+   */
+  probeWhenGone(testID: string): unknown {
+    const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
+    const held = commits.findIndex((c) => this.byTestId(testID, c.children) !== undefined);
+    if (held < 0) return undefined;
+    return commits.slice(held).find((c) => this.byTestId(testID, c.children) === undefined)?.probe;
+  }
+
+  /** What the probe gave at the app surface's latest commit (benchmarks). */
+  get probeAtLastCommit(): unknown {
+    const commits = this.record.commits.filter((c) => c.rootTag === ROOT_TAG);
+    return commits[commits.length - 1]?.probe;
   }
 
   /** The first committed tree that holds a view of this name (empty when none did). */

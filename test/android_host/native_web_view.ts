@@ -190,7 +190,7 @@ export class NativeWebView {
   private killedBySystem = false;
   private successor: NativeWebView | null = null;
   private options: WebViewDeviceOptions = { settings: {} };
-  private holder = 'main-web-view';
+  private holder: string | null = 'main-web-view';
   private finishes = 0;
   private closed = false;
 
@@ -216,7 +216,7 @@ export class NativeWebView {
   static async open(
     host: AndroidHost,
     options: WebViewDeviceOptions,
-    holder = 'main-web-view',
+    holder: string | null = 'main-web-view',
   ): Promise<NativeWebView> {
     const node = NativeWebView.find(host, holder);
     const manifest = options.manifest ?? deviceManifest(options.settings);
@@ -241,11 +241,12 @@ export class NativeWebView {
     return view;
   }
 
-  private static find(host: AndroidHost, holder: string): NativeNode {
-    const holderNode = host.byTestId(holder);
-    if (!holderNode) throw new Error(`No ${holder} in the committed tree`);
-    const [view] = host.findAll('RNCWebView', [holderNode]);
-    if (!view) throw new Error(`No RNCWebView inside ${holder}`);
+  /** The RNCWebView inside `holder`; with null, the first of the tree (another app's). */
+  private static find(host: AndroidHost, holder: string | null): NativeNode {
+    const holderNode = holder === null ? undefined : host.byTestId(holder);
+    if (holder !== null && !holderNode) throw new Error(`No ${holder} in the committed tree`);
+    const [view] = host.findAll('RNCWebView', holderNode ? [holderNode] : undefined);
+    if (!view) throw new Error(`No RNCWebView inside ${holder ?? 'the tree'}`);
     return view;
   }
 
@@ -1148,8 +1149,11 @@ export class NativeWebView {
     for (;;) {
       await this.queue;
       await this.host.advance(20);
-      const holder = this.host.byTestId(this.holder);
-      const [node] = holder ? this.host.findAll('RNCWebView', [holder]) : [];
+      const holder = this.holder === null ? undefined : this.host.byTestId(this.holder);
+      const [node] =
+        this.holder === null || holder
+          ? this.host.findAll('RNCWebView', holder ? [holder] : undefined)
+          : [];
       if (node && node.tag !== this.tag) break;
       if (Date.now() > end) throw new Error(`No web view replaced ${this.tag}`);
       await new Promise((resolve) => setTimeout(resolve, 20));
