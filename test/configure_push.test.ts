@@ -120,7 +120,7 @@ it('takes the config file from the studio archive at the folder root', () => {
     log: (line) => lines.push(line),
     error: (line) => lines.push(line),
   });
-  expect(lines).toEqual([expect.stringContaining('Configured Shop')]);
+  expect(lines.at(-1)).toMatch(/^Configured Shop .*wrote .*google-services\.json$/);
   expect(status).toBe(0);
   expect(readFileSync(copied(), 'utf8')).toBe(text);
 });

@@ -259,7 +259,9 @@ const SENSITIVE_PERMISSIONS: ReadonlyMap<string, string | null> = new Map([
   ['RECORD_AUDIO', 'allow_in_app_microphone_access'],
   ['ACCESS_FINE_LOCATION', 'allow_in_app_location_access'],
   ['ACCESS_COARSE_LOCATION', 'allow_in_app_location_access'],
-  ['WRITE_EXTERNAL_STORAGE', 'allow_in_app_file_downloading'],
+  // Up to Android 9 the system's download manager needs it for the site's files, whatever
+  // the switches say (the build caps it there with maxSdkVersion 28).
+  ['WRITE_EXTERNAL_STORAGE', 'server downloads'],
   ['POST_NOTIFICATIONS', 'build.pushNotifications'],
   ['ACCESS_BACKGROUND_LOCATION', null],
   ['READ_EXTERNAL_STORAGE', null],
@@ -279,6 +281,7 @@ const SENSITIVE_PERMISSIONS: ReadonlyMap<string, string | null> = new Map([
 ]);
 
 function switchIsOn(input: ReadinessInput, key: string): boolean {
+  if (key === 'server downloads') return true;
   return key === 'build.pushNotifications'
     ? input.build.pushNotifications === true
     : on(input, key);
