@@ -6,6 +6,7 @@
  * a note is something the report cannot judge and the customer must do.
  */
 import { parseUrl } from '../url';
+import { DEMO_APP_KEY, hostReach } from './validate/ship_warnings';
 import { defaultOf, isSettingKey } from './table';
 import type { BuildOptions } from './validate/build';
 
@@ -114,25 +115,13 @@ export function moreThanTheSite(input: ReadinessInput): Finding[] {
 /** Hosts and address ranges that no reviewer's phone reaches. */
 function privateHostReason(host: string): string | undefined {
   const name = host.toLowerCase().replace(/\.$/, '');
-  if (name === 'localhost' || name.endsWith('.localhost')) return 'is this machine';
-  if (/\.(local|internal|lan|home\.arpa|test|example|invalid)$/.test(name)) {
-    return 'is a local or reserved name';
-  }
+  const reach = hostReach(name);
+  if (reach === 'loopback') return 'is this machine';
+  if (/\.(test|example|invalid)$/.test(name)) return 'is a reserved name';
   if (/^(www\.)?example\.(com|org|net)$/.test(name)) return 'is a documentation example';
-  if (name.startsWith('[')) {
-    const v6 = name.slice(1, -1);
-    if (v6 === '::1' || /^f[cd]/.test(v6) || /^fe[89ab]/.test(v6)) return 'is a private address';
-    return undefined;
+  if (reach === 'private') {
+    return name.includes('.') ? 'is a private address or local name' : 'has no domain';
   }
-  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(name);
-  if (v4) {
-    const [a, b] = [Number(v4[1]), Number(v4[2])];
-    if (a === 10 || a === 127 || a === 0 || (a === 169 && b === 254)) return 'is a private address';
-    if ((a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168))
-      return 'is a private address';
-    if (a === 100 && b >= 64 && b <= 127) return 'is a private address';
-  }
-  if (!name.includes('.')) return 'has no domain';
   return undefined;
 }
 
@@ -449,7 +438,7 @@ export function edgeToEdgeAndKeyboard(input: ReadinessInput): Finding[] {
 /** The repository's own demo and example apps (app.settings.json, app.build.json, examples/). */
 export const DEMO_PACKAGE_IDS: readonly string[] = ['com.example.siteapp', 'com.harbourbooks.app'];
 export const DEMO_SERVICE_KEYS: readonly string[] = [
-  'demo0000000000000000000000000000000000a1',
+  DEMO_APP_KEY,
   '4f9c2a7e1b3d5f6a8c0e2b4d6f8a1c3e5b7d9f0a',
 ];
 
