@@ -1,9 +1,9 @@
 /** The toolbar's push notification: its title, text and the page a tap opens. */
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
 import type { PreviewNotification } from '../../platform/preview_device';
-import { PreviewDialog } from './preview_dialog';
+import { dialogStyles as styles, PreviewDialog } from './preview_dialog';
 
 export function NotificationDialog({
   onSend,
@@ -45,14 +45,3 @@ export function NotificationDialog({
     </PreviewDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    borderWidth: 1,
-    borderColor: '#c7c7cc',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-    fontSize: 14,
-  },
-});

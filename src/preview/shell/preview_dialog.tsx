@@ -43,9 +43,9 @@ export function PreviewDialog({
   const primary = buttons.find((button) => button.primary);
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View testID={testID} accessibilityRole="alert" aria-modal style={styles.dialog}>
-          <Text style={styles.title}>{title}</Text>
+      <View style={dialogStyles.backdrop}>
+        <View testID={testID} accessibilityRole="alert" aria-modal style={dialogStyles.dialog}>
+          <Text style={dialogStyles.title}>{title}</Text>
           {children}
           {input ? (
             <TextInput
@@ -57,19 +57,19 @@ export function PreviewDialog({
               onSubmitEditing={() => primary?.onPress(text)}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
+              style={dialogStyles.input}
             />
           ) : null}
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             {buttons.map((button) => (
               <Pressable
                 key={button.testID}
                 testID={button.testID}
                 accessibilityRole="button"
                 onPress={() => button.onPress(text)}
-                style={[styles.button, button.primary && styles.primary]}
+                style={[dialogStyles.button, button.primary && dialogStyles.primary]}
               >
-                <Text style={[styles.buttonText, button.primary && styles.primaryText]}>
+                <Text style={[dialogStyles.buttonText, button.primary && dialogStyles.primaryText]}>
                   {button.label}
                 </Text>
               </Pressable>
@@ -81,7 +81,8 @@ export function PreviewDialog({
   );
 }
 
-const styles = StyleSheet.create({
+/** The dialog's own look, for dialogs that lay out fields of their own. */
+export const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     alignItems: 'center',
