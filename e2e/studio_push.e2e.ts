@@ -68,6 +68,8 @@ test('the Firebase config goes with push messages into the export and through co
 
     const download = page.waitForEvent('download');
     await page.getByTestId('studio-export').click();
+    // The demo's local site and example build host are asked about; this test keeps them.
+    await page.getByTestId('export-anyway').click();
     const archive = join(into, (await download).suggestedFilename());
     await (await download).saveAs(archive);
 
