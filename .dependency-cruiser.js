@@ -18,6 +18,40 @@ module.exports = {
       to: { path: '^src/home_screen/' },
     },
     {
+      name: 'menus-and-page-handling-below-screen',
+      severity: 'error',
+      comment:
+        'The menus and the page handling build on the screen state; the screen composes them, not they it.',
+      from: { path: '^src/home_screen/(menus|page_handling)/' },
+      to: {
+        path: '^src/home_screen/',
+        pathNot: '^src/home_screen/(state[.]ts|menus/|page_handling/)',
+      },
+    },
+    {
+      name: 'page-handling-below-menus',
+      severity: 'error',
+      comment: 'A menu item may run a page command; the page handling knows nothing of the menus.',
+      from: { path: '^src/home_screen/page_handling/' },
+      to: { path: '^src/home_screen/menus/' },
+    },
+    {
+      name: 'helpers-import-nothing-of-the-app',
+      severity: 'error',
+      comment:
+        'Helpers are pure rules over values: everything may use them, they use only each other.',
+      from: { path: '^src/helpers/' },
+      to: { path: '^src/', pathNot: '^src/helpers/' },
+    },
+    {
+      name: 'page-side-imports-only-the-protocol',
+      severity: 'error',
+      comment:
+        "The page side of the bridge runs in the site's document: it shares only the message protocol with the app.",
+      from: { path: '^src/page/' },
+      to: { path: '^src/', pathNot: '^src/(page/|platform/web_view/bridge_protocol[.]ts$)' },
+    },
+    {
       name: 'platform-below-screens',
       severity: 'error',
       comment: 'The platform layer imports no screen and nothing of the preview.',

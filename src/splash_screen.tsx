@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorToCss } from './functions';
+import { colorToCss } from './helpers/setting_text';
 import type { Brightness, Platform } from './platform/types';
 import { colorOf, integerOf, positiveDecimalOf, isOn, selector } from './settings/read';
 import type { Settings } from './settings/table';

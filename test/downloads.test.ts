@@ -1,5 +1,9 @@
-import { checkBase64, decodeBase64 } from '../src/base64';
-import { downloadBlob, blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
+import { checkBase64, decodeBase64 } from '../src/helpers/base64';
+import {
+  downloadBlob,
+  blobToBase64Handler,
+  onDownloadRequest,
+} from '../src/home_screen/page_handling/downloads';
 import { createAssets } from '../src/platform/assets';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss } from '../../functions';
+import { colorToCss } from '../../helpers/setting_text';
 import { PULL_DISTANCE_PX } from './page_bridge';
 import type { PullToRefreshController } from './types';
 

@@ -5,7 +5,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph, glyphOf } from '../../home_screen/icon_glyph';
+import { Glyph, glyphOf } from '../../home_screen/menus/icon_glyph';
 import type { Problem } from '../../settings/validate/problems';
 import { FieldFrame, Messages, SmallButton, TextBox } from './field_parts';
 import { IconPicker } from './icon_picker';

@@ -2,7 +2,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decimalOr } from '../../functions';
+import { decimalOr } from '../../helpers/setting_text';
 import type { SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { pickerColor, withPickedColor } from './color_text';

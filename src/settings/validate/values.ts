@@ -1,6 +1,6 @@
 /** Checks of one value against its key's kind. */
-import { decimalOr, getColorInt, parseInteger, splitList } from '../../functions';
-import { isCustomCommand, parseUrl } from '../../url';
+import { decimalOr, getColorInt, parseInteger, splitList } from '../../helpers/setting_text';
+import { isCustomCommand, parseUrl } from '../../helpers/url';
 import type { SettingKind } from '../table';
 import type { Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
