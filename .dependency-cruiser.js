@@ -52,6 +52,26 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(page/|platform/web_view/bridge_protocol[.]ts$)' },
     },
     {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports is dead code, or an entry that belongs on this list.',
+      from: {
+        orphan: true,
+        // Entries, web variants the bundler picks by name, and the stand-ins metro.config.js
+        // puts in place of library modules.
+        pathNot: [
+          '[.]d[.]ts$',
+          '^src/root([.]web)?[.]tsx$',
+          '^src/page/index[.]ts$',
+          '/index[.]web[.]tsx?$',
+          '^src/preview/(stylesheet|animated)_web[.]js$',
+          '^src/platform/push/library_off[.]js$',
+          '^src/settings/validate/zod_locales[.]js$',
+        ],
+      },
+      to: {},
+    },
+    {
       name: 'platform-below-screens',
       severity: 'error',
       comment: 'The platform layer imports no screen and nothing of the preview.',
