@@ -48,8 +48,8 @@ module.exports = {
       severity: 'error',
       comment:
         "The page side of the bridge runs in the site's document: it shares only the message protocol with the app.",
-      from: { path: '^src/page/' },
-      to: { path: '^src/', pathNot: '^src/(page/|platform/web_view/bridge_protocol[.]ts$)' },
+      from: { path: '^src/platform/web_view/bridge/page/' },
+      to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page/|protocol[.]ts$)' },
     },
     {
       name: 'no-orphans',
@@ -62,7 +62,7 @@ module.exports = {
         pathNot: [
           '[.]d[.]ts$',
           '^src/root([.]web)?[.]tsx$',
-          '^src/page/index[.]ts$',
+          '^src/platform/web_view/bridge/page/index[.]ts$',
           '/index[.]web[.]tsx?$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',

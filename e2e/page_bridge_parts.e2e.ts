@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { BASE64_SCRIPT } from '../src/platform/assets/base64_script';
-import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
+import { pageBridgeScript } from '../src/platform/web_view/bridge/page_bridge';
 import { expect, test } from './fixtures';
 
 const DEMO = path.join(__dirname, '..', 'public', 'demo');

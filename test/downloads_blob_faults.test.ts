@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { blobToBase64Handler } from '../src/home_screen/page_handling/downloads';
 import { createFiles } from '../src/platform/files';
-import { createMessageRouter } from '../src/platform/web_view/message_router';
+import { createMessageRouter } from '../src/platform/web_view/bridge/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { seeded, type Random } from './random';

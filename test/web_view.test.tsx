@@ -8,12 +8,12 @@ import { PaperProvider } from 'react-native-paper';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_handling/page_injections';
 import { PopupWindows } from '../src/home_screen/page_handling/popup_window';
 import { bridgeOptions, MyWebView } from '../src/home_screen/web_view';
-import { replyScript } from '../src/platform/web_view/bridge_protocol';
+import { replyScript } from '../src/platform/web_view/bridge/protocol';
 import {
   evaluatedReportScript,
   keyScript,
   pageBridgeScript,
-} from '../src/platform/web_view/page_bridge';
+} from '../src/platform/web_view/bridge/page_bridge';
 import { createSettings } from '../src/settings/table';
 import {
   bridgeKeyOf,

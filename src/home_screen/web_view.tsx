@@ -2,7 +2,7 @@
 import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
-import type { BridgeOptions } from '../platform/web_view/bridge_protocol';
+import type { BridgeOptions } from '../platform/web_view/bridge/protocol';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';

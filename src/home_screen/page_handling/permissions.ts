@@ -1,7 +1,7 @@
 /** Runtime permissions: the page's location, camera and microphone requests, and storage. */
 import { isOn, text } from '../../settings/read';
 import type { FlagKey } from '../../settings/table';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view/bridge_protocol';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/web_view/bridge/protocol';
 import type {
   GeolocationAnswer,
   ResourceAnswer,

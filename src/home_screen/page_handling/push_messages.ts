@@ -4,7 +4,7 @@
  */
 import type { NotificationData } from '../../platform/types';
 import { PlatformError } from '../../platform/types';
-import type { PushTokenReply } from '../../platform/web_view/bridge_protocol';
+import type { PushTokenReply } from '../../platform/web_view/bridge/protocol';
 import { text } from '../../settings/read';
 import { parseUrl } from '../../helpers/url';
 import { carryOut, decideNavigation, type LinkHost } from './link_decisions';

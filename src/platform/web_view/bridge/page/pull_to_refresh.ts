@@ -2,7 +2,7 @@
  * Pull-to-refresh: a pull down by `PULL_DISTANCE_PX` or more that starts with the page
  * (and whatever scrolls under the finger) at its top asks the app for a refresh.
  */
-import { PULL_DISTANCE_PX } from '../platform/web_view/bridge_protocol';
+import { PULL_DISTANCE_PX } from '../protocol';
 import type { PageBridge, PageWindow } from './page_types';
 
 export function installPullToRefresh(win: PageWindow, bridge: PageBridge): void {

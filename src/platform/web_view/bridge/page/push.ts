@@ -5,7 +5,7 @@
  * the page side only says whether the call came with a user's tap, since Android's
  * permission dialog must not appear out of nowhere.
  */
-import type { PushTokenReply } from '../platform/web_view/bridge_protocol';
+import type { PushTokenReply } from '../protocol';
 import type { PageBridge, PageWindow } from './page_types';
 
 export function installPush(win: PageWindow, bridge: PageBridge): void {

@@ -10,7 +10,7 @@
  * Caught: taps on the input or its label and click() on an attached input (their
  * click event), click() on a detached input and showPicker() (their methods).
  */
-import { VIDEO_CAPTURE, type MediaReply } from '../platform/web_view/bridge_protocol';
+import { VIDEO_CAPTURE, type MediaReply } from '../protocol';
 import type { PageBridge, PageWindow } from './page_types';
 
 /**

@@ -1,10 +1,10 @@
 /**
- * The scripts the app puts into pages: the page bridge, built from src/page/, that both
+ * The scripts the app puts into pages: the page bridge, built from src/platform/web_view/bridge/page/, that both
  * web views install at the start of every main-frame document (the message protocol is
- * in bridge_protocol.ts), and the small ones that hand a document its key and report
+ * in protocol.ts), and the small ones that hand a document its key and report
  * an evaluated script.
  */
-import { bridgeName, PULL_DISTANCE_PX, scriptJson, type BridgeOptions } from './bridge_protocol';
+import { bridgeName, PULL_DISTANCE_PX, scriptJson, type BridgeOptions } from './protocol';
 import { PAGE_SCRIPT } from './page_script';
 
 export { bridgeName, PULL_DISTANCE_PX };
@@ -22,7 +22,7 @@ export function bridgeKey(): string {
 /**
  * The bridge's text, the same for every document of one web view; `token` makes its
  * name (see `bridgeName`). The preview's frame uses the default. The built script
- * (src/page/) starts with its strict-mode directive, which this function takes as its
+ * (src/platform/web_view/bridge/page/) starts with its strict-mode directive, which this function takes as its
  * own, and reads the name as `BRIDGE_NAME` and `options` as `BRIDGE_OPTIONS`.
  */
 export function pageBridgeScript(token = '', options: BridgeOptions = {}): string {

@@ -11,7 +11,7 @@
  * `replyScript`); `value` is JSON. Request ids are random: a reply that names none of
  * the bridge's open requests does nothing.
  *
- * The page's side is built from src/page/ (bridge.ts holds the core, one module per
+ * The page's side is built from src/platform/web_view/bridge/page/ (bridge.ts holds the core, one module per
  * part beside it). The parts extend `window.appBridge`:
  *   bridge.__post(message)        sends a message that expects no answer
  *   bridge.__request(message)     adds a fresh `id`, sends it, resolves with the reply

@@ -12,12 +12,7 @@
  * sake (a message, a standard error); what the page cannot get round is the
  * engine's: the permissions the app declares and the web view's geolocation switch.
  */
-import {
-  AUDIO_CAPTURE,
-  VIDEO_CAPTURE,
-  type GeolocationReply,
-  type MediaReply,
-} from '../platform/web_view/bridge_protocol';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE, type GeolocationReply, type MediaReply } from '../protocol';
 import type { PageBridge, PageWindow } from './page_types';
 
 /** A window of the page or of one of its frames: its own prototypes and constructors. */
