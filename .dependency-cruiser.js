@@ -62,7 +62,7 @@ module.exports = {
         pathNot: [
           '[.]d[.]ts$',
           '^src/root([.]web)?[.]tsx$',
-          '^src/platform/web_view/bridge/page/index[.]ts$',
+          '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
           '/index[.]web[.]tsx?$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',

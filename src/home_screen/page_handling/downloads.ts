@@ -5,6 +5,7 @@ import type { ScriptHandler, WebViewController } from '../../platform/web_view/t
 import type { Platform } from '../../platform/types';
 import { serverFileName } from './content_disposition';
 import { savedFileName } from './file_names';
+import { BLOB_SCRIPT } from '../../platform/web_view/bridge/page_script';
 import { requestPermission } from './permissions';
 import type { HomeScreenState } from '../state';
 
@@ -35,8 +36,7 @@ export async function onDownloadRequest(
 ): Promise<void> {
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
     if (!url.startsWith('blob:')) return;
-    const template = await state.platform.assets.loadText('base64.js');
-    await controller.evaluateJavascript(blobScript(template, url));
+    await controller.evaluateJavascript(blobScript(BLOB_SCRIPT, url));
     return;
   }
   try {
