@@ -1,8 +1,9 @@
 /**
- * What the studio says about each setting: its group, a label, a one-line help
- * text and, for selectors, what each code means. In the table's order; keys, kinds
- * and defaults stay in src/settings/table.ts.
+ * What each setting is to the people who set it: its group, a label, a one-line help
+ * text, for selectors what each code means, and whether a change shows live or restarts
+ * the app. In the table's order; keys, kinds and defaults stay in table.ts.
  */
+import type { SettingKey } from './table';
 
 export const SETTING_GROUPS = [
   'Site',
@@ -20,8 +21,8 @@ export const SETTING_GROUPS = [
 
 export type SettingGroup = (typeof SETTING_GROUPS)[number];
 
-export interface SettingLabel {
-  key: string;
+export interface SettingDescription {
+  key: SettingKey;
   group: SettingGroup;
   label: string;
   help: string;
@@ -29,6 +30,11 @@ export interface SettingLabel {
   choices?: readonly (readonly [code: string, label: string])[];
   /** Style sheets and scripts: a monospace editor of several lines. */
   code?: true;
+  /**
+   * Shown from the table at every render, so a change updates the running app in place;
+   * any other setting is read at start-up and a change restarts the app.
+   */
+  live?: true;
 }
 
 const DARK_OR_LIGHT_ICONS = [
@@ -42,7 +48,7 @@ const MENU_APPEARANCE = [
   ['2', 'Everywhere but the listed pages'],
 ] as const;
 
-export const SETTING_LABELS: readonly SettingLabel[] = [
+export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
   {
     key: 'app_url',
     group: 'Site',
@@ -158,30 +164,35 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'bottom_nav_bg_color',
+    live: true,
     group: 'Bottom bar',
     label: 'Background',
     help: 'Colour of the bottom bar.',
   },
   {
     key: 'bottom_nav_item_color',
+    live: true,
     group: 'Bottom bar',
     label: 'Items',
     help: 'Colour of the items that are not selected.',
   },
   {
     key: 'bottom_nav_active_item_color',
+    live: true,
     group: 'Bottom bar',
     label: 'Selected item',
     help: 'Colour of the selected item.',
   },
   {
     key: 'bottom_nav_item_titles',
+    live: true,
     group: 'Bottom bar',
     label: 'Item labels',
     help: 'The label under each item.',
   },
   {
     key: 'bottom_nav_item_icons',
+    live: true,
     group: 'Bottom bar',
     label: 'Item icons',
     help: 'The icon of each item.',
@@ -213,24 +224,28 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'app_bar_bg_color',
+    live: true,
     group: 'Top bar',
     label: 'Background',
     help: 'Colour of the top bar and of the status bar above it.',
   },
   {
     key: 'app_bar_title_color',
+    live: true,
     group: 'Top bar',
     label: 'Title and icons',
     help: 'Colour of the title and the menu button.',
   },
   {
     key: 'app_bar_title_font_size',
+    live: true,
     group: 'Top bar',
     label: 'Title size',
     help: 'Font size of the title in points.',
   },
   {
     key: 'app_bar_title_alignment',
+    live: true,
     group: 'Top bar',
     label: 'Title alignment',
     help: 'Where the title sits in the bar.',
@@ -242,6 +257,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'app_bar_default_title',
+    live: true,
     group: 'Top bar',
     label: 'Title',
     help: 'The title, unless a page below has its own.',
@@ -254,6 +270,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'app_bar_dynamic_titles',
+    live: true,
     group: 'Top bar',
     label: 'Page titles',
     help: 'The title for each listed page.',
@@ -272,6 +289,7 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'drawer_nav_bg_color',
+    live: true,
     group: 'Drawer',
     label: 'Background',
     help: 'Colour of the drawer.',
@@ -284,54 +302,63 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'drawer_nav_header_logo_width',
+    live: true,
     group: 'Drawer',
     label: 'Header logo width',
     help: 'Width of the header logo in points.',
   },
   {
     key: 'drawer_nav_header_bg_color',
+    live: true,
     group: 'Drawer',
     label: 'Header background',
     help: 'Colour of the drawer’s header.',
   },
   {
     key: 'drawer_nav_header_title_color',
+    live: true,
     group: 'Drawer',
     label: 'Header text',
     help: 'Colour of the header’s title and subtitle.',
   },
   {
     key: 'drawer_nav_header_title',
+    live: true,
     group: 'Drawer',
     label: 'Header title',
     help: 'First line of the header.',
   },
   {
     key: 'drawer_nav_header_sub_title',
+    live: true,
     group: 'Drawer',
     label: 'Header subtitle',
     help: 'Second line of the header.',
   },
   {
     key: 'drawer_nav_item_title_color',
+    live: true,
     group: 'Drawer',
     label: 'Menu item text colour',
     help: 'Colour of the rows’ titles.',
   },
   {
     key: 'drawer_nav_item_icon_color',
+    live: true,
     group: 'Drawer',
     label: 'Menu item icon colour',
     help: 'Colour of the rows’ icons.',
   },
   {
     key: 'drawer_nav_item_titles',
+    live: true,
     group: 'Drawer',
     label: 'Menu item labels',
     help: 'The title of each row.',
   },
   {
     key: 'drawer_nav_item_icons',
+    live: true,
     group: 'Drawer',
     label: 'Menu item icons',
     help: 'The icon of each row.',
@@ -377,12 +404,14 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'status_bar_bg_color',
+    live: true,
     group: 'Top bar',
     label: 'Status bar colour',
     help: 'The status bar’s colour when the top bar is off; with the top bar on, the status bar takes the top bar’s colour.',
   },
   {
     key: 'status_bar_icon_color_dark',
+    live: true,
     group: 'Top bar',
     label: 'Status-bar icons',
     help: 'Icon brightness of the status bar on the home screen.',
@@ -408,12 +437,14 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'home_screen_bg_color',
+    live: true,
     group: 'Loader and error page',
     label: 'Home screen background',
     help: 'Colour behind the site while it loads.',
   },
   {
     key: 'circle_loader_color',
+    live: true,
     group: 'Loader and error page',
     label: 'Loader',
     help: 'Colour of the circular loader.',
@@ -444,12 +475,14 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'error_message',
+    live: true,
     group: 'Loader and error page',
     label: 'Error message',
     help: 'Shown when a page cannot be loaded.',
   },
   {
     key: 'try_again_btn_text',
+    live: true,
     group: 'Loader and error page',
     label: 'Retry button',
     help: 'Label of the error page’s button.',
@@ -462,18 +495,21 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'exit_on_double_click_message',
+    live: true,
     group: 'Back button and deep links',
     label: 'Closing question',
     help: 'The question of the dialog.',
   },
   {
     key: 'exit_on_double_click_confirm_btn_text',
+    live: true,
     group: 'Back button and deep links',
     label: 'Confirm button',
     help: 'The button that closes the app.',
   },
   {
     key: 'exit_on_double_click_cancel_btn_text',
+    live: true,
     group: 'Back button and deep links',
     label: 'Cancel button',
     help: 'The button that keeps the app open.',
@@ -557,18 +593,21 @@ export const SETTING_LABELS: readonly SettingLabel[] = [
   },
   {
     key: 'file_download_notification_started_text',
+    live: true,
     group: 'Permissions and files',
     label: 'Download started text',
     help: 'Kept for the build service; the app does not show it.',
   },
   {
     key: 'file_download_notification_completed_text',
+    live: true,
     group: 'Permissions and files',
     label: 'File saved text',
     help: 'The message after a file has been saved.',
   },
   {
     key: 'file_download_notification_open_btn_text',
+    live: true,
     group: 'Permissions and files',
     label: 'Open file button',
     help: 'Kept for the build service; the app does not show it.',
