@@ -52,6 +52,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page/|protocol[.]ts$)' },
     },
     {
+      name: 'studio-below-shell',
+      severity: 'error',
+      comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',
+      from: { path: '^src/preview/studio/' },
+      to: { path: '^src/preview/shell/' },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A module nothing imports is dead code, or an entry that belongs on this list.',

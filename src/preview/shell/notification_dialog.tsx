@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { PreviewNotification } from '../../platform/preview_device';
-import { PreviewDialog } from './preview_dialog';
+import { PreviewDialog } from '../preview_dialog';
 
 export function NotificationDialog({
   onSend,

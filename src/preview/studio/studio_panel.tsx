@@ -9,7 +9,7 @@ import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { siteShipWarnings } from '../../settings/validate/ship_warnings';
 import { SmallButton } from './field_parts';
-import { PreviewDialog } from '../shell/preview_dialog';
+import { PreviewDialog } from '../preview_dialog';
 import { BUILD_FIELDS, PLAY_FIELDS } from './build_fields';
 import { BuildGroup, GroupImages } from './build_group';
 import { READINESS_GROUP, ReadinessGroup, studioReadiness } from './readiness_group';
