@@ -18,6 +18,67 @@ module.exports = {
       to: { path: '^src/home_screen/' },
     },
     {
+      name: 'menus-and-page-handling-below-screen',
+      severity: 'error',
+      comment:
+        'The menus and the page handling build on the screen state; the screen composes them, not they it.',
+      from: { path: '^src/home_screen/(menus|page_handling)/' },
+      to: {
+        path: '^src/home_screen/',
+        pathNot: '^src/home_screen/(state[.]ts|menus/|page_handling/)',
+      },
+    },
+    {
+      name: 'page-handling-below-menus',
+      severity: 'error',
+      comment: 'A menu item may run a page command; the page handling knows nothing of the menus.',
+      from: { path: '^src/home_screen/page_handling/' },
+      to: { path: '^src/home_screen/menus/' },
+    },
+    {
+      name: 'helpers-import-nothing-of-the-app',
+      severity: 'error',
+      comment:
+        'Helpers are pure rules over values: everything may use them, they use only each other.',
+      from: { path: '^src/helpers/' },
+      to: { path: '^src/', pathNot: '^src/helpers/' },
+    },
+    {
+      name: 'page-side-imports-only-the-protocol',
+      severity: 'error',
+      comment:
+        "The page side of the bridge runs in the site's document: it shares only the message protocol with the app.",
+      from: { path: '^src/platform/web_view/bridge/page/' },
+      to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page/|protocol[.]ts$)' },
+    },
+    {
+      name: 'studio-below-shell',
+      severity: 'error',
+      comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',
+      from: { path: '^src/preview/studio/' },
+      to: { path: '^src/preview/shell/' },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports is dead code, or an entry that belongs on this list.',
+      from: {
+        orphan: true,
+        // Entries, web variants the bundler picks by name, and the stand-ins metro.config.js
+        // puts in place of library modules.
+        pathNot: [
+          '[.]d[.]ts$',
+          '^src/root([.]web)?[.]tsx$',
+          '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
+          '/index[.]web[.]tsx?$',
+          '^src/preview/(stylesheet|animated)_web[.]js$',
+          '^src/platform/push/library_off[.]js$',
+          '^src/settings/validate/zod_locales[.]js$',
+        ],
+      },
+      to: {},
+    },
+    {
       name: 'platform-below-screens',
       severity: 'error',
       comment: 'The platform layer imports no screen and nothing of the preview.',

@@ -74,7 +74,7 @@ const VIEW_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms'];
 
 /**
  * The web view's option set lets https pages load http content
- * (mixedContentMode MIXED_CONTENT_ALWAYS_ALLOW in src/home_screen/web_view_options.ts),
+ * (mixedContentMode MIXED_CONTENT_ALWAYS_ALLOW in src/home_screen/page_handling/web_view_options.ts),
  * so the release must permit cleartext traffic for it.
  */
 const WEB_VIEW_MIXED_CONTENT_ALLOWED = true;
@@ -93,7 +93,7 @@ function httpHosts(settings: SettingValues): string[] {
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 /**
- * The site's own entry of the link match list for `appUrl`, as src/site_domain.ts
+ * The site's own entry of the link match list for `appUrl`, as src/helpers/site_domain.ts
  * reads it: the registrable domain of the host by the public suffix list, or the host
  * alone (exact) for an address, `localhost` or a host without a registrable domain.
  * Looked up here so that the list stays out of the phone's bundle; the app uses it

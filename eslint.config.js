@@ -67,7 +67,7 @@ module.exports = defineConfig([
   {
     // The page bridge runs among the page's own scripts, which may replace what syntax
     // like this calls behind the scenes (array iterators, the Promise behind async).
-    files: ['src/page/**/*.ts'],
+    files: ['src/platform/web_view/bridge/page/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

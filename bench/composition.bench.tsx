@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadIconFont } from '../src/home_screen/icon_glyph';
+import { loadIconFont } from '../src/home_screen/menus/icon_glyph';
 import { HomeScreen } from '../src/home_screen/home_screen';
 import { createSettings } from '../src/settings/table';
 import { builtSiteDomain } from '../app.config';

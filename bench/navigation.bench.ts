@@ -26,11 +26,14 @@ import { engine, noiseOf, reportFigure } from './figures.mjs';
 
 import { builtSiteDomain } from '../app.config';
 
-import { nonEmptyItems, splitList } from '../src/functions';
-import { decideNavigation, longestJudgedText } from '../src/home_screen/link_decisions';
+import { nonEmptyItems, splitList } from '../src/helpers/setting_text';
+import {
+  decideNavigation,
+  longestJudgedText,
+} from '../src/home_screen/page_handling/link_decisions';
 import type { HomeScreenState } from '../src/home_screen/state';
 import { text } from '../src/settings/read';
-import { siteDomainOf } from '../src/site_domain';
+import { siteDomainOf } from '../src/helpers/site_domain';
 import { createSettings } from '../src/settings/table';
 
 // The URL class of the app's runtime, not Node's native one.

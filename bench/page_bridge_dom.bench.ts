@@ -10,7 +10,7 @@
 import { chromium } from 'playwright-core';
 
 import { engine, median, ratioOfMedians, reportFigure } from './figures.mjs';
-import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
+import { pageBridgeScript } from '../src/platform/web_view/bridge/page_bridge';
 
 const ROUNDS = 7;
 const TARGET = 2;

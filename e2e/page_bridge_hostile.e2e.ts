@@ -8,12 +8,12 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { bridgeName, replyScript } from '../src/platform/web_view/bridge_protocol';
+import { bridgeName, replyScript } from '../src/platform/web_view/bridge/protocol';
 import {
   evaluatedReportScript,
   keyScript,
   pageBridgeScript,
-} from '../src/platform/web_view/page_bridge';
+} from '../src/platform/web_view/bridge/page_bridge';
 import { expect, test } from './fixtures';
 
 const ORIGIN = 'http://localhost:8081';

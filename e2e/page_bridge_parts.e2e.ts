@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { BASE64_SCRIPT } from '../src/platform/assets/base64_script';
-import { pageBridgeScript } from '../src/platform/web_view/page_bridge';
+import { BLOB_SCRIPT } from '../src/platform/web_view/bridge/page_script';
+import { pageBridgeScript } from '../src/platform/web_view/bridge/page_bridge';
 import { expect, test } from './fixtures';
 
 const DEMO = path.join(__dirname, '..', 'public', 'demo');
@@ -77,7 +77,7 @@ const sent = (page: Page) =>
 async function runBlobScript(page: Page, url: string) {
   await page.evaluate(
     (source) => (0, eval)(source),
-    BASE64_SCRIPT.replaceAll('blobUrlPlaceholder', url),
+    BLOB_SCRIPT.replaceAll('blobUrlPlaceholder', url),
   );
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __calls: unknown[] }).__calls.length))

@@ -24,6 +24,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { PNG } from 'pngjs';
 
@@ -62,23 +63,24 @@ interface Arguments {
 }
 
 function parseArguments(argv: readonly string[]): Arguments | string {
-  const positional: string[] = [];
+  // Not strict: a value after --assets is taken as it stands, even one that starts with
+  // a dash, and the messages stay the command's own.
+  const { positionals, tokens } = parseArgs({
+    args: [...argv],
+    options: { assets: { type: 'string' } },
+    allowPositionals: true,
+    strict: false,
+    tokens: true,
+  });
   let assetsDir: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    if (arg === '--assets') {
-      assetsDir = argv[++i];
-      if (assetsDir === undefined) return '--assets needs a directory';
-    } else if (arg.startsWith('--assets=')) {
-      assetsDir = arg.slice('--assets='.length);
-    } else if (arg.startsWith('-')) {
-      return `unknown option ${arg}`;
-    } else {
-      positional.push(arg);
-    }
+  for (const token of tokens) {
+    if (token.kind !== 'option') continue;
+    if (token.name !== 'assets') return `unknown option ${token.rawName}`;
+    if (token.value === undefined) return '--assets needs a directory';
+    assetsDir = token.value;
   }
-  const [customerFile] = positional;
-  if (customerFile === undefined || positional.length !== 1)
+  const [customerFile] = positionals;
+  if (customerFile === undefined || positionals.length !== 1)
     return 'give exactly one customer file';
   return { customerFile, assetsDir };
 }

@@ -7,7 +7,7 @@ import { GetRefused } from './platform/http/fetch_get';
 import type { Http, Platform } from './platform/types';
 import { text } from './settings/read';
 import type { Settings } from './settings/table';
-import { parseUrl } from './url';
+import { parseUrl } from './helpers/url';
 
 export const CHECK_IN_DELAY_MS = 10_000;
 export const CHECK_IN_INTERVAL_MS = 172_800_000;

@@ -6,10 +6,10 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorToCss } from './functions';
+import { colorToCss } from './helpers/setting_text';
 import type { Brightness, Platform } from './platform/types';
 import { colorOf, integerOf, positiveDecimalOf, isOn, selector } from './settings/read';
-import type { Settings } from './settings/table';
+import { decimalDefault, type Settings } from './settings/table';
 
 const BACKGROUND_IMAGE = require('../assets/bg_splash.png');
 const LOGO = require('../assets/logo_splash.png');
@@ -18,7 +18,6 @@ const LOGO = require('../assets/logo_splash.png');
 export const DEFAULT_SPLASH_TIMEOUT_MS = 3000;
 /** Longer time-outs overflow the platform timers, which then fire at once. */
 const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
-const DEFAULT_LOGO_WIDTH = 120;
 
 export interface SplashNavigation {
   replace(route: '/home'): void;
@@ -81,7 +80,12 @@ function SplashStatusBar({ settings, platform }: Omit<Props, 'navigation'>) {
 
 export function SplashScreen({ settings, platform, navigation }: Props) {
   useNavigateToHomeScreen(settings, navigation);
-  const logoWidth = positiveDecimalOf(settings, 'splashscreen_icon_width', DEFAULT_LOGO_WIDTH, '');
+  const logoWidth = positiveDecimalOf(
+    settings,
+    'splashscreen_icon_width',
+    decimalDefault('splashscreen_icon_width'),
+    '',
+  );
   return (
     <View
       testID="splash-screen"

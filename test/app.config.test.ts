@@ -11,7 +11,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { PNG } from 'pngjs';
 
 import appConfig, { androidColor } from '../app.config';
-import { getColorInt } from '../src/functions';
+import { getColorInt } from '../src/helpers/setting_text';
 import { applySystemSettings } from '../src/main';
 import { readBuildConfig } from '../src/platform/build_config';
 import { createSystemUi } from '../src/platform/system_ui';

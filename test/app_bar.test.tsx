@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appBarTitle } from '../src/home_screen/app_bar';
-import { loadIconFont } from '../src/home_screen/icon_glyph';
-import { SideDrawer } from '../src/home_screen/side_drawer';
+import { appBarTitle } from '../src/home_screen/menus/app_bar';
+import { loadIconFont } from '../src/home_screen/menus/icon_glyph';
+import { SideDrawer } from '../src/home_screen/menus/side_drawer';
 import { createSettings } from '../src/settings/table';
 import { HOME, HOME_INSETS as INSETS, nextFrame, rebuild, renderHome } from './render_harness';
 

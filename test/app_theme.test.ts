@@ -1,6 +1,6 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { APP_THEME } from '../src/home_screen/app_theme';
+import { APP_THEME } from '../src/home_screen/menus/app_theme';
 
 // The app draws with these values instead of merging Paper's theme at start-up: they
 // must stay Paper's own, for the phone's platform (the jest project's).

@@ -1,5 +1,5 @@
 import { browserSignInHosts } from '../app.config';
-import { isBrowserSignIn, signInLanding } from '../src/home_screen/browser_sign_in';
+import { isBrowserSignIn, signInLanding } from '../src/home_screen/page_handling/browser_sign_in';
 import type { Platform } from '../src/platform/types';
 import { validateBuild } from '../src/settings/validate/build';
 

@@ -6,7 +6,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FILL_WAIT_MS, useChromeFill } from '../src/home_screen/chrome_fill.web';
+import { FILL_WAIT_MS, useChromeFill } from '../src/home_screen/chrome_fill/index.web';
 import type { HomeScreenState } from '../src/home_screen/state';
 
 type Page = Pick<HomeScreenState, 'isLoading' | 'hasError'>;

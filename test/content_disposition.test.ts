@@ -1,4 +1,7 @@
-import { dispositionName, serverFileName } from '../src/home_screen/content_disposition';
+import {
+  dispositionName,
+  serverFileName,
+} from '../src/home_screen/page_handling/content_disposition';
 
 describe('the name a server gives its file', () => {
   it.each<[string, string | null]>([

@@ -1,4 +1,4 @@
-import { checkForDeeplink } from '../src/home_screen/deep_links';
+import { checkForDeeplink } from '../src/home_screen/page_handling/deep_links';
 import { PlatformError } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';

@@ -1,6 +1,10 @@
-import { checkBase64, decodeBase64 } from '../src/base64';
-import { downloadBlob, blobToBase64Handler, onDownloadRequest } from '../src/home_screen/downloads';
-import { createAssets } from '../src/platform/assets';
+import { checkBase64, decodeBase64 } from '../src/helpers/base64';
+import {
+  blobScript,
+  downloadBlob,
+  blobToBase64Handler,
+  onDownloadRequest,
+} from '../src/home_screen/page_handling/downloads';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { stateWith } from './state_harness';
@@ -14,7 +18,6 @@ function home(
   overrides: NonNullable<Parameters<typeof createFakePlatform>[0]> = {},
 ) {
   const fake = createFakePlatform({
-    assets: { loadText: createAssets().loadText },
     ...overrides,
     permissions: { request: async (name) => ({ [name]: 'granted' }), ...overrides.permissions },
   });
@@ -32,25 +35,20 @@ function home(
 describe('download request', () => {
   const BLOB = 'blob:https://example.com/0f6d7c2e-1a2b-4c3d-9e8f-001122334455';
 
-  it('in-app on: a blob URL runs the blob script with every placeholder replaced', async () => {
-    const { state, controller, evaluated, callsOf } = home(
-      { allow_in_app_file_downloading: '1' },
-      {},
+  it('in-app on: a blob URL runs the blob script with every placeholder replaced', () => {
+    expect(blobScript("a('blobUrlPlaceholder'); b('blobUrlPlaceholder');", BLOB)).toBe(
+      `a('${BLOB}'); b('${BLOB}');`,
     );
-    state.platform.assets.loadText = async () =>
-      "a('blobUrlPlaceholder'); b('blobUrlPlaceholder');";
-    await onDownloadRequest(state, controller, BLOB);
-    expect(evaluated).toEqual([`a('${BLOB}'); b('${BLOB}');`]);
-    expect(callsOf('launcher')).toEqual([]);
   });
 
   it('in-app on: the shipped blob script gets the URL in its place', async () => {
-    const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
+    const { controller, evaluated, callsOf, state } = home({ allow_in_app_file_downloading: '1' });
     await onDownloadRequest(state, controller, BLOB);
+    expect(callsOf('launcher')).toEqual([]);
     expect(evaluated).toHaveLength(1);
-    expect(evaluated[0]).toContain(`'${BLOB}'`);
+    expect(evaluated[0]).toContain(`"${BLOB}"`);
     expect(evaluated[0]).not.toContain('blobUrlPlaceholder');
-    expect(evaluated[0]).toContain("callHandler('blobToBase64Handler'");
+    expect(evaluated[0]).toContain('callHandler("blobToBase64Handler"');
   });
 
   it.each([
@@ -68,12 +66,10 @@ describe('download request', () => {
     'blob:https://example.com/$&$$',
     'blob:https://example.com/a$$b$&c$0',
     'blob:https://example.com/$1',
-  ])('in-app on: puts %j into the script as it stands', async (url) => {
-    const { state, controller, evaluated } = home({ allow_in_app_file_downloading: '1' });
-    state.platform.assets.loadText = async () =>
-      "a('blobUrlPlaceholder'); b('blobUrlPlaceholder');";
-    await onDownloadRequest(state, controller, url);
-    expect(evaluated).toEqual([`a('${url}'); b('${url}');`]);
+  ])('in-app on: puts %j into the script as it stands', (url) => {
+    expect(blobScript("a('blobUrlPlaceholder'); b('blobUrlPlaceholder');", url)).toBe(
+      `a('${url}'); b('${url}');`,
+    );
   });
 
   it.each([

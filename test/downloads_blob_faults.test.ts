@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { blobToBase64Handler } from '../src/home_screen/downloads';
+import { blobToBase64Handler } from '../src/home_screen/page_handling/downloads';
 import { createFiles } from '../src/platform/files';
-import { createMessageRouter } from '../src/platform/web_view/message_router';
+import { createMessageRouter } from '../src/platform/web_view/bridge/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { seeded, type Random } from './random';

@@ -3,9 +3,9 @@
  * only a handler call may carry one, into `downloadBlob`, which passes it on unchanged;
  * Android's file saver, whose web view sends text only, refuses one.
  */
-import { blobToBase64Handler } from '../src/home_screen/downloads';
+import { blobToBase64Handler } from '../src/home_screen/page_handling/downloads';
 import { createFiles } from '../src/platform/files';
-import { createMessageRouter } from '../src/platform/web_view/message_router';
+import { createMessageRouter } from '../src/platform/web_view/bridge/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { stateWith } from './state_harness';

@@ -4,7 +4,7 @@ import {
   settlesOpen,
   startsDrag,
   turnsVertical,
-} from '../src/home_screen/drawer_gesture';
+} from '../src/home_screen/menus/drawer_gesture';
 
 const WIDTH = 304;
 

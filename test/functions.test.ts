@@ -11,7 +11,7 @@ import {
   nonEmptyItems,
   parseInteger,
   splitList,
-} from '../src/functions';
+} from '../src/helpers/setting_text';
 import { text } from '../src/settings/read';
 import { createSettings } from '../src/settings/table';
 

@@ -2,8 +2,8 @@
  * The same 100,000 seeded texts through the deep-link and domain helpers and the
  * custom commands: every call answers with a value of the promised form.
  */
-import { deeplinkToUrl, extractDomain } from '../src/functions';
-import { handleCustomCommand } from '../src/home_screen/custom_commands';
+import { deeplinkToUrl, extractDomain } from '../src/helpers/setting_text';
+import { handleCustomCommand } from '../src/home_screen/page_handling/custom_commands';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SHARE, SITE, urlTexts } from './url_texts';
 import { stateWith } from './state_harness';

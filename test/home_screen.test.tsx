@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { loadIconFont } from '../src/home_screen/icon_glyph';
+import { loadIconFont } from '../src/home_screen/menus/icon_glyph';
 import { MESSAGE_BAR_MS } from '../src/home_screen/state';
 import { mainWebView } from './fakes/main_web_view';
 import { attach, HOME_INSETS as INSETS, nextFrame, rebuild, renderHome } from './render_harness';

@@ -1,5 +1,8 @@
 /** The web view's cookies are flushed when the app goes to the background and after each page. */
-import { flushCookies, flushCookiesInBackground } from '../src/home_screen/keep_cookies';
+import {
+  flushCookies,
+  flushCookiesInBackground,
+} from '../src/home_screen/page_handling/keep_cookies';
 import { stateWith } from './state_harness';
 
 // The check-in waits 10 s after initialisation; keep it from running.

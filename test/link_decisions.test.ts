@@ -1,15 +1,18 @@
-import { handleCustomCommand, SHARE_ANCHOR } from '../src/home_screen/custom_commands';
+import {
+  handleCustomCommand,
+  SHARE_ANCHOR,
+} from '../src/home_screen/page_handling/custom_commands';
 import {
   decideNavigation,
   onMainNavigation,
   onPopupNavigation,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_decisions';
+} from '../src/home_screen/page_handling/link_decisions';
 import { builtSiteDomain } from '../app.config';
-import { onCreateWindow } from '../src/home_screen/popups';
+import { onCreateWindow } from '../src/home_screen/page_handling/popups';
 import { registrableDomainOf } from '../src/platform/build_config/public_suffix';
-import { scanUrl } from '../src/url';
+import { scanUrl } from '../src/helpers/url';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { stateWith } from './state_harness';
 

@@ -9,8 +9,8 @@ import {
   onMainNavigation,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_decisions';
-import { scanUrl } from '../src/url';
+} from '../src/home_screen/page_handling/link_decisions';
+import { scanUrl } from '../src/helpers/url';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SITE, URL_SEED, urlTexts } from './url_texts';

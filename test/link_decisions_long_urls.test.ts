@@ -14,9 +14,9 @@ import {
   onMainNavigation,
   shouldLoadURLinPopup,
   type LinkDecision,
-} from '../src/home_screen/link_decisions';
+} from '../src/home_screen/page_handling/link_decisions';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { URL_HEAD_LIMIT, webUrlHost } from '../src/url';
+import { URL_HEAD_LIMIT, webUrlHost } from '../src/helpers/url';
 import { stateWith } from './state_harness';
 
 declare const nodeURL: typeof URL;

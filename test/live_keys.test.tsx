@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../src/home_screen/home_screen';
-import { loadIconFont } from '../src/home_screen/icon_glyph';
+import { loadIconFont } from '../src/home_screen/menus/icon_glyph';
 import { LIVE_KEYS } from '../src/preview/studio/live_keys';
 import { SettingsRevision } from '../src/settings/revision';
 import { SETTING_TABLE, type SettingKey } from '../src/settings/table';

@@ -1,7 +1,7 @@
 import {
   bottomNavViewAppearanceControl,
   drawerNavViewAppearanceControl,
-} from '../src/home_screen/menu_visibility';
+} from '../src/home_screen/menus/menu_visibility';
 import { stateWith } from './state_harness';
 
 const HOME = 'https://shop.example.com/';

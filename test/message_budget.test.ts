@@ -1,5 +1,5 @@
-import { MESSAGE_BURST, MESSAGES_PER_SECOND } from '../src/platform/web_view/message_budget';
-import { createMessageRouter } from '../src/platform/web_view/message_router';
+import { MESSAGE_BURST, MESSAGES_PER_SECOND } from '../src/platform/web_view/bridge/message_budget';
+import { createMessageRouter } from '../src/platform/web_view/bridge/message_router';
 import type { EmbeddedWebViewProps, WebViewController } from '../src/platform/web_view/types';
 
 function router() {

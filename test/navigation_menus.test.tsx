@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/icon_glyph';
-import { SHARE_ANCHOR } from '../src/home_screen/custom_commands';
-import { SideDrawer } from '../src/home_screen/side_drawer';
+import { ICON_FONT_FAMILY, loadIconFont } from '../src/home_screen/menus/icon_glyph';
+import { SHARE_ANCHOR } from '../src/home_screen/page_handling/custom_commands';
+import { SideDrawer } from '../src/home_screen/menus/side_drawer';
 import { attach, HOME, nextFrame, rebuild, renderHome as renderLoading } from './render_harness';
 
 // The main web view is a fake too.

@@ -1,13 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { parsePageMessage, replyScript } from '../src/platform/web_view/bridge_protocol';
+import { parsePageMessage, replyScript } from '../src/platform/web_view/bridge/protocol';
 import {
   evaluatedReportScript,
   keyScript,
   pageBridgeScript,
   PULL_DISTANCE_PX,
-} from '../src/platform/web_view/page_bridge';
+} from '../src/platform/web_view/bridge/page_bridge';
 
 interface Bridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;

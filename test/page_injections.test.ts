@@ -8,7 +8,7 @@ import {
   handleModuleCustomCSSandJS,
   handleTextSelectionRestriction,
   styleScript,
-} from '../src/home_screen/page_injections';
+} from '../src/home_screen/page_handling/page_injections';
 import { HomeScreenState } from '../src/home_screen/state';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { stateWith } from './state_harness';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 
-it('carries src/page/ as it stands (run scripts/embed_page_script.mjs after editing it)', () => {
+it('carries src/platform/web_view/bridge/page/ as it stands (run scripts/embed_page_script.mjs after editing it)', () => {
   const built = execFileSync(
     process.execPath,
     [join(root, 'scripts', 'embed_page_script.mjs'), '--print'],
@@ -14,7 +14,7 @@ it('carries src/page/ as it stands (run scripts/embed_page_script.mjs after edit
     },
   );
   const embedded = readFileSync(
-    join(root, 'src', 'platform', 'web_view', 'page_script.ts'),
+    join(root, 'src', 'platform', 'web_view', 'bridge', 'page_script.ts'),
     'utf8',
   );
   expect(embedded).toBe(built);

@@ -3,7 +3,7 @@ import {
   requestPermission,
   onGeolocationPrompt,
   onPermissionRequest,
-} from '../src/home_screen/permissions';
+} from '../src/home_screen/page_handling/permissions';
 import {
   PERMISSION_STATUSES,
   PlatformError,

@@ -1,4 +1,4 @@
-import { requestPermission } from '../src/home_screen/permissions';
+import { requestPermission } from '../src/home_screen/page_handling/permissions';
 import { createPermissions } from '../src/platform/permissions';
 import { PlatformError } from '../src/platform/types';
 import { createFakePlatform } from './fakes/platform';

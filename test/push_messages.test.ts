@@ -7,7 +7,7 @@ import {
   notificationUrl,
   onPushTokenRequest,
   subscribeNotificationTaps,
-} from '../src/home_screen/push_messages';
+} from '../src/home_screen/page_handling/push_messages';
 import { PlatformError, type NotificationData, type PushMessages } from '../src/platform/types';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';

@@ -4,7 +4,7 @@
  * runs of "<=>", long and non-ASCII texts); some tables are plausible, with values
  * of each key's own form and a few bad ones mixed in, so that some pass the build.
  */
-import { getColorInt, parseInteger } from '../src/functions';
+import { getColorInt, parseInteger } from '../src/helpers/setting_text';
 import { SETTING_TABLE, type SettingKind } from '../src/settings/table';
 import type { Problem } from '../src/settings/validate/problems';
 import { seeded, type Random } from './random';

@@ -6,7 +6,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { SideDrawer } from '../src/home_screen/side_drawer';
+import { SideDrawer } from '../src/home_screen/menus/side_drawer';
 
 const WIDTH = 304;
 

@@ -6,7 +6,7 @@
 import { builtSiteDomain } from '../app.config';
 import { readBuildConfig } from '../src/platform/build_config';
 import { registrableDomainOf } from '../src/platform/build_config/public_suffix';
-import { siteDomainOf, type BuiltSiteDomain } from '../src/site_domain';
+import { siteDomainOf, type BuiltSiteDomain } from '../src/helpers/site_domain';
 
 const phone = (url: string) => ({ siteDomain: builtSiteDomain(url), registrableDomainOf: null });
 const preview = { siteDomain: null, registrableDomainOf };

@@ -5,15 +5,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_injections';
-import { PopupWindows } from '../src/home_screen/popup_window';
+import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_handling/page_injections';
+import { PopupWindows } from '../src/home_screen/page_handling/popup_window';
 import { bridgeOptions, MyWebView } from '../src/home_screen/web_view';
-import { replyScript } from '../src/platform/web_view/bridge_protocol';
+import { replyScript } from '../src/platform/web_view/bridge/protocol';
 import {
   evaluatedReportScript,
   keyScript,
   pageBridgeScript,
-} from '../src/platform/web_view/page_bridge';
+} from '../src/platform/web_view/bridge/page_bridge';
 import { createSettings } from '../src/settings/table';
 import {
   bridgeKeyOf,

@@ -1,11 +1,11 @@
-import { mayRelayWindowMessage } from '../src/home_screen/popups';
+import { mayRelayWindowMessage } from '../src/home_screen/page_handling/popups';
 import type { WindowLink } from '../src/platform/web_view/types';
 import {
   createWindowLinks,
   sameOrigin,
   targetAccepts,
 } from '../src/platform/web_view/window_links';
-import type { SiteDomain } from '../src/site_domain';
+import type { SiteDomain } from '../src/helpers/site_domain';
 
 const SHOP = 'https://shop.example.com';
 

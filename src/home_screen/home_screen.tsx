@@ -14,25 +14,25 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colorToCss } from '../functions';
+import { colorToCss } from '../helpers/setting_text';
 import type { Platform } from '../platform/types';
 import { colorOf, selector } from '../settings/read';
 import type { Settings } from '../settings/table';
-import { AppBarView, barKind } from './app_bar';
+import { AppBarView, barKind } from './menus/app_bar';
 import { useBackGuard } from './back_navigation';
 import { reloadWhenBackOnline } from './back_online';
 import { ExitDialog } from './exit_dialog';
-import { BottomNavFrame, BottomNavView } from './bottom_nav_view';
+import { BottomNavFrame, BottomNavView } from './menus/bottom_nav_view';
 import { useChromeFill, useDrawerReady } from './chrome_fill';
-import { DrawerFrame } from './drawer_view';
+import { DrawerFrame } from './menus/drawer_view';
 import { ErrorPage } from './error_page';
-import { flushCookiesInBackground } from './keep_cookies';
+import { flushCookiesInBackground } from './page_handling/keep_cookies';
 import { KeyboardPaddedView } from './keyboard_padded_view';
 import { LocationDisclosure } from './location_disclosure';
 import { MessageBar } from './message_bar';
-import { runMenuAction, type RenderProbe } from './menu_model';
-import { bottomNavShown, drawerShown } from './menu_visibility';
-import { PopupWindows } from './popup_window';
+import { runMenuAction, type RenderProbe } from './menus/menu_model';
+import { bottomNavShown, drawerShown } from './menus/menu_visibility';
+import { PopupWindows } from './page_handling/popup_window';
 import { createHomeScreenState, startCheckIn } from './start_home_screen';
 import { MyWebView } from './web_view';
 

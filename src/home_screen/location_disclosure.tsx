@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss } from '../functions';
+import { colorToCss } from '../helpers/setting_text';
 import { colorOf, text } from '../settings/read';
 import type { HomeScreenState } from './state';
 

@@ -4,15 +4,18 @@
  * the check-in). Nothing here is waited for.
  */
 import { checkIn } from '../check_in';
-import { nonEmptyItems, splitList } from '../functions';
+import { nonEmptyItems, splitList } from '../helpers/setting_text';
 import type { Platform } from '../platform/types';
 import { isOffByZero, selector, text } from '../settings/read';
 import type { Settings } from '../settings/table';
-import { siteDomainOf, type SiteDomain } from '../site_domain';
-import { firstMenuVisibility } from './menu_visibility';
-import { startAtLaunchNotification } from './push_messages';
+import { siteDomainOf, type SiteDomain } from '../helpers/site_domain';
+import { firstMenuVisibility } from './menus/menu_visibility';
+import { startAtLaunchNotification } from './page_handling/push_messages';
 import { HomeScreenState, type FirstValues, type FrameScheduler } from './state';
-import { buildWebViewOptions, createPullToRefreshController } from './web_view_options';
+import {
+  buildWebViewOptions,
+  createPullToRefreshController,
+} from './page_handling/web_view_options';
 
 /**
  * The values initialisation stores, from the settings; `state` gets the refresh's

@@ -6,7 +6,7 @@
  */
 import type { Settings } from '../settings/table';
 import type { Platform } from '../platform/types';
-import type { SiteDomain } from '../site_domain';
+import type { SiteDomain } from '../helpers/site_domain';
 import type {
   PullToRefreshController,
   WebViewController,

@@ -2,29 +2,32 @@
 import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
-import type { BridgeOptions } from '../platform/web_view/bridge_protocol';
+import type { BridgeOptions } from '../platform/web_view/bridge/protocol';
 import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
-import { checkForDeeplink } from './deep_links';
+import { checkForDeeplink } from './page_handling/deep_links';
 import {
   blobToBase64Handler,
   onDownloadRequest,
   SERVER_FILE_HANDLER,
   serverFileHandler,
-} from './downloads';
-import { isBrowserSignIn, signInInBrowserTab } from './browser_sign_in';
-import { flushCookies } from './keep_cookies';
-import { afterAnswer, onMainNavigation } from './link_decisions';
-import { mayRelayWindowMessage, onCreateWindow } from './popups';
-import { bottomNavViewAppearanceControl, drawerNavViewAppearanceControl } from './menu_visibility';
+} from './page_handling/downloads';
+import { isBrowserSignIn, signInInBrowserTab } from './page_handling/browser_sign_in';
+import { flushCookies } from './page_handling/keep_cookies';
+import { afterAnswer, onMainNavigation } from './page_handling/link_decisions';
+import { mayRelayWindowMessage, onCreateWindow } from './page_handling/popups';
+import {
+  bottomNavViewAppearanceControl,
+  drawerNavViewAppearanceControl,
+} from './menus/menu_visibility';
 import {
   handleDetectFirebaseUserIdentity,
   handleModuleCustomCSSandJS,
   handleTextSelectionRestriction,
-} from './page_injections';
-import { onGeolocationPrompt, onPermissionRequest } from './permissions';
-import { onPushTokenRequest, subscribeNotificationTaps } from './push_messages';
+} from './page_handling/page_injections';
+import { onGeolocationPrompt, onPermissionRequest } from './page_handling/permissions';
+import { onPushTokenRequest, subscribeNotificationTaps } from './page_handling/push_messages';
 import type { HomeScreenState } from './state';
 
 /** The "cancelled" and "frame load interrupted" codes are not failures of the page. */

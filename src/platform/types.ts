@@ -97,7 +97,6 @@ export interface AppImage {
 }
 
 export interface Assets {
-  loadText(name: 'base64.js'): Promise<string>;
   /**
    * The picture to draw instead of the bundled one, or null for the bundled one. The
    * phone's are always bundled; the preview draws the images being edited.

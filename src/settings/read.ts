@@ -4,7 +4,7 @@
  * blanks a screen: it falls back to a safe value, and each fallback is logged once.
  * The plain rules (which throw) stay in functions.ts.
  */
-import { decimalOr, getColorInt, parseInteger } from '../functions';
+import { decimalOr, getColorInt, parseInteger } from '../helpers/setting_text';
 import {
   defaultOf,
   kindOf,

@@ -5,7 +5,7 @@
  * the studio all run it. An error stops a build; a warning names a likely rejection;
  * a note is something the report cannot judge and the customer must do.
  */
-import { parseUrl } from '../url';
+import { parseUrl } from '../helpers/url';
 import { DEMO_APP_KEY, hostReach } from './validate/ship_warnings';
 import { defaultOf, isSettingKey } from './table';
 import type { BuildOptions } from './validate/build';

@@ -14,7 +14,7 @@ type KindOver<Key extends string> =
   | { kind: 'selector'; codes: readonly string[]; fragments?: Key }
   | { kind: 'color' }
   /** Decimal settings are sizes in logical pixels: positive when they parse. */
-  | { kind: 'decimal'; fallback: number }
+  | { kind: 'decimal' }
   | { kind: 'integer'; min?: number; max?: number }
   /** `menu`: lists of one menu are paired by position and must have equal lengths. */
   | { kind: 'list'; role: ListRole; menu?: ListMenu }
@@ -40,7 +40,7 @@ const ROWS = [
   ['module_status_splash', '1', { kind: 'inverted_flag' }],
   ['has_splashscreen_bg_img', '0', { kind: 'flag' }],
   ['splashscreen_bg_color', '#13416c', { kind: 'color' }],
-  ['splashscreen_icon_width', '120', { kind: 'decimal', fallback: 120 }],
+  ['splashscreen_icon_width', '120', { kind: 'decimal' }],
   ['splashscreen_timeout', '2000', { kind: 'integer' }],
   ['splash_status_bar_use_default', '0', { kind: 'flag' }],
   ['splash_status_bar_bg_color', '#1b2d4b', { kind: 'color' }],
@@ -69,7 +69,7 @@ const ROWS = [
   ['module_status_app_bar', '0', { kind: 'flag' }],
   ['app_bar_bg_color', '#633AE5', { kind: 'color' }],
   ['app_bar_title_color', '#ffffff', { kind: 'color' }],
-  ['app_bar_title_font_size', '20', { kind: 'decimal', fallback: 20 }],
+  ['app_bar_title_font_size', '20', { kind: 'decimal' }],
   ['app_bar_title_alignment', '1', { kind: 'selector', codes: ['1', '2', '3'] }],
   ['app_bar_default_title', 'ORVANTIS', { kind: 'text' }],
   ['app_bar_dynamic_title_status', '0', { kind: 'flag' }],
@@ -78,7 +78,7 @@ const ROWS = [
   ['module_status_drawer_nav', '0', { kind: 'flag' }],
   ['drawer_nav_bg_color', '#ffffff', { kind: 'color' }],
   ['drawer_nav_header_show_logo', '0', { kind: 'flag' }],
-  ['drawer_nav_header_logo_width', '120', { kind: 'decimal', fallback: 120 }],
+  ['drawer_nav_header_logo_width', '120', { kind: 'decimal' }],
   ['drawer_nav_header_bg_color', '#633AE5', { kind: 'color' }],
   ['drawer_nav_header_title_color', '#ffffff', { kind: 'color' }],
   ['drawer_nav_header_title', 'ORVANTIS', { kind: 'text' }],
@@ -212,6 +212,11 @@ export function isActionList(key: SettingKey): boolean {
 export function defaultOf(key: SettingKey, homeUrl: string): string | undefined {
   if (isActionList(key)) return [homeUrl, homeUrl, homeUrl].join('<=>');
   return DEFAULT_OF.get(key) ?? undefined;
+}
+
+/** The size a decimal setting falls back to where its text is no positive number: its default. */
+export function decimalDefault(key: SettingKey): number {
+  return Number(DEFAULT_OF.get(key));
 }
 
 /** The keys every app must set: they have no default. */

@@ -85,7 +85,7 @@ export function createFakePlatform(overrides: Overrides = {}): {
       },
       overrides.files,
     ),
-    assets: recorder('assets', calls, { loadText: async () => '' }, overrides.assets),
+    assets: recorder('assets', calls, {}, overrides.assets),
     deepLinks: recorder(
       'deepLinks',
       calls,

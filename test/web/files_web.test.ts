@@ -1,4 +1,4 @@
-import { downloadBlob } from '../../src/home_screen/downloads';
+import { downloadBlob } from '../../src/home_screen/page_handling/downloads';
 import { createPreviewFiles } from '../../src/platform/files/index.web';
 import { createDeviceLog, type DeviceLogBook } from '../../src/preview/device/device_log';
 import { createFakePlatform } from '../fakes/platform';

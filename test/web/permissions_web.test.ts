@@ -1,4 +1,7 @@
-import { isScopedStorage, requestPermission } from '../../src/home_screen/permissions';
+import {
+  isScopedStorage,
+  requestPermission,
+} from '../../src/home_screen/page_handling/permissions';
 import { createPreviewPermissions } from '../../src/platform/permissions/index.web';
 import { PlatformError } from '../../src/platform/types';
 import { createDeviceLog, type DeviceLogBook } from '../../src/preview/device/device_log';

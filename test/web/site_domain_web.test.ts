@@ -4,7 +4,7 @@
  */
 import { buildConfig } from '../../src/platform/build_config';
 import { registrableDomainOf } from '../../src/platform/build_config/public_suffix';
-import { needsLookup, siteDomainOf } from '../../src/site_domain';
+import { needsLookup, siteDomainOf } from '../../src/helpers/site_domain';
 
 // The list is its own bundle (loaded by import(), which jest does not run; the
 // end-to-end tests load it): a config made before it is there has no lookup.

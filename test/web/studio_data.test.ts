@@ -3,21 +3,25 @@ import { join } from 'node:path';
 
 import { SETTING_TABLE } from '../../src/settings/table';
 import { allIcons, COMMON_ICONS, findIcons, iconName } from '../../src/preview/studio/icons';
-import { SETTING_GROUPS, SETTING_LABELS } from '../../src/preview/studio/setting_labels';
+import { SETTING_GROUPS, SETTING_DESCRIPTIONS } from '../../src/settings/descriptions';
 
 describe('the studio’s labels', () => {
   it('name every key of the table, in its order, each with a label and a help text', () => {
-    expect(SETTING_LABELS.map((entry) => entry.key)).toEqual(SETTING_TABLE.map(([key]) => key));
-    for (const entry of SETTING_LABELS) {
+    expect(SETTING_DESCRIPTIONS.map((entry) => entry.key)).toEqual(
+      SETTING_TABLE.map(([key]) => key),
+    );
+    for (const entry of SETTING_DESCRIPTIONS) {
       expect(entry.label.trim()).not.toBe('');
       expect(entry.help.trim()).not.toBe('');
     }
-    expect(new Set(SETTING_LABELS.map((entry) => entry.group))).toEqual(new Set(SETTING_GROUPS));
+    expect(new Set(SETTING_DESCRIPTIONS.map((entry) => entry.group))).toEqual(
+      new Set(SETTING_GROUPS),
+    );
   });
 
   it('give a meaning to each code of every selector, and to nothing else', () => {
     for (const [key, , kind] of SETTING_TABLE) {
-      const choices = SETTING_LABELS.find((entry) => entry.key === key)?.choices;
+      const choices = SETTING_DESCRIPTIONS.find((entry) => entry.key === key)?.choices;
       if (kind.kind === 'selector') {
         expect({ key, codes: choices?.map(([code]) => code).sort() }).toEqual({
           key,

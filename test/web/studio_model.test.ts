@@ -3,7 +3,6 @@ import { validateCustomerFile } from '../../src/settings/validate/customer_file'
 import { pickerColor, withPickedColor } from '../../src/preview/studio/color_text';
 import { LIST_SETS, listSetOf, listValues, rowsOf } from '../../src/preview/studio/list_sets';
 import { actionText, readAction } from '../../src/preview/studio/menu_action';
-import { searchWithSettings } from '../../src/preview/studio/query_sync';
 import { Studio } from '../../src/preview/studio/studio_state';
 import { overlayOn } from '../../src/preview/studio/studio_values';
 
@@ -126,14 +125,6 @@ describe('the address', () => {
     const values = JSON.parse(JSON.stringify(given)) as Record<string, string>;
     const overlay = overlayOn(values, REPOSITORY);
     expect(createSettings({ ...REPOSITORY, ...overlay })).toEqual(createSettings(values));
-  });
-
-  it('sets or drops the settings option and keeps the others', () => {
-    expect(searchWithSettings('?deeplink=x%3A%2F%2Fy&settings=%7B%7D', { a: '1' })).toBe(
-      '?deeplink=x%3A%2F%2Fy&settings=%7B%22a%22%3A%221%22%7D',
-    );
-    expect(searchWithSettings('?settings=%7B%7D&dir=opfs', {})).toBe('?dir=opfs');
-    expect(searchWithSettings('?settings=%7B%7D', {})).toBe('');
   });
 });
 

@@ -5,7 +5,7 @@
  * before it is there gets no lookup, and the shell waits for it only when the run's
  * `app_url` needs it.
  */
-import type { RegistrableDomainLookup } from '../../site_domain';
+import type { RegistrableDomainLookup } from '../../helpers/site_domain';
 import { readBuildConfig, type BuildConfig } from './read_build_config';
 
 export { readBuildConfig, type BuildConfig } from './read_build_config';

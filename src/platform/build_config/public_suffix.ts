@@ -5,7 +5,7 @@
  */
 import { parse } from 'tldts';
 
-import type { RegistrableDomainLookup } from '../../site_domain';
+import type { RegistrableDomainLookup } from '../../helpers/site_domain';
 
 export const registrableDomainOf: RegistrableDomainLookup = (host) => {
   const parsed = parse(host, { allowPrivateDomains: true, extractHostname: false });

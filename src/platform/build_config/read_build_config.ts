@@ -3,7 +3,11 @@
  * the check-in address, the hosts the app claims as App Links and the site's
  * registrable domain. They are not settings: the settings table never holds them.
  */
-import type { BuiltSiteDomain, RegistrableDomainLookup, SiteDomainSource } from '../../site_domain';
+import type {
+  BuiltSiteDomain,
+  RegistrableDomainLookup,
+  SiteDomainSource,
+} from '../../helpers/site_domain';
 
 export interface BuildConfig extends SiteDomainSource {
   /** Where check-in requests go, without a trailing "/"; null when the build names none. */

@@ -5,7 +5,7 @@
  * Every pick and save lands in the device log. Files of the origin-private file
  * system are written from a worker (opfs_writer.ts), others through a writable stream.
  */
-import { decodeStrictly } from '../../base64';
+import { decodeStrictly } from '../../helpers/base64';
 import type { DeviceLog, PreviewDevice, PreviewDeviceOptions } from '../preview_device';
 import type { DirectoryHandle, Files } from '../types';
 import { createOpfsWriter, OpfsWriteUnsupported, type OpfsWriter } from './opfs_writer';

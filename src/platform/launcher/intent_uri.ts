@@ -5,7 +5,7 @@
  * link, so only values that pass the checks below reach a launch: a view of a URL with
  * a plain scheme, a web fallback, and a package name for the store page.
  */
-import { parseUrl } from '../../url';
+import { parseUrl } from '../../helpers/url';
 
 export interface IntentLink {
   /** The URL the intent views (`scheme` + the part after "intent:"), when it is usable. */

@@ -1,5 +1,5 @@
 /** System UI in the preview: the phone frame shows it and the device log records it. */
-import { colorToCss } from '../../functions';
+import { colorToCss } from '../../helpers/setting_text';
 import type { PreviewDevice } from '../preview_device';
 import type { SystemUi } from '../types';
 

@@ -3,7 +3,7 @@
  * library's POST source (`postUrl`) sends text only, with that type, so such a post
  * needs no page to carry it. A file field sends its name, as browsers do.
  */
-import type { FormField } from './bridge_protocol';
+import type { FormField } from './bridge/protocol';
 
 export const URLENCODED = 'application/x-www-form-urlencoded';
 

@@ -26,11 +26,16 @@ import type {
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { androidWebViewProps } from './android_options';
-import { createMessageRouter, originOf, type MessageRouter } from './message_router';
-import { bridgeKey, evaluatedReportScript, keyScript, pageBridgeScript } from './page_bridge';
+import { createMessageRouter, originOf, type MessageRouter } from './bridge/message_router';
+import {
+  bridgeKey,
+  evaluatedReportScript,
+  keyScript,
+  pageBridgeScript,
+} from './bridge/page_bridge';
 import { RefreshIndicator } from './refresh_indicator';
 import type { EmbeddedWebViewProps, PopupSide, WebViewController } from './types';
-import { postFormScript, windowMessageScript, type FormPost } from './bridge_protocol';
+import { postFormScript, windowMessageScript, type FormPost } from './bridge/protocol';
 import { URLENCODED, urlencodedBody } from './form_body';
 import { createWindowLinks, sameOrigin, targetAccepts, type WindowLinks } from './window_links';
 

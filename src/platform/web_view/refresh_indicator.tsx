@@ -2,8 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss } from '../../functions';
-import { PULL_DISTANCE_PX } from './page_bridge';
+import { colorToCss } from '../../helpers/setting_text';
+import { PULL_DISTANCE_PX } from './bridge/page_bridge';
 import type { PullToRefreshController } from './types';
 
 /** A pull under way, where the web view does not draw it itself (the preview). */

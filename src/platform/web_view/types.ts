@@ -2,7 +2,7 @@
  * One contract for the embedded web view on both targets: react-native-webview on
  * Android, an iframe in the browser preview.
  */
-import type { BridgeOptions, FormPost, PushTokenReply } from './bridge_protocol';
+import type { BridgeOptions, FormPost, PushTokenReply } from './bridge/protocol';
 
 export type { FormPost };
 

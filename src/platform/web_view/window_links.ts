@@ -1,11 +1,11 @@
 /**
  * The relay between a page's `window.open` handles and the pop-up web views that show
- * those windows (the page side is src/page/windows.ts). A message crosses only between
+ * those windows (the page side is src/platform/web_view/bridge/page/windows.ts). A message crosses only between
  * pages the app lets relay (`mayRelay`, by default one origin), with its sender's origin
  * as the web view reported it, and only to a receiver that its target origin names.
  */
-import { windowClosedScript, windowMessageScript, type WindowPageMessage } from './bridge_protocol';
-import { originOf } from './message_router';
+import { windowClosedScript, windowMessageScript, type WindowPageMessage } from './bridge/protocol';
+import { originOf } from './bridge/message_router';
 import type { PopupSide, WindowLink, WindowRequest } from './types';
 
 /** Whether a message for `targetOrigin` from `sender` may reach a page of `receiver`. */

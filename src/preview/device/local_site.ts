@@ -4,7 +4,7 @@
  * a load the app asks for of https://localhost (or 127.0.0.1) goes to the preview's
  * own server instead, the way an emulator maps a host name to the developer's machine.
  */
-import { LOCAL_HOSTS, parseUrl } from '../../url';
+import { LOCAL_HOSTS, parseUrl } from '../../helpers/url';
 
 export function previewAddress(url: string, preview: Location | URL = window.location): string {
   if (!LOCAL_HOSTS.has(preview.hostname)) return url;

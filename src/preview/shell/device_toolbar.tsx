@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SimulatedPhone } from '../device/phone';
 import { TOOLBAR_HEIGHT, TOOLBAR_MARGIN } from './toolbar_slot';
 import { NotificationDialog } from './notification_dialog';
-import { PreviewDialog } from './preview_dialog';
+import { PreviewDialog } from '../preview_dialog';
 
 function ToolbarButton({
   testID,

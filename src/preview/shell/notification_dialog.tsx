@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import type { PreviewNotification } from '../../platform/preview_device';
-import { dialogStyles as styles, PreviewDialog } from './preview_dialog';
+import { dialogStyles as styles, PreviewDialog } from '../preview_dialog';
 
 export function NotificationDialog({
   onSend,

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colorToCss } from '../../functions';
+import { colorToCss } from '../../helpers/setting_text';
 import { PreviewDeviceContext } from '../../platform/preview_device';
 import { Box } from './box';
 import { HeadsUpSlot } from './heads_up';

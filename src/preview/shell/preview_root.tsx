@@ -35,7 +35,7 @@ import {
 import { createPlatform } from '../../platform/index.web';
 import { SettingsRevision } from '../../settings/revision';
 import type { SettingKey } from '../../settings/table';
-import { needsLookup, siteHostOf } from '../../site_domain';
+import { needsLookup, siteHostOf } from '../../helpers/site_domain';
 import { problemLines } from '../../settings/validate/problems';
 import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
 import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';

@@ -4,7 +4,7 @@
  * better, and the status bars a darker shade. Each colour stays its own setting,
  * editable after.
  */
-import { getColorInt } from '../../functions';
+import { getColorInt } from '../../helpers/setting_text';
 
 /** Settings shown on the brand colour itself. */
 const ON_BRAND = [

@@ -6,7 +6,7 @@
 import { useRef, type ChangeEvent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colorToCss, getColorInt } from '../../functions';
+import { colorToCss, getColorInt } from '../../helpers/setting_text';
 import type { Problem } from '../../settings/validate/problems';
 import { BUILD_FIELDS, PLAY_FIELDS, type BuildField } from './build_fields';
 import { FieldFrame, fieldStyles, Messages, SmallButton, TextBox } from './field_parts';

@@ -2,7 +2,7 @@
  * Between the table's colour texts and the browser's colour picker, which knows
  * only opaque "#rrggbb": the picker sets the colour, the text keeps its alpha.
  */
-import { getColorInt } from '../../functions';
+import { getColorInt } from '../../helpers/setting_text';
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 

@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PreviewDialog } from '../shell/preview_dialog';
+import { PreviewDialog } from '../preview_dialog';
 import { demoLeftovers } from './demo_marks';
 import { SmallButton } from './field_parts';
 import { downloadBytes, imageUrl, readFileBytes } from './file_io';

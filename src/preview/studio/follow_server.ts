@@ -3,7 +3,7 @@
  * other address (another port, say), its values follow the server the page came
  * from, so the demo site and its menus work wherever the preview runs.
  */
-import { LOCAL_HOSTS, parseUrl } from '../../url';
+import { LOCAL_HOSTS, parseUrl } from '../../helpers/url';
 
 export function followServer(
   values: Readonly<Record<string, string>>,

@@ -2,7 +2,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Glyph } from '../../home_screen/icon_glyph';
+import { Glyph } from '../../home_screen/menus/icon_glyph';
 import { findIcons } from './icons';
 
 /** Enough to scan by eye; a few letters of a name narrow the rest down. */

@@ -5,7 +5,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph, glyphOf } from '../../home_screen/icon_glyph';
+import { Glyph, glyphOf } from '../../home_screen/menus/icon_glyph';
 import type { Problem } from '../../settings/validate/problems';
 import { FieldFrame, Messages, SmallButton, TextBox } from './field_parts';
 import { IconPicker } from './icon_picker';
@@ -18,7 +18,7 @@ import {
   type ListSet,
 } from './list_sets';
 import { actionText, readAction } from './menu_action';
-import type { SettingLabel } from './setting_labels';
+import type { SettingDescription } from '../../settings/descriptions';
 import { useStudio } from './studio_context';
 import { cellId, type Rejection } from './studio_state';
 
@@ -27,7 +27,7 @@ const NEW_ICON = 'e88a';
 
 interface ListEditorProps {
   set: ListSet;
-  labels: readonly SettingLabel[];
+  labels: readonly SettingDescription[];
   rows: readonly ListRow[];
   homeUrl: string;
   /** Rejected cell inputs of this set, by cell id. */

@@ -2,7 +2,7 @@
  * The list settings as the studio edits them: lists of one menu are paired by
  * position, so they are one table of rows with a column per list.
  */
-import { splitList } from '../../functions';
+import { splitList } from '../../helpers/setting_text';
 import { SETTING_TABLE, type ListMenu } from '../../settings/table';
 import { shownValue, type StudioValues } from './studio_values';
 

@@ -1,5 +1,5 @@
 /** A menu item's action as the studio edits it: a page to open, or a text to share. */
-import { SHARE_PREFIX } from '../../url';
+import { SHARE_PREFIX } from '../../helpers/url';
 
 export type MenuAction = { kind: 'url'; url: string } | { kind: 'share'; text: string };
 

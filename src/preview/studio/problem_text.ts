@@ -1,11 +1,11 @@
 /** A problem as the studio says it: the field's label first, then its key, value and rule. */
 import type { Problem } from '../../settings/validate/problems';
 import { BUILD_FIELDS } from './build_fields';
-import { SETTING_LABELS } from './setting_labels';
+import { SETTING_DESCRIPTIONS } from '../../settings/descriptions';
 import { IMAGE_SLOTS } from './studio_images';
 
 const LABELS: ReadonlyMap<string, string> = new Map([
-  ...SETTING_LABELS.map((entry) => [entry.key, entry.label] as const),
+  ...SETTING_DESCRIPTIONS.map((entry) => [entry.key, entry.label] as const),
   ...BUILD_FIELDS.map((field) => [`build.${field.option}`, field.label] as const),
   ...IMAGE_SLOTS.map(
     (slot) =>

@@ -2,16 +2,16 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decimalOr } from '../../functions';
+import { decimalOr } from '../../helpers/setting_text';
 import type { SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { pickerColor, withPickedColor } from './color_text';
 import { FieldFrame, fieldStyles, TextBox, type FieldMessages } from './field_parts';
-import type { SettingLabel } from './setting_labels';
+import type { SettingDescription } from '../../settings/descriptions';
 import { useStudio } from './studio_context';
 
 interface FieldProps {
-  entry: SettingLabel;
+  entry: SettingDescription;
   kind: SettingKind;
   /** What the field shows: the value, or the rejected input. */
   value: string;

@@ -2,7 +2,7 @@
  * What the site says of itself (its page and web app manifest), read by the
  * preview's own server, and what the studio fills from it.
  */
-import { decodeBase64 } from '../../base64';
+import { decodeBase64 } from '../../helpers/base64';
 
 export interface SiteDetails {
   /** The page's address after its redirects. */

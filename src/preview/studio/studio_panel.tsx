@@ -9,7 +9,7 @@ import { SETTING_TABLE, type SettingKind } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { siteShipWarnings } from '../../settings/validate/ship_warnings';
 import { SmallButton } from './field_parts';
-import { PreviewDialog } from '../shell/preview_dialog';
+import { PreviewDialog } from '../preview_dialog';
 import { BUILD_FIELDS, PLAY_FIELDS } from './build_fields';
 import { BuildGroup, GroupImages } from './build_group';
 import { READINESS_GROUP, ReadinessGroup, studioReadiness } from './readiness_group';
@@ -20,10 +20,10 @@ import { SettingField } from './setting_field';
 import { SiteStart } from './site_start';
 import {
   SETTING_GROUPS,
-  SETTING_LABELS,
+  SETTING_DESCRIPTIONS,
   type SettingGroup,
-  type SettingLabel,
-} from './setting_labels';
+  type SettingDescription,
+} from '../../settings/descriptions';
 import { StudioContext } from './studio_context';
 import { IMAGE_SLOTS } from './studio_images';
 import type { Studio, StudioSnapshot } from './studio_state';
@@ -33,8 +33,8 @@ import { shownValue } from './studio_values';
 const KIND_OF: ReadonlyMap<string, SettingKind> = new Map(
   SETTING_TABLE.map(([key, , kind]) => [key, kind]),
 );
-const LABEL_OF: ReadonlyMap<string, SettingLabel> = new Map(
-  SETTING_LABELS.map((entry) => [entry.key, entry]),
+const LABEL_OF: ReadonlyMap<string, SettingDescription> = new Map(
+  SETTING_DESCRIPTIONS.map((entry) => [entry.key, entry]),
 );
 const NONE: readonly Problem[] = [];
 
@@ -62,7 +62,7 @@ function GroupFields({
   snapshot,
   byKey,
 }: {
-  entries: readonly SettingLabel[];
+  entries: readonly SettingDescription[];
   snapshot: StudioSnapshot;
   byKey: Map<string, Problem[]>;
 }) {
@@ -112,7 +112,7 @@ export const BUILD_GROUP = 'Build';
 type GroupName = typeof BUILD_GROUP | typeof READINESS_GROUP | SettingGroup;
 
 const GROUP_ENTRIES = SETTING_GROUPS.map(
-  (group) => [group, SETTING_LABELS.filter((entry) => entry.group === group)] as const,
+  (group) => [group, SETTING_DESCRIPTIONS.filter((entry) => entry.group === group)] as const,
 );
 const GROUP_NAMES: readonly GroupName[] = [
   SETTING_GROUPS[0],
@@ -202,10 +202,10 @@ function SideList({
 const folded = (text: string) => text.toLocaleLowerCase();
 
 /** Settings whose label, help text, key or choices hold every word of the search. */
-export function searchSettings(query: string): SettingLabel[] {
+export function searchSettings(query: string): SettingDescription[] {
   const words = folded(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
-  return SETTING_LABELS.filter((entry) => {
+  return SETTING_DESCRIPTIONS.filter((entry) => {
     const haystack = folded(
       [entry.key, entry.label, entry.help, ...(entry.choices ?? []).map(([, label]) => label)].join(
         ' ',

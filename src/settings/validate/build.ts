@@ -1,7 +1,7 @@
 /** Checks of a customer's build options and launcher images. */
 import { z } from 'zod';
 
-import { COMMAND_PREFIX, LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../url';
+import { COMMAND_PREFIX, LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../helpers/url';
 import { shortValue, type Problem, type Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 

@@ -1,6 +1,6 @@
 /** Checks across keys. */
-import { nonEmptyItems, splitList } from '../../functions';
-import { readLinkFragment } from '../../link_fragments';
+import { nonEmptyItems, splitList } from '../../helpers/setting_text';
+import { readLinkFragment } from '../../helpers/link_fragments';
 import { defaultOf, SETTING_TABLE, type ListMenu, type SettingKey } from '../table';
 import type { Report } from './problems';
 

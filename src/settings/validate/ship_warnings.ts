@@ -4,7 +4,7 @@
  * demo's service key, the example build service host. Export and configure warn of
  * each, saying what to put instead; the preview itself runs fine on them.
  */
-import { parseUrl } from '../../url';
+import { parseUrl } from '../../helpers/url';
 import type { Problem } from './problems';
 
 /** The demo app's service key, which checks in as the demo. */

@@ -1,7 +1,7 @@
 /** Checks of one value against its key's kind. */
-import { decimalOr, getColorInt, parseInteger, splitList } from '../../functions';
-import { isCustomCommand, parseUrl } from '../../url';
-import type { SettingKind } from '../table';
+import { decimalOr, getColorInt, parseInteger, splitList } from '../../helpers/setting_text';
+import { isCustomCommand, parseUrl } from '../../helpers/url';
+import { decimalDefault, type SettingKey, type SettingKind } from '../table';
 import type { Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 
@@ -13,7 +13,12 @@ function codeList(codes: readonly string[]): string {
   return codes.map((code) => `"${code}"`).join(', ');
 }
 
-export function checkValue(key: string, kind: SettingKind, value: string, report: Report): void {
+export function checkValue(
+  key: SettingKey,
+  kind: SettingKind,
+  value: string,
+  report: Report,
+): void {
   switch (kind.kind) {
     case 'url': {
       const problem = webUrlProblem(value);
@@ -49,7 +54,12 @@ export function checkValue(key: string, kind: SettingKind, value: string, report
     case 'decimal': {
       const read = decimalOr(value, Number.NaN);
       if (Number.isNaN(read)) {
-        report('warning', key, value, `is not a decimal number: the app uses ${kind.fallback}`);
+        report(
+          'warning',
+          key,
+          value,
+          `is not a decimal number: the app uses ${decimalDefault(key)}`,
+        );
       } else if (!Number.isFinite(read) || read <= 0) {
         report('error', key, value, 'must be a positive, finite number');
       }

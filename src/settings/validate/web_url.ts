@@ -1,4 +1,4 @@
-import { LOCAL_HOSTS, parseUrl } from '../../url';
+import { LOCAL_HOSTS, parseUrl } from '../../helpers/url';
 
 export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 

@@ -2,9 +2,9 @@
  * One preview iframe and what it has loaded: the load lifecycle as Android's web view
  * reports it, and the controller the app drives it with.
  */
-import { parseUrl } from '../../../url';
-import { createMessageRouter, type MessageRouter } from '../message_router';
-import { pageBridgeScript } from '../page_bridge';
+import { parseUrl } from '../../../helpers/url';
+import { createMessageRouter, type MessageRouter } from '../bridge/message_router';
+import { pageBridgeScript } from '../bridge/page_bridge';
 import type { PreviewDevice } from '../../preview_device';
 import type { EmbeddedWebViewProps, WebViewController } from '../types';
 import { registerFrame, unregisterFrame, type RegisteredFrame } from './frame_registry';

@@ -2,7 +2,7 @@
  * The preview's hooks in each same-origin page: navigations go through the app's
  * decision, and new windows and link targets become the app's window requests.
  */
-import { parseUrl } from '../../../url';
+import { parseUrl } from '../../../helpers/url';
 import type { EmbeddedWebViewProps, WebViewController } from '../types';
 import type { PreviewWindow } from './preview_window';
 

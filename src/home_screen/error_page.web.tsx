@@ -1,8 +1,0 @@
-// In the preview the error page comes with the toolkit's own bundle (web_lazy_part.tsx).
-import type { ErrorPageProps } from './error_page.tsx';
-import { lazyView, toolkitViews } from './web_lazy_part';
-
-export const ErrorPage = lazyView<typeof import('./toolkit_views'), ErrorPageProps>(
-  toolkitViews,
-  (views) => views.ErrorPage,
-);
