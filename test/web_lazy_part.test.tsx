@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyModule, lazyView } from '../src/home_screen/web_lazy_part';
+import { lazyModule, lazyView } from '../src/home_screen/paper_views/web_lazy_part';
 import { AppCrashBoundary } from '../src/preview/shell/app_crash_boundary';
 
 interface LabelProps {

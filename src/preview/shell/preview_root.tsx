@@ -25,7 +25,7 @@ import {
 } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { toolkitViews } from '../../home_screen/web_lazy_part';
+import { toolkitViews } from '../../home_screen/paper_views/web_lazy_part';
 import { createApp } from '../../main';
 import {
   buildConfig,
