@@ -325,7 +325,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     plugins: [
       'expo-asset',
-      'expo-font',
+      // The icon font goes into the APK's assets: Android has it from the start, so the
+      // bars' glyphs draw in the commit that brings them, with no load at run time.
+      ['expo-font', { android: { fonts: ['./assets/fonts/MaterialIconsOutlined.otf'] } }],
       'expo-screen-orientation',
       ['expo-splash-screen', launchScreen],
       [

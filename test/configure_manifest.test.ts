@@ -9,6 +9,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { main } from '../scripts/configure';
+import { ICON_FONT_FAMILY } from '../src/home_screen/icon_glyph';
 import { squarePng, type Rgba } from './square_png';
 import {
   androidMain,
@@ -344,6 +345,15 @@ describe("what the web view's file chooser needs", () => {
     expect(others.length).toBeGreaterThan(0);
     const app = readFileSync(join(androidMain(projects.on.dir), 'AndroidManifest.xml'), 'utf8');
     expect([app, ...others].flatMap(authorities)).not.toContain('${applicationId}.fileprovider');
+  });
+});
+
+describe('the icon font', () => {
+  it("is in the APK's assets under the family the glyphs ask for, so no load waits for it", () => {
+    const font = (dir: string) => readFileSync(join(dir, `${ICON_FONT_FAMILY}.otf`));
+    expect(font(join(androidMain(projects.on.dir), 'assets', 'fonts'))).toEqual(
+      font(join(ROOT, 'assets', 'fonts')),
+    );
   });
 });
 

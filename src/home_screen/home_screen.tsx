@@ -51,15 +51,19 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   const { settings, platform } = state;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  // The bars' contents (title, menu button, items) and the loader's spinner come after
+  // the first commit, which holds the web view and the cover over it. The bars have
+  // their final size and colour in it, and the spinner lies over the cover, so nothing
+  // moves when they arrive.
+  const filled = useChromeFill(state);
   useEffect(() => {
-    // After the first commit: nothing on the screen waits for the check-in.
+    // After the commit that fills the chrome: nothing on the screen waits for the
+    // check-in or the cookie store's flushes, and that commit comes sooner without them.
+    if (!filled) return;
     startCheckIn(state);
-    const stopFlushing = flushCookiesInBackground(state);
-    return () => {
-      stopFlushing();
-      state.dispose();
-    };
-  }, [state]);
+    return flushCookiesInBackground(state);
+  }, [state, filled]);
+  useEffect(() => () => state.dispose(), [state]);
   useBackGuard(state);
   onRender?.('screen');
   // The exit dialog's module loads with the first question and stays for the next; the
@@ -74,11 +78,6 @@ export function HomeScreen(props: HomeScreenProps) {
   if (state.hasError && !failedOnce) setFailedOnce(true);
   useEffect(() => (failedOnce ? reloadWhenBackOnline(state) : undefined), [failedOnce, state]);
 
-  // The bars' contents (title, menu button, items) and the loader's spinner come after
-  // the first commit, which holds the web view and the cover over it. The bars have
-  // their final size and colour in it, and the spinner lies over the cover, so nothing
-  // moves when they arrive.
-  const filled = useChromeFill(state);
   const drawerReady = useDrawerReady(state, filled);
 
   const insets = useSafeAreaInsets();
@@ -121,7 +120,7 @@ export function HomeScreen(props: HomeScreenProps) {
             onMenuPress={openDrawer}
             filled={filled}
           />
-          <KeyboardPaddedView style={styles.fill}>
+          <KeyboardPaddedView style={styles.fill} listening={filled}>
             <View testID="body" style={[styles.fill, bodyInsets]}>
               <View testID="layers" style={styles.fill}>
                 <ContentArea

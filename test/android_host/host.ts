@@ -140,6 +140,27 @@ function publicAppConfig(): Record<string, unknown> {
 }
 
 /**
+ * The font families a build puts into the APK's assets/fonts (expo-font's config
+ * plugin): what the native font loader lists as loaded from the start.
+ */
+function embeddedFonts(config: Record<string, unknown>): string[] {
+  const plugins = (config.plugins ?? []) as unknown[];
+  const fonts = plugins.flatMap((plugin) => {
+    if (!Array.isArray(plugin) || plugin[0] !== 'expo-font') return [];
+    const props = (plugin[1] ?? {}) as { fonts?: unknown[]; android?: { fonts?: unknown[] } };
+    return [...(props.fonts ?? []), ...(props.android?.fonts ?? [])];
+  });
+  // The loader's own rule: the file's name without a style suffix and extension.
+  return fonts.flatMap((font) => {
+    const match =
+      typeof font === 'string'
+        ? /([^/]+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/.exec(font)
+        : null;
+    return match ? [match[1]!] : [];
+  });
+}
+
+/**
  * The `extra` a build of these settings embeds: app.config.ts's own function over
  * the repository's build options, so a scenario's `settings` reach the app as a
  * build of them would (its site domain included).
@@ -189,6 +210,7 @@ export class AndroidHost {
         storage: options.storage ?? {},
         pickDirectory: options.pickDirectory ?? 'pick',
         manifest,
+        embeddedFonts: embeddedFonts(config),
       }),
       queueMicrotask,
       TextEncoder,

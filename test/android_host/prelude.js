@@ -1565,8 +1565,9 @@
       isLoaded: function () {
         return false;
       },
+      // The families in the APK's assets/fonts, as the native loader lists them.
       getLoadedFonts: function () {
-        return [];
+        return config.embeddedFonts.slice();
       },
     },
     ExpoFontUtils: {},

@@ -27,12 +27,17 @@ export function coveredHeight(frame: LayoutRectangle | null, keyboardTop: number
 export interface KeyboardPaddedViewProps {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
+  /**
+   * Whether the keyboard's events are followed (the default). The screen starts them
+   * after its first commits: no keyboard opens before the page has a field to type in.
+   */
+  listening?: boolean;
 }
 
-export function KeyboardPaddedView({ style, children }: KeyboardPaddedViewProps) {
+export function KeyboardPaddedView({ style, children, listening = true }: KeyboardPaddedViewProps) {
   const [bottom, setBottom] = useState(0);
   const [motion] = useState(() => new KeyboardCover(setBottom));
-  useEffect(() => motion.listen(), [motion]);
+  useEffect(() => (listening ? motion.listen() : undefined), [motion, listening]);
   return (
     <View style={[style, { paddingBottom: bottom }]} onLayout={(e) => motion.place(e)}>
       {children}

@@ -73,13 +73,15 @@ export function AppBarView({
   const stripColor = kind === 'zero-height' ? colorOf(settings, 'status_bar_bg_color') : undefined;
 
   useEffect(() => {
-    if (kind === 'none') return;
+    // With the bar's contents: the system bar's icons keep the launch theme's look for
+    // the commit before, and that commit is not held back by the call.
+    if (kind === 'none' || !filled) return;
     systemUi.setStatusBarStyle(
       stripColor === undefined
         ? { iconBrightness: brightness }
         : { color: stripColor, iconBrightness: brightness },
     );
-  }, [systemUi, kind, stripColor, brightness]);
+  }, [systemUi, kind, stripColor, brightness, filled]);
 
   if (kind === 'none') return null;
   if (kind === 'zero-height') {
