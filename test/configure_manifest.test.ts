@@ -9,7 +9,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { main } from '../scripts/configure';
-import { ICON_FONT_FAMILY } from '../src/home_screen/icon_glyph';
+import { ICON_FONT_FAMILY } from '../src/home_screen/menus/icon_glyph';
 import { squarePng, type Rgba } from './square_png';
 import {
   androidMain,
