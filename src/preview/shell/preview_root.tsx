@@ -54,7 +54,7 @@ import { SidePanel, type StudioParts } from './side_panel';
 import { searchWithTable } from '../studio/drafts';
 import { pageOptions, startValues } from '../studio/start_values';
 import { FIRST_RUN, startingRun } from '../studio/starting_run';
-import type { StudioSnapshot } from '../studio/studio_state';
+import type { StudioSnapshot } from '../studio/studio_snapshot';
 import { overlayOn } from '../studio/studio_values';
 
 /** What outlives a run: the device log and the share sheet stay with the page. */

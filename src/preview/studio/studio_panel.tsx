@@ -26,7 +26,8 @@ import {
 } from '../../settings/descriptions';
 import { StudioContext } from './studio_context';
 import { IMAGE_SLOTS } from './studio_images';
-import type { Studio, StudioSnapshot } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
+import type { Studio } from './studio_state';
 import type { HeldInjections } from './held_injections';
 import { shownValue } from './studio_values';
 
