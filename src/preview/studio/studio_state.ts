@@ -30,18 +30,18 @@ import {
   withImages,
   withRepositoryImages,
 } from './image_changes';
+import { firstSnapshot } from './first_snapshot';
+import { groupFocus } from './group_focus';
 import { withOwnNames } from './placeholders';
 import { exportBlockers, replacing, runningAfterEdits, taking } from './running_table';
 import type { SiteDetails } from './site_details';
 import { siteTaking } from './site_taking';
-import { FIRST_RUN, startingRun } from './starting_run';
 import { IMAGE_SLOTS, type ImageSlotId } from './studio_images';
 import {
   MAX_VALUE_CHARS,
   rejectionsKept,
   type Notice,
   type RepositoryFiles,
-  type StudioFocus,
   type StudioImages,
   type StudioSnapshot,
   type StudioSources,
@@ -49,11 +49,6 @@ import {
 import { defaultValues, knownValues, shownValue, type StudioValues } from './studio_values';
 
 export { MAX_FILE_CHARS, MAX_VALUE_CHARS } from './studio_snapshot';
-/** What the phone shows of the app while a group is edited. */
-const FOCUS_OF_GROUP: Readonly<Record<string, StudioFocus>> = {
-  Drawer: 'drawer',
-  'Start-up and splash': 'splash',
-};
 
 type Listener = () => void;
 
@@ -67,40 +62,13 @@ export class Studio {
 
   constructor(private sources: StudioSources) {
     this.applyDelayMs = sources.applyDelayMs ?? 0;
-    const values = sources.values ?? sources.repositoryValues;
-    const startProblem = sources.startProblem ?? null;
-    const { problems, running } = startingRun(values, startProblem);
-    const build = asRecord(sources.repositoryBuild);
-    this.state = {
-      values,
-      problems,
-      rejected: {},
-      running,
-      run: FIRST_RUN,
-      revision: 0,
-      build,
-      buildProblems: checkBuild(build, sources.repositoryImages ?? {}, values),
-      images: sources.repositoryImages ?? {},
-      notice: null,
-      startProblem,
-      unsaved: false,
-      pending: false,
-      held: sources.held ?? null,
-      focus: null,
-    };
+    this.state = firstSnapshot(sources);
   }
 
-  /**
-   * The group being edited: the phone follows it. The splash shows again from the
-   * start (a restart) when it is on; the drawer opens (the shell does it, after each
-   * start while the group is edited).
-   */
+  /** The group being edited: the phone follows it (see `groupFocus`). */
   editGroup(group: string): void {
-    const focus = FOCUS_OF_GROUP[group] ?? null;
-    if (focus === this.state.focus) return;
-    const splashOn = shownValue(this.state.values, 'module_status_splash') !== '0';
-    const restart = focus === 'splash' && splashOn && this.state.running !== null;
-    this.update({ focus, run: restart ? this.state.run + 1 : this.state.run });
+    const change = groupFocus(this.state, group);
+    if (change !== null) this.update(change);
   }
 
   /** Applies the held script and style sheet: the user trusts the address they came with. */
