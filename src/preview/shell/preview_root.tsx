@@ -14,205 +14,33 @@
  * too. A run whose `app_url` only the list can answer for (a draft or an address
  * naming another site) waits for the list before the app starts.
  */
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toolkitViews } from '../../home_screen/paper_views/web_lazy_part';
-import { createApp } from '../../main';
-import {
-  buildConfig,
-  loadPublicSuffixList,
-  publicSuffixListLoaded,
-} from '../../platform/build_config/index.web';
-import { createPlatform } from '../../platform/index.web';
 import { SettingsRevision } from '../../settings/revision';
-import type { SettingKey } from '../../settings/table';
-import { needsLookup, siteHostOf } from '../../helpers/site_domain';
-import { problemLines } from '../../settings/validate/problems';
-import { createDeviceLog, type DeviceLogBook } from '../device/device_log';
-import { createSimulatedPhone, type SimulatedPhone } from '../device/phone';
-import { createShareSheetModel, type PreviewShareSheetModel } from '../device/share_sheet';
-import { AppCrashBoundary } from './app_crash_boundary';
-import { Box } from './box';
-import { ClosedApp, SettingsError } from './app_messages';
-import { DeviceToolbar } from './device_toolbar';
-import { DeviceToolbarSlot } from './toolbar_slot';
-import { openDrawerWhenShown } from './open_drawer';
-import { NARROW_WINDOW, VIEW_SWITCH_HEIGHT, ViewSwitch, type PageView } from './view_switch';
+import type { StudioSnapshot } from '../studio/studio_snapshot';
 import { afterFrameLoad } from './after_frame_load';
-import { frameSize, PhoneFrame, phoneSafeArea, useScreenShape } from './phone_frame';
-import { previewTable } from './settings_option';
+import { AppCrashBoundary } from './app_crash_boundary';
+import { ClosedApp, SettingsError } from './app_messages';
+import { Box } from './box';
+import { DeviceToolbar } from './device_toolbar';
+import { openDrawerWhenShown } from './open_drawer';
+import { frameSize, PhoneFrame, useScreenShape } from './phone_frame';
+import { PAGE_PADDING, phoneScale } from './phone_scale';
+import {
+  afterPublicSuffixList,
+  createPreviewPage,
+  firstRunStart,
+  followInAddress,
+  loadStudio,
+  startRun,
+  updateRun,
+  type Run,
+} from './preview_runs';
 import { SidePanel, type StudioParts } from './side_panel';
-import { searchWithTable } from '../studio/drafts';
-import { pageOptions, startValues } from '../studio/start_values';
-import { FIRST_RUN, startingRun } from '../studio/starting_run';
-import type { StudioSnapshot } from '../studio/studio_state';
-import { overlayOn } from '../studio/studio_values';
-
-/** What outlives a run: the device log and the share sheet stay with the page. */
-interface PreviewPage {
-  log: DeviceLogBook;
-  shareSheet: PreviewShareSheetModel;
-}
-
-interface RunBase {
-  id: number;
-  phone: SimulatedPhone;
-}
-
-/** Its table is built; the app starts once the public suffix list is there. */
-type WaitingRun = RunBase & { waiting: true; settings: Map<SettingKey, string> };
-
-type Run =
-  | (RunBase & { App: ComponentType; settings: Map<SettingKey, string> })
-  | WaitingRun
-  | (RunBase & { errors: string[] });
-
-function createPreviewPage(): PreviewPage {
-  return { log: createDeviceLog(), shareSheet: createShareSheetModel() };
-}
-
-let studioParts: Promise<StudioParts> | undefined;
-
-/**
- * The studio's bundle, loaded once, and the public suffix list with it: a run the
- * studio starts then never waits for the list. Without the list the studio still
- * loads, and a run that needs it tries again (see startRun).
- */
-function loadStudio(): Promise<StudioParts> {
-  studioParts ??= Promise.all([
-    import('../studio/studio_parts'),
-    loadPublicSuffixList().catch(() => undefined),
-  ]).then(([parts]) => parts);
-  return studioParts;
-}
-
-type RunStart = Pick<StudioSnapshot, 'run' | 'values' | 'running' | 'startProblem' | 'problems'>;
-
-/** The first run, as the studio will start it: from the page's start values. */
-function firstRunStart(): RunStart {
-  const { values, startProblem } = startValues;
-  return { run: FIRST_RUN, values, startProblem, ...startingRun(values, startProblem) };
-}
-
-/** The studio's check of the values it runs on, unless it runs on a mix of them. */
-function studioCheck(snapshot: RunStart) {
-  return snapshot.running === snapshot.values ? problemLines(snapshot.problems) : undefined;
-}
-
-/** Starts the app once with the studio's table; a table that cannot be built stops here. */
-function startRun(snapshot: RunStart, page: PreviewPage, images?: SimulatedPhone['images']): Run {
-  const id = snapshot.run;
-  const { log } = page;
-  // A fresh phone for every run; the page's options start each one alike.
-  const phone = createSimulatedPhone({
-    options: pageOptions,
-    log,
-    shareSheet: page.shareSheet,
-    images,
-  });
-  const table =
-    snapshot.running === null
-      ? {
-          ok: false as const,
-          errors:
-            snapshot.startProblem !== null
-              ? [snapshot.startProblem]
-              : problemLines(snapshot.problems).errors,
-        }
-      : previewTable(snapshot.running, null, {}, studioCheck(snapshot));
-  if (!table.ok) {
-    for (const error of table.errors) log.record('settings', error);
-    return { id, phone, errors: table.errors };
-  }
-  for (const warning of table.warnings) log.record('settings', warning);
-  // The table is the preview's own: a live change is written into it (see updateRun).
-  const settings = table.settings as Map<SettingKey, string>;
-  const appUrl = settings.get('app_url') ?? '';
-  if (!publicSuffixListLoaded() && needsLookup(appUrl, buildConfig().siteDomain)) {
-    return { id, phone, waiting: true, settings };
-  }
-  return appRun(id, phone, settings);
-}
-
-function appRun(id: number, phone: SimulatedPhone, settings: Map<SettingKey, string>): Run {
-  const App = createApp(settings, createPlatform(phone), phoneSafeArea(phone));
-  return { id, phone, App, settings };
-}
-
-/**
- * The waiting run's app, once the list has loaded; when it cannot, the app starts
- * with what the phone has without it, the site's host alone, and the log says why.
- */
-async function afterPublicSuffixList(run: WaitingRun, log: DeviceLogBook) {
-  try {
-    await loadPublicSuffixList();
-  } catch (error) {
-    const host = siteHostOf(run.settings.get('app_url') ?? '');
-    log.record(
-      'settings',
-      `The public suffix list did not load (${String(error)}): links stay inside only on ${host} itself`,
-    );
-  }
-  return appRun(run.id, run.phone, run.settings);
-}
-
-/** Writes a table that differs only in what the app shows into the running one. */
-function updateRun(run: Run, snapshot: RunStart): boolean {
-  if (!('settings' in run) || snapshot.running === null) return false;
-  const table = previewTable(snapshot.running, null, {}, studioCheck(snapshot));
-  if (!table.ok) return false;
-  for (const warning of table.warnings) run.phone.log.record('settings', warning);
-  run.settings.clear();
-  for (const [key, value] of table.settings) run.settings.set(key, value);
-  return true;
-}
-
-/** The address follows the running table, keeping the page's other options. */
-function followInAddress(studio: StudioParts, snapshot: StudioSnapshot, log: DeviceLogBook): void {
-  if (snapshot.running === null) return;
-  const overlay = overlayOn(snapshot.running, studio.studio.repository().repositoryValues);
-  const { search, stored } = searchWithTable(location.search, overlay, studio.draftStore());
-  if (stored === false) {
-    log.record(
-      'studio',
-      'The table is too large for the address and the browser’s storage refused it: the address does not carry it',
-    );
-  }
-  if (search !== location.search) {
-    history.replaceState(history.state, '', location.pathname + search + location.hash);
-  }
-}
-
-const PAGE_PADDING = 16;
-const TOOLBAR_HEIGHT = 48;
-// Never past its natural size, a phone's own CSS size: what the app lays out stays true to pixels.
-const MAX_SCALE = 1;
-
-/**
- * How much the phone is scaled down to fit the window's height, and at most about half
- * its width; in a narrow window, where it has the page to itself, its whole width.
- */
-function phoneScale(
-  window: { width: number; height: number },
-  frame: { width: number; height: number },
-  narrow: boolean,
-): number {
-  const above = TOOLBAR_HEIGHT + (narrow ? VIEW_SWITCH_HEIGHT + PAGE_PADDING : 0);
-  const byHeight = (window.height - 2 * PAGE_PADDING - above) / frame.height;
-  const byWidth = narrow
-    ? (window.width - 2 * PAGE_PADDING) / frame.width
-    : (window.width * 0.45) / frame.width;
-  return Math.max(0.35, Math.min(MAX_SCALE, byHeight, byWidth));
-}
+import { DeviceToolbarSlot } from './toolbar_slot';
+import { NARROW_WINDOW, ViewSwitch, type PageView } from './view_switch';
 
 export function PreviewRoot() {
   const [page] = useState(createPreviewPage);

@@ -4,7 +4,7 @@
  */
 import type { AppImage, AppImageName } from '../../platform/types';
 import { imageUrl } from './file_io';
-import type { StudioImages } from './studio_state';
+import type { StudioImages } from './studio_snapshot';
 
 const DRAWN: readonly AppImageName[] = ['bg_splash', 'logo_splash', 'logo_drawer_nav'];
 

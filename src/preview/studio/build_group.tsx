@@ -14,7 +14,7 @@ import { imageUrl, readFileBytes } from './file_io';
 import { FIREBASE_KEY, FirebaseConfigPicker } from './push_fields';
 import { useStudio } from './studio_context';
 import { IMAGE_SLOTS, MAX_IMAGE_BYTES, type ImageSlot } from './studio_images';
-import type { StudioSnapshot } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
 import { shownValue } from './studio_values';
 
 // The repository's own pictures stand in where the customer has none.

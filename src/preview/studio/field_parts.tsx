@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Problem } from '../../settings/validate/problems';
 import { usePasteLimit } from './paste_limit';
-import { MAX_VALUE_CHARS } from './studio_state';
+import { MAX_VALUE_CHARS } from './studio_snapshot';
 
 export interface FieldMessages {
   problems: readonly Problem[];

@@ -11,7 +11,7 @@ import { SmallButton } from './field_parts';
 import { downloadBytes, imageUrl, readFileBytes } from './file_io';
 import { usePasteLimit } from './paste_limit';
 import { useStudio } from './studio_context';
-import { MAX_FILE_CHARS, type Notice, type StudioSnapshot } from './studio_state';
+import { MAX_FILE_CHARS, type Notice, type StudioSnapshot } from './studio_snapshot';
 
 const DEFAULT_ICON = require('../../../assets/default_icon.png');
 

@@ -20,7 +20,7 @@ import {
 import { actionText, readAction } from './menu_action';
 import type { SettingDescription } from '../../settings/descriptions';
 import { useStudio } from './studio_context';
-import { cellId, type Rejection } from './studio_state';
+import { cellId, type Rejection } from './studio_snapshot';
 
 /** A new row: a title to rename, a neutral icon, the site's home page. */
 const NEW_ICON = 'e88a';

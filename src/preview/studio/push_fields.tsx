@@ -7,7 +7,7 @@ import { FieldFrame, fieldStyles, SmallButton } from './field_parts';
 import { readFileBytes } from './file_io';
 import { useStudio } from './studio_context';
 import { MAX_GOOGLE_SERVICES_BYTES } from './studio_firebase';
-import type { StudioSnapshot } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
 
 export const FIREBASE_KEY = 'build.googleServicesFile';
 

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readinessReport, type ReadinessReport } from '../../settings/readiness';
 import type { BuildOptions } from '../../settings/validate/build';
 import { IMAGE_SLOTS } from './studio_images';
-import type { StudioSnapshot } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
 
 export const READINESS_GROUP = 'Google Play readiness';
 

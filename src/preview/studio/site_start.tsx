@@ -9,7 +9,7 @@ import { pickerColor } from './color_text';
 import { FieldFrame, fieldStyles, SmallButton, TextBox } from './field_parts';
 import { readSite } from './site_details';
 import { useStudio } from './studio_context';
-import type { StudioSnapshot } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
 import { shownValue } from './studio_values';
 
 function StartFromSite() {

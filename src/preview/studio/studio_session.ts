@@ -8,7 +8,8 @@ import appBuild from '../../../app.build.json';
 import { draftStore, pageOrigin, repositoryValues, startValues } from './start_values';
 import { followServer } from './follow_server';
 import { checkImage, IMAGE_SLOTS, type StudioImage } from './studio_images';
-import { Studio, type RepositoryFiles, type StudioImages } from './studio_state';
+import type { RepositoryFiles, StudioImages } from './studio_snapshot';
+import { Studio } from './studio_state';
 
 /** How long typing pauses before the app takes an edit. */
 export const APPLY_DELAY_MS = 400;

@@ -38,3 +38,9 @@ export function overlayOn(values: StudioValues, base: StudioValues): Record<stri
   }
   return overlay;
 }
+
+/** The values of the keys the table has; others (from a link, say) cannot be edited. */
+export function knownValues(values: StudioValues): StudioValues {
+  const known = new Set<string>(SETTING_KEYS);
+  return Object.fromEntries(Object.entries(values).filter(([key]) => known.has(key)));
+}

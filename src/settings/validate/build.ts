@@ -1,49 +1,24 @@
-/** Checks of a customer's build options and launcher images. */
+/** Checks of a customer's build options (the files they name: see build_files.ts). */
 import { z } from 'zod';
 
-import { COMMAND_PREFIX, LOCAL_HOSTS, parseUrl, WEB_SCHEMES } from '../../helpers/url';
+import { LOCAL_HOSTS, parseUrl } from '../../helpers/url';
+import {
+  deepLinkSchemeProblem,
+  JAVA_AND_KOTLIN_KEYWORDS,
+  LONGEST_PACKAGE_ID,
+  PACKAGE_ID,
+  RESERVED_PACKAGE_ROOTS,
+} from './app_identifiers';
 import { shortValue, type Problem, type Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 
-export interface BuildOptions {
-  appName: string;
-  packageId: string;
-  version: string;
-  versionCode?: number;
-  serviceHost: string;
-  serviceBaseUrl?: string;
-  deepLinkScheme: string;
-  appLinks: boolean;
-  /** Launcher icon: a square PNG of at least 512 px (in a customer file, its path). */
-  icon?: string;
-  /** Foreground layer of the adaptive icon (Android 8+), same rules as `icon`. */
-  adaptiveIconForeground?: string;
-  /** Background of the adaptive icon, "#RRGGBB". */
-  adaptiveIconBackgroundColor?: string;
-  /** Push messages from the customer's Firebase project (off by default). */
-  pushNotifications?: boolean;
-  /** The Firebase config file (google-services.json) for this package id; in a customer file, its path. */
-  googleServicesFile?: string;
-
-  // Sign-in pages that refuse embedded web views.
-  /** Pages of the sign-in hosts stay in the web view instead of the system's browser tab. */
-  embeddedSignIn?: boolean;
-  /** Those hosts, separated by commas or spaces (subdomains included); absent: the default list. */
-  browserSignInHosts?: string;
-
-  /** The site's privacy policy page, as the store listing names it. */
-  privacyPolicyUrl?: string;
-  /** The page where a user deletes their account, reachable from a menu of the app. */
-  accountDeletionUrl?: string;
-  /** SHA-256 fingerprint of the upload key's certificate ("AB:CD:…", 32 bytes). */
-  uploadKeySha256?: string;
-  /** SHA-256 fingerprint of the Play App Signing key's certificate, from Play Console. */
-  playSigningKeySha256?: string;
-  /** The customer app's EAS project id (`eas init` makes the project). */
-  easProjectId?: string;
-  /** The Expo account or organisation that owns the EAS project. */
-  easOwner?: string;
-}
+export {
+  checkGoogleServicesFile,
+  checkLauncherImage,
+  LAUNCHER_IMAGES,
+  MAX_GOOGLE_SERVICES_BYTES,
+} from './build_files';
+export type { BuildOptions } from './build_options';
 
 /** A certificate's SHA-256 fingerprint: 32 bytes in hexadecimal, colons between them or not. */
 const SHA256_FINGERPRINT = /^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$|^[0-9a-fA-F]{64}$/;
@@ -70,58 +45,6 @@ const fingerprint = z
   })
   .optional();
 
-const JAVA_AND_KOTLIN_KEYWORDS = new Set([
-  // Java
-  '_', 'abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class',
-  'const', 'continue', 'default', 'do', 'double', 'else', 'enum', 'extends', 'final',
-  'finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof', 'int',
-  'interface', 'long', 'native', 'new', 'package', 'private', 'protected', 'public', 'return',
-  'short', 'static', 'strictfp', 'super', 'switch', 'synchronized', 'this', 'throw', 'throws',
-  'transient', 'try', 'void', 'volatile', 'while', 'true', 'false', 'null',
-  // Kotlin hard keywords (the generated activity is Kotlin)
-  'as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when',
-]); // prettier-ignore
-
-const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-/** Android keeps an app's data in a folder named by its package id. */
-const LONGEST_PACKAGE_ID = 255;
-
-/**
- * First parts that no app may use: the runtime refuses to load an app's classes in
- * java.* ("Prohibited package name"), and Kotlin compiles nothing into kotlin.*.
- */
-const RESERVED_PACKAGE_ROOTS: ReadonlyMap<string, string> = new Map([
-  ['java', 'Android refuses to load app classes in java.*: the app would stop at start'],
-  ['kotlin', 'only the Kotlin standard library may use kotlin.*: the build fails'],
-]);
-
-/**
- * Schemes the system or other apps handle: an app that claims one is sent links that
- * are not meant for it (every phone or mail link, say) and takes them over.
- */
-const FOREIGN_SCHEMES: ReadonlyMap<string, string> = new Map([
-  ['intent', "is Android's own intent syntax"],
-  ['content', 'names files of other apps'],
-  ['android-app', 'names other apps'],
-  ['market', 'belongs to the app store'],
-  ['mailto', 'belongs to the mail app'],
-  ['tel', 'belongs to the phone app'],
-  ['sms', 'belongs to the messages app'],
-  ['geo', 'belongs to the maps app'],
-  ['blob', "is the web view's own"],
-  ['ws', 'is a web scheme'],
-  ['wss', 'is a web scheme'],
-  ['ftp', 'is a web scheme'],
-]);
-
-function deepLinkSchemeProblem(scheme: string): string | undefined {
-  if (WEB_SCHEMES.has(scheme)) return "must be the app's own scheme, not a web scheme";
-  if (scheme.startsWith(COMMAND_PREFIX)) {
-    return `must not start with "${COMMAND_PREFIX}": links of that form are the app's own commands`;
-  }
-  const owner = FOREIGN_SCHEMES.get(scheme);
-  return owner === undefined ? undefined : `must be the app's own scheme: "${scheme}" ${owner}`;
-}
 const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const VERSION = /^\d+(\.\d+){0,3}(-[0-9A-Za-z.-]+)?$/;
@@ -330,88 +253,4 @@ export function validateBuild(build: unknown, settings: Record<string, unknown> 
     }
   }
   return problems;
-}
-
-/** The launcher images a customer file may name, and what each must be. */
-export const LAUNCHER_IMAGES: Readonly<Record<string, { minSize: number }>> = {
-  'build.icon': { minSize: 512 },
-  'build.adaptiveIconForeground': { minSize: 512 },
-};
-
-/**
- * Problems of one launcher image from its decoded size; `size` undefined means the
- * file is not a readable PNG. Launchers scale a square down to every density.
- */
-export function checkLauncherImage(
-  key: string,
-  path: string,
-  size: { width: number; height: number } | undefined,
-): Problem[] {
-  const problem = (rule: string): Problem[] => [
-    { severity: 'error', key, value: shortValue(path), rule },
-  ];
-  if (size === undefined) return problem('is not a readable PNG image');
-  const { minSize } = LAUNCHER_IMAGES[key] ?? { minSize: 0 };
-  const shown = `${size.width}x${size.height} px`;
-  if (size.width !== size.height) return problem(`must be square, not ${shown}`);
-  if (size.width < minSize)
-    return problem(`must be at least ${minSize}x${minSize} px, not ${shown}`);
-  return [];
-}
-
-/** A google-services.json is a few kilobytes; anything far larger is not one. */
-export const MAX_GOOGLE_SERVICES_BYTES = 256 * 1024;
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/** The Android package names a google-services.json has clients for. */
-function googleServicesPackages(config: Record<string, unknown>): string[] {
-  const clients = Array.isArray(config.client) ? config.client : [];
-  return clients.flatMap((client) => {
-    const name = record(record(record(client)?.client_info)?.android_client_info)?.package_name;
-    return typeof name === 'string' ? [name] : [];
-  });
-}
-
-/**
- * Problems of the customer's Firebase config file from its bytes: bounded, JSON, a
- * Firebase project, and a client for the app's own package id (Gradle's services
- * plugin fails the build without one, and messages for another app never arrive).
- */
-export function checkGoogleServicesFile(
-  path: string,
-  bytes: Uint8Array,
-  packageId: unknown,
-): Problem[] {
-  const key = 'build.googleServicesFile';
-  const problem = (rule: string): Problem[] => [
-    { severity: 'error', key, value: shortValue(path), rule },
-  ];
-  if (bytes.length > MAX_GOOGLE_SERVICES_BYTES) {
-    return problem(
-      `is ${bytes.length} bytes: a google-services.json may be at most ${MAX_GOOGLE_SERVICES_BYTES} bytes`,
-    );
-  }
-  let config: Record<string, unknown> | null;
-  try {
-    config = record(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
-  } catch {
-    return problem('is not a JSON file');
-  }
-  const project = record(config?.project_info);
-  if (config === null || typeof project?.project_id !== 'string') {
-    return problem('is not a Firebase config file: it names no project (project_info.project_id)');
-  }
-  const packages = googleServicesPackages(config);
-  if (typeof packageId === 'string' && !packages.includes(packageId)) {
-    const named = packages.length === 0 ? 'none' : packages.slice(0, 5).join(', ');
-    return problem(
-      `has no Android app with package id ${packageId} (it has ${named}): add the app to the Firebase project and download the file again`,
-    );
-  }
-  return [];
 }
