@@ -18,6 +18,7 @@ import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
 import { createSettings, SETTING_TABLE } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -25,11 +26,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 const BUILD = {
-  appName: 'Shop',
-  packageId: 'com.example.shop',
-  version: '1.0.0',
-  serviceHost: 'builds.example.com',
-  deepLinkScheme: 'shop',
+  ...SHOP_BUILD,
   appLinks: false,
 };
 

@@ -2,13 +2,10 @@ import { browserSignInHosts } from '../app.config';
 import { isBrowserSignIn, signInLanding } from '../src/home_screen/page_handling/browser_sign_in';
 import type { Platform } from '../src/platform/types';
 import { validateBuild } from '../src/settings/validate/build';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 const BUILD = {
-  appName: 'Shop',
-  packageId: 'com.example.shop',
-  version: '1.0.0',
-  serviceHost: 'builds.example.com',
-  deepLinkScheme: 'shop',
+  ...SHOP_BUILD,
   appLinks: false,
 };
 

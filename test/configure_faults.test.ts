@@ -20,6 +20,7 @@ import { deflateSync } from 'node:zlib';
 import { PNG as PngImage } from 'pngjs';
 
 import { run, writeAll, WriteFailure } from '../scripts/configure';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 let root: string;
 let lines: string[];
@@ -64,11 +65,7 @@ function customer(settings: Record<string, unknown> = {}, build: Record<string, 
   return {
     settings: { app_url: 'https://shop.example.com/', app_key: 'a'.repeat(40), ...settings },
     build: {
-      appName: 'Shop',
-      packageId: 'com.example.shop',
-      version: '1.0.0',
-      serviceHost: 'builds.example.com',
-      deepLinkScheme: 'shop',
+      ...SHOP_BUILD,
       ...build,
     },
   };

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { run } from '../scripts/configure';
 import { packCustomerFolder } from '../src/settings/customer_folder';
 import { validateBuild } from '../src/settings/validate/build';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 let root: string;
 let lines: string[];
@@ -33,11 +34,7 @@ function customer(build: Record<string, unknown>) {
   return {
     settings: { app_url: 'https://shop.example.com/', app_key: 'a'.repeat(40) },
     build: {
-      appName: 'Shop',
-      packageId: 'com.example.shop',
-      version: '1.0.0',
-      serviceHost: 'builds.example.com',
-      deepLinkScheme: 'shop',
+      ...SHOP_BUILD,
       ...build,
     },
   };

@@ -8,6 +8,7 @@ import { main } from '../scripts/configure';
 import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { shortValue, type Problem } from '../src/settings/validate/problems';
 import { validateSettings } from '../src/settings/validate/settings';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 const example = JSON.parse(
   readFileSync(join(__dirname, '..', 'examples', 'customer.json'), 'utf8'),
@@ -25,11 +26,8 @@ function customer(
       ...settings,
     },
     build: {
-      appName: 'Shop',
-      packageId: 'com.example.shop',
-      version: '1.0.0',
+      ...SHOP_BUILD,
       serviceHost: 'builds.shop.dev',
-      deepLinkScheme: 'shop',
       ...build,
     },
   };

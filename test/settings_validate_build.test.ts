@@ -4,13 +4,10 @@
  * or the compiler refuses. Each is refused with its reason.
  */
 import { validateBuild } from '../src/settings/validate/build';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 const BUILD = {
-  appName: 'Shop',
-  packageId: 'com.example.shop',
-  version: '1.0.0',
-  serviceHost: 'builds.example.com',
-  deepLinkScheme: 'shop',
+  ...SHOP_BUILD,
 };
 
 function rules(option: string, value: string): string[] {

@@ -11,6 +11,7 @@ import { validateCustomerFile } from '../src/settings/validate/customer_file';
 import { seeded } from './random';
 import { CORPUS, keysOf, settingsTables, TABLE_SEED, unreadableKeys } from './settings_tables';
 import { Findings } from './url_texts';
+import { SHOP_BUILD } from './fixtures/shop_build';
 
 declare const nodeURL: typeof URL;
 const appURL = global.URL;
@@ -25,11 +26,7 @@ afterAll(() => {
 const ODD_VALUES: unknown[] = [1, 0, null, true, [], {}, ['1'], { value: '1' }, 1.5, -0, undefined];
 
 const VALID_BUILD = {
-  appName: 'Shop',
-  packageId: 'com.example.shop',
-  version: '1.0.0',
-  serviceHost: 'builds.example.com',
-  deepLinkScheme: 'shop',
+  ...SHOP_BUILD,
 };
 
 it('reports on 10,000 random tables without throwing and names every unreadable value', () => {
