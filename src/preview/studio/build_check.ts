@@ -63,3 +63,17 @@ export function checkBuild(
     problems.push(...firebaseProblems(images.googleServices, build.packageId));
   return problems;
 }
+
+const NONE: readonly Problem[] = [];
+
+/** The problems of one option (or image slot); the same empty list when it has none. */
+export function problemsOf(problems: readonly Problem[], key: string): readonly Problem[] {
+  const found = problems.filter((problem) => problem.key === key);
+  return found.length === 0 ? NONE : found;
+}
+
+/** A build option as its field shows it. */
+export function optionText(value: unknown): string {
+  if (value === undefined) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,25 +1,18 @@
 /**
- * The studio's state: the values and build options being edited, their problems,
- * the customer's images, and the table the app in the frame runs on. Handlers
- * change it; the panel and the frame render it.
- *
- * An edit shows at once with its problems; the app takes it once typing pauses
- * (`applyDelayMs`), so a half-typed value never reaches it. When the edited values
- * have no errors the app takes them; otherwise it keeps its last valid table, or
- * takes that table with the pending edits whose own fields are fine, so one field
- * in error does not hold back the others. A change of only colours, texts and sizes
- * updates the running app (`revision`); anything read at start-up restarts it (`run`).
+ * The studio's state: the values and build options being edited (see `StudioEditing`
+ * for when the app takes them), the customer's images, imports, resets and the
+ * export. Handlers change it; the panel and the frame render it. A change of only
+ * colours, texts and sizes updates the running app (`revision`); anything read at
+ * start-up restarts it (`run`).
  */
-import { validateSettings } from '../../settings/validate/settings';
 import { brandColours } from './brand_colours';
-import { asRecord, buildWithImages, checkBuild } from './build_check';
+import { asRecord, buildWithImages } from './build_check';
 import { followingTitles, withBuildChanges } from './build_edits';
 import { writeCustomerFile, type WriteResult } from './customer_file';
 import {
   CHANGED_ON_DISK,
   exportNotice,
   folderImages,
-  megabytes,
   notImported,
   readImport,
   tooLargeLine,
@@ -32,37 +25,19 @@ import {
 } from './image_changes';
 import { firstSnapshot } from './first_snapshot';
 import { groupFocus } from './group_focus';
-import { withOwnNames } from './placeholders';
-import { exportBlockers, replacing, runningAfterEdits, taking } from './running_table';
+import { exportBlockers } from './running_table';
 import type { SiteDetails } from './site_details';
 import { siteTaking } from './site_taking';
+import { StudioEditing } from './studio_editing';
 import { IMAGE_SLOTS, type ImageSlotId } from './studio_images';
-import {
-  MAX_VALUE_CHARS,
-  rejectionsKept,
-  type Notice,
-  type RepositoryFiles,
-  type StudioImages,
-  type StudioSnapshot,
-  type StudioSources,
-} from './studio_snapshot';
-import { defaultValues, knownValues, shownValue, type StudioValues } from './studio_values';
+import type { RepositoryFiles, StudioImages, StudioSources } from './studio_snapshot';
+import { defaultValues, knownValues } from './studio_values';
 
 export { MAX_FILE_CHARS, MAX_VALUE_CHARS } from './studio_snapshot';
 
-type Listener = () => void;
-
-export class Studio {
-  private state: StudioSnapshot;
-  private readonly listeners = new Set<Listener>();
-  private readonly applyDelayMs: number;
-  private applyTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Keys edited since the app last took the values. */
-  private pendingKeys = new Set<string>();
-
+export class Studio extends StudioEditing {
   constructor(private sources: StudioSources) {
-    this.applyDelayMs = sources.applyDelayMs ?? 0;
-    this.state = firstSnapshot(sources);
+    super(firstSnapshot(sources), sources.applyDelayMs ?? 0);
   }
 
   /** The group being edited: the phone follows it (see `groupFocus`). */
@@ -82,88 +57,6 @@ export class Studio {
 
   dropHeld(): void {
     this.update({ held: null });
-  }
-
-  readonly snapshot = (): StudioSnapshot => this.state;
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(change: Partial<StudioSnapshot>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /**
-   * Sets keys to new texts. `fields` are the ids of the fields the edit came from
-   * (their earlier rejections end); `clearPrefix` ends every rejection of a list.
-   */
-  edit(
-    edited: Readonly<Record<string, string>>,
-    fields: readonly string[] = Object.keys(edited),
-    clearPrefix?: string,
-  ): void {
-    const changes = withOwnNames(edited, this.state.values, this.state.build.appName);
-    const tooLong = Object.entries(changes).find(([, text]) => text.length > MAX_VALUE_CHARS);
-    if (tooLong) {
-      const [key, text] = tooLong;
-      this.refuseLongInput(fields[0] ?? key, key, text.length);
-      return;
-    }
-    const values = { ...this.state.values, ...changes };
-    const problems = validateSettings(values);
-    const rejected = rejectionsKept(this.state.rejected, fields, clearPrefix);
-    for (const key of Object.keys(changes)) this.pendingKeys.add(key);
-    this.update({
-      values,
-      problems,
-      rejected,
-      buildProblems: checkBuild(this.state.build, this.state.images, values),
-      notice: null,
-      unsaved: true,
-      pending: true,
-    });
-    if (this.applyDelayMs <= 0) this.apply();
-    else {
-      clearTimeout(this.applyTimer);
-      this.applyTimer = setTimeout(() => this.apply(), this.applyDelayMs);
-    }
-  }
-
-  /** Input past the size limit (typed, or refused at its paste): the field keeps its value. */
-  refuseLongInput(field: string, key: string, chars: number): void {
-    this.reject(
-      field,
-      shownValue(this.state.values, key),
-      `The text given is ${megabytes(chars)}: one value may be at most ${megabytes(MAX_VALUE_CHARS)}. Nothing was changed.`,
-    );
-  }
-
-  /** A switch, a choice or a pick: one step, not typing, so the app takes it at once. */
-  editNow(changes: Readonly<Record<string, string>>): void {
-    this.edit(changes);
-    this.flush();
-  }
-
-  /** Gives the app the edits typed so far, without waiting for the pause. */
-  flush(): void {
-    if (this.state.pending) this.apply();
-  }
-
-  private apply(): void {
-    clearTimeout(this.applyTimer);
-    this.applyTimer = undefined;
-    const { values, problems, running } = this.state;
-    const next = runningAfterEdits(values, problems, running, this.pendingKeys);
-    this.pendingKeys = new Set();
-    this.update(taking(this.state, next, { pending: false }));
-  }
-
-  /** A field's input that is not taken (a number that does not parse), with its reason. */
-  reject(field: string, text: string, rule: string): void {
-    this.update({ rejected: { ...this.state.rejected, [field]: { text, rule } } });
   }
 
   /**
@@ -340,18 +233,6 @@ export class Studio {
       { tone: 'info', title: 'Reset to the defaults', lines: [] },
       this.state.images,
     );
-  }
-
-  private replace(
-    values: StudioValues,
-    build: Readonly<Record<string, unknown>>,
-    notice: Notice,
-    images: StudioImages,
-    unsaved = true,
-  ): void {
-    clearTimeout(this.applyTimer);
-    this.pendingKeys = new Set();
-    this.update(replacing(this.state, values, build, notice, images, unsaved));
   }
 
   /** What stands in the way of an export: fields in error and build problems. */
