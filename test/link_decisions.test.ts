@@ -12,7 +12,7 @@ import {
 import { builtSiteDomain } from '../app.config';
 import { onCreateWindow } from '../src/home_screen/page_handling/popups';
 import { registrableDomainOf } from '../src/platform/build_config/public_suffix';
-import { scanUrl } from '../src/helpers/url';
+import { scanUrl } from '../src/helpers/url_scan';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { stateWith } from './state_harness';
 

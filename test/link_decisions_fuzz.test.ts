@@ -10,7 +10,7 @@ import {
   shouldLoadURLinPopup,
   type LinkDecision,
 } from '../src/home_screen/page_handling/link_decisions';
-import { scanUrl } from '../src/helpers/url';
+import { scanUrl } from '../src/helpers/url_scan';
 import type { WebViewController } from '../src/platform/web_view/types';
 import { createFakePlatform } from './fakes/platform';
 import { Findings, parsed, SITE, URL_SEED, urlTexts } from './url_texts';

@@ -16,7 +16,7 @@ import {
   type LinkDecision,
 } from '../src/home_screen/page_handling/link_decisions';
 import type { WebViewController } from '../src/platform/web_view/types';
-import { URL_HEAD_LIMIT, webUrlHost } from '../src/helpers/url';
+import { URL_HEAD_LIMIT, webUrlHost } from '../src/helpers/url_scan';
 import { stateWith } from './state_harness';
 
 declare const nodeURL: typeof URL;

@@ -5,7 +5,8 @@
  */
 import type { NavigationAnswer, WebViewController } from '../../platform/web_view/types';
 import { hostIsInSite } from '../../helpers/site_domain';
-import { COMMAND_PREFIX, URL_HEAD_LIMIT, webUrlHost } from '../../helpers/url';
+import { COMMAND_PREFIX } from '../../helpers/url';
+import { URL_HEAD_LIMIT, webUrlHost } from '../../helpers/url_scan';
 import { handleCustomCommand } from './custom_commands';
 import {
   fragmentMatches,
