@@ -49,7 +49,7 @@ module.exports = {
       comment:
         "The page side of the bridge runs in the site's document: it shares only the message protocol with the app.",
       from: { path: '^src/platform/web_view/bridge/page/' },
-      to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page/|protocol[.]ts$)' },
+      to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page|protocol)/' },
     },
     {
       name: 'studio-below-shell',

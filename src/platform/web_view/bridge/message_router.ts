@@ -21,7 +21,7 @@ export const EVALUATION_TIMEOUT_MS = 10_000;
 export interface MessageRouter {
   /**
    * One message from the page. `file` comes only from the preview's frame (see
-   * `__callHandlerWithFile` in protocol.ts): the bytes of a handler call, given to
+   * `__callHandlerWithFile` in protocol/): the bytes of a handler call, given to
    * the handler as its first argument; with any other message it is dropped.
    */
   receive(data: unknown, file?: Blob): void;

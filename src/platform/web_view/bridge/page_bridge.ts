@@ -1,7 +1,7 @@
 /**
  * The scripts the app puts into pages: the page bridge, built from src/platform/web_view/bridge/page/, that both
  * web views install at the start of every main-frame document (the message protocol is
- * in protocol.ts), and the small ones that hand a document its key and report
+ * in protocol/), and the small ones that hand a document its key and report
  * an evaluated script.
  */
 import { bridgeName, PULL_DISTANCE_PX, scriptJson, type BridgeOptions } from './protocol';

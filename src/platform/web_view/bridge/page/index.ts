@@ -1,6 +1,6 @@
 /**
  * The page bridge: one script that both web views install at the start of every
- * main-frame document (the message protocol is in ../protocol.ts).
+ * main-frame document (the message protocol is in ../protocol/).
  * It may run twice on one document; the second run does nothing.
  *
  * The app wraps the built script in a strict function that binds `BRIDGE_NAME`, the

@@ -21,7 +21,7 @@ export interface PageBridge {
   __callHandlerWithFile?(name: string, file: Blob, ...args: unknown[]): Promise<unknown>;
 }
 
-/** What the app lets this web view's bridge take over (see BridgeOptions in ../protocol.ts). */
+/** What the app lets this web view's bridge take over (see BridgeOptions in ../protocol/). */
 export interface PageOptions {
   serverDownloads?: boolean;
   windows?: boolean;
