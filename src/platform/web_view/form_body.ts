@@ -3,7 +3,7 @@
  * library's POST source (`postUrl`) sends text only, with that type, so such a post
  * needs no page to carry it. A file field sends its name, as browsers do.
  */
-import type { FormField } from './bridge/protocol';
+import type { FormField, FormPost } from './bridge/protocol';
 
 export const URLENCODED = 'application/x-www-form-urlencoded';
 
@@ -21,4 +21,24 @@ export function urlencodedBody(fields: readonly FormField[]): string {
         `${encode(name)}=${encode(typeof value === 'string' ? value : value.file)}`,
     )
     .join('&');
+}
+
+export const isUrlencoded = (post: FormPost): boolean => post.enctype === URLENCODED;
+
+/** What a web view loads first. */
+export interface FirstSource {
+  uri: string;
+  method?: 'POST';
+  body?: string;
+}
+
+/**
+ * A form post: a urlencoded one is the library's POST source (a load of the app's own,
+ * with the site's cookies); any other starts on a blank page that posts it.
+ */
+export function firstSource(post: FormPost | undefined, initialUrl: string | null): FirstSource {
+  if (!post) return { uri: initialUrl ?? 'about:blank' };
+  return isUrlencoded(post)
+    ? { uri: post.url, method: 'POST', body: urlencodedBody(post.fields) }
+    : { uri: 'about:blank' };
 }

@@ -106,3 +106,34 @@ export function createWindowLinks(view: OpenerView): WindowLinks {
     },
   };
 }
+
+/** The pop-up's web view, as its side of the relay needs it. */
+export interface PopupView {
+  /** Runs a script in its current document. */
+  inject(script: string): void;
+  /** The origin of the page it shows now. */
+  origin(): string;
+  token: string;
+  mayRelay(from: string, to: string): boolean;
+  /** The pop-up's own rule for a link: whether it loads inside. */
+  allows(url: string): boolean;
+  load(url: string): void;
+  close(): void;
+}
+
+/** The window's side, for the page that opened the window the pop-up shows. */
+export function createPopupSide(view: PopupView): PopupSide {
+  return {
+    deliver: (data, targetOrigin, origin) => {
+      const mine = view.origin();
+      if (!view.mayRelay(origin, mine)) return;
+      if (!targetAccepts(targetOrigin, mine, origin)) return;
+      view.inject(windowMessageScript(0, data, origin, view.token));
+    },
+    // The opener's page moves the window: the pop-up's own rule decides, as for a link.
+    navigate: (url) => {
+      if (view.allows(url)) view.load(url);
+    },
+    close: () => view.close(),
+  };
+}
