@@ -10,41 +10,19 @@
  * customer, readiness, build id and status ends the run; the status is non-zero when
  * any customer fails. EAS_CLI names the eas executable (default: eas on PATH).
  */
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 import { formatFinding, readinessReport } from '../src/settings/readiness';
 import type { BuildOptions } from '../src/settings/validate/build';
+import { parseArguments, USAGE, type Options } from './batch_arguments';
 import { readPrebuildFacts } from './prebuild_facts';
 import { lastVersionCode, ledgerPath, recordVersionCode } from './version_ledger';
-
-export const PROFILES = ['production', 'preview'] as const;
-type Profile = (typeof PROFILES)[number];
-
-const USAGE =
-  'usage: npm run build:customers -- <customer.json | folder | folder.zip>... [--profile production|preview] [--work-root <dir>] [--wait] [--allow-unready]';
+import { customerName, makeWorkFolder } from './work_folder';
 
 /** Build states of eas-cli's BuildStatus that mean the build will not give an app. */
 const FAILED_STATES = new Set(['ERRORED', 'CANCELED', 'PENDING_CANCEL']);
-
-interface Options {
-  customers: string[];
-  profile: Profile;
-  workRoot: string;
-  wait: boolean;
-  allowUnready: boolean;
-}
 
 export interface BatchIo {
   projectRoot: string;
@@ -60,100 +38,6 @@ export interface CustomerRow {
   buildId: string;
   status: string;
   failed: boolean;
-}
-
-function parseArguments(argv: readonly string[], projectRoot: string): Options | string {
-  const customers: string[] = [];
-  let profile: string = 'production';
-  let workRoot = join(tmpdir(), 'site-app-builds');
-  let wait = false;
-  let allowUnready = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const value = (name: string) => {
-      if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
-      const next = argv[++i];
-      return next;
-    };
-    if (arg === '--profile' || arg.startsWith('--profile=')) {
-      const given = value('--profile');
-      if (given === undefined) return '--profile needs a profile name';
-      profile = given;
-    } else if (arg === '--work-root' || arg.startsWith('--work-root=')) {
-      const given = value('--work-root');
-      if (given === undefined) return '--work-root needs a directory';
-      workRoot = resolve(given);
-    } else if (arg === '--wait') wait = true;
-    else if (arg === '--allow-unready') allowUnready = true;
-    else if (arg.startsWith('-')) return `unknown option ${arg}`;
-    else customers.push(resolve(arg));
-  }
-  if (!(PROFILES as readonly string[]).includes(profile)) {
-    return `--profile must be one of ${PROFILES.join(', ')} (eas.json's profiles), not "${profile}"`;
-  }
-  if (customers.length === 0) return 'give one or more customer files or folders';
-  const inside = relative(projectRoot, workRoot);
-  if (inside === '' || (!inside.startsWith(`..${sep}`) && inside !== '..' && !isAbsolute(inside))) {
-    return `--work-root ${workRoot} is inside the project: each customer needs a folder outside this working tree`;
-  }
-  return { customers, profile: profile as Profile, workRoot, wait, allowUnready };
-}
-
-/** The project's own files: tracked and untracked-but-not-ignored, as git lists them. */
-function projectFiles(projectRoot: string): string[] {
-  const listed = spawnSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: projectRoot,
-      encoding: 'utf8',
-    },
-  );
-  if (listed.status === 0) {
-    return listed.stdout
-      .split('\0')
-      .filter((file) => file !== '' && existsSync(join(projectRoot, file)));
-  }
-  // Not a git checkout: everything but what is built or installed.
-  const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'site']);
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(join(projectRoot, dir), { withFileTypes: true })) {
-      const path = dir === '' ? entry.name : `${dir}/${entry.name}`;
-      if (entry.isDirectory()) {
-        if (!skipped.has(entry.name)) walk(path);
-      } else if (entry.isFile()) files.push(path);
-    }
-  };
-  walk('');
-  return files;
-}
-
-/** A fresh copy of the project for one customer, sharing the installed packages. */
-export function makeWorkFolder(projectRoot: string, folder: string): void {
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  for (const file of projectFiles(projectRoot)) {
-    const target = join(folder, file);
-    mkdirSync(dirname(target), { recursive: true });
-    cpSync(join(projectRoot, file), target);
-  }
-  symlinkSync(join(projectRoot, 'node_modules'), join(folder, 'node_modules'), 'dir');
-}
-
-/** A folder name for the customer: its package id when the file says it, else its file name. */
-function customerName(path: string): string {
-  let id: unknown;
-  try {
-    const file = existsSync(join(path, 'customer.json')) ? join(path, 'customer.json') : path;
-    id = (JSON.parse(readFileSync(file, 'utf8')) as { build?: { packageId?: unknown } }).build
-      ?.packageId;
-  } catch {
-    id = undefined;
-  }
-  const name =
-    typeof id === 'string' && id !== '' ? id : basename(path).replace(/\.(json|zip)$/i, '');
-  return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'customer';
 }
 
 interface Ran {

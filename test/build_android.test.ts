@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { makeWorkFolder } from '../scripts/build_customers';
+import { makeWorkFolder } from '../scripts/work_folder';
 
 const ROOT = join(__dirname, '..');
 let dir: string;
