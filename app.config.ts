@@ -2,70 +2,33 @@
  * The Expo config of one customer's app, derived from the two files that
  * `npm run configure` writes: app.settings.json (setting values) and
  * app.build.json (name, package id, version, service host, link options).
- * Only Node built-ins, packages and JSON here: Expo evaluates this file on its own,
- * without resolving TypeScript imports, so the tables it shares with the app are JSON
- * files, and a rule it shares (the site's domain) is written here again and held to
- * the app's copy by a test.
+ * Only Node built-ins, packages and JSON here: Expo's loader compiles this file on its
+ * own and hands it to Node, which resolves no TypeScript import, so the tables it
+ * shares with the app are JSON files, a rule it shares (the site's domain) is written
+ * in app_config/ again and held to the app's copy by a test, and the modules of
+ * app_config/ are loaded the way Expo loads this file.
  */
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { URL as NodeURL } from 'node:url';
-import { parse } from 'tldts';
 
+import type * as Extra from './app_config/extra';
+import type * as Permissions from './app_config/permissions';
 import type { OrientationLock } from './src/orientation_locks';
 import orientationLocks from './src/orientation_locks.json';
 import type { BuildOptions } from './src/settings/validate/build';
 
+/** A module of app_config/, compiled as Expo compiles this file. */
+function part<T>(name: string): T {
+  return loadModuleSync(join(__dirname, 'app_config', `${name}.ts`)) as T;
+}
+
+const { ANDROID, androidPermissions } = part<typeof Permissions>('permissions');
+export const { appExtra, browserSignInHosts, builtSiteDomain, DEFAULT_BROWSER_SIGN_IN_HOSTS } =
+  part<typeof Extra>('extra');
+
 type SettingValues = Record<string, string>;
-
-const ANDROID = 'android.permission.';
-
-const MICROPHONE = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'];
-
-/**
- * Runtime permissions that exist only for a feature switch: a permission is declared
- * when any switch that needs it is on, and blocked otherwise.
- */
-const SWITCHED_PERMISSIONS: readonly { key: string; permissions: readonly string[] }[] = [
-  // The web view grants a page whatever the app holds, whatever the page bridge said:
-  // the microphone comes only with its own switch, never with the camera's.
-  { key: 'allow_in_app_camera_access', permissions: ['CAMERA'] },
-  { key: 'allow_in_app_microphone_access', permissions: MICROPHONE },
-  {
-    key: 'allow_in_app_location_access',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-  },
-];
-
-/**
- * Declared whatever the switches say: up to API 28 the web view library checks the
- * storage permission before it hands a server's file to the system download manager,
- * and shows a refusal instead when the app cannot hold it (saving into a picked
- * directory needs it too); from API 29 on the ceiling below drops it.
- */
-const ALWAYS_PERMISSIONS = ['WRITE_EXTERNAL_STORAGE'];
-
-/**
- * Added by Expo's template or by libraries but used by nothing in the app: drawing over
- * other apps and vibration are for development tools, and screenshot blocking needs no
- * screenshot detection.
- */
-const NEVER_NEEDED = [
-  'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_IMAGES',
-  'SYSTEM_ALERT_WINDOW',
-  'VIBRATE',
-  'DETECT_SCREEN_CAPTURE',
-];
-
-/**
- * What the notifications library's own manifest brings: the permission to post
- * (asked at run time from Android 13 on) and the boot receiver that restores scheduled
- * notifications. Declared only with push messages on, removed at the merge otherwise.
- */
-const PUSH_PERMISSIONS = ['POST_NOTIFICATIONS'];
-const PUSH_LIBRARY_PERMISSIONS = ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'];
 
 const ORIENTATION_LOCKS = orientationLocks as Readonly<Record<string, OrientationLock>>;
 
@@ -87,73 +50,6 @@ function httpHosts(settings: SettingValues): string[] {
   } catch {
     return [];
   }
-}
-
-/** The URL parser writes every IPv4 host in this form. */
-const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
-
-/**
- * The site's own entry of the link match list for `appUrl`, as src/helpers/site_domain.ts
- * reads it: the registrable domain of the host by the public suffix list, or the host
- * alone (exact) for an address, `localhost` or a host without a registrable domain.
- * Looked up here so that the list stays out of the phone's bundle; the app uses it
- * while its table's `app_url` is `url`.
- */
-export function builtSiteDomain(appUrl: string): { url: string; domain: string; exact: boolean } {
-  let host = '';
-  try {
-    // Node's WHATWG parser writes a non-ASCII host in punycode, as the web view reports it.
-    host = new NodeURL(appUrl).hostname.toLowerCase();
-  } catch {
-    // No host: the entry matches nothing.
-  }
-  if (host.length > 1 && host.endsWith('.')) host = host.slice(0, -1);
-  const alone = { url: appUrl, domain: host, exact: true };
-  if (host === '' || host.startsWith('[') || host === 'localhost' || IPV4.test(host)) return alone;
-  const parsed = parse(host, { allowPrivateDomains: true, extractHostname: false });
-  if (parsed.isIp === true || parsed.domain === null) return alone;
-  return { url: appUrl, domain: parsed.domain, exact: false };
-}
-
-/**
- * The config's `extra`: what the app reads through its platform layer
- * (src/platform/build_config/) rather than from the settings table.
- */
-/**
- * Identity providers that refuse to sign users in inside an embedded web view (or warn
- * that they will): their pages open in the system's browser tab unless the build says
- * otherwise.
- */
-export const DEFAULT_BROWSER_SIGN_IN_HOSTS: readonly string[] = [
-  'accounts.google.com',
-  'facebook.com',
-  'appleid.apple.com',
-  'login.microsoftonline.com',
-  'login.live.com',
-];
-
-/** The sign-in hosts a build opens in the browser tab, lower case. */
-export function browserSignInHosts(build: BuildOptions): string[] {
-  if (build.embeddedSignIn === true) return [];
-  if (build.browserSignInHosts === undefined) return [...DEFAULT_BROWSER_SIGN_IN_HOSTS];
-  return build.browserSignInHosts
-    .split(/[\s,]+/)
-    .map((host) => host.toLowerCase())
-    .filter((host) => host !== '');
-}
-
-export function appExtra(settings: SettingValues, build: BuildOptions): Record<string, unknown> {
-  const appLinkHosts = build.appLinks === true ? [new URL(settings.app_url ?? '').hostname] : [];
-  const extra: Record<string, unknown> = {
-    serviceHost: build.serviceHost,
-    deepLinkScheme: build.deepLinkScheme,
-    appLinkHosts,
-    siteDomain: builtSiteDomain(settings.app_url ?? ''),
-    browserSignInHosts: browserSignInHosts(build),
-  };
-  if (build.serviceBaseUrl !== undefined) extra.serviceBaseUrl = build.serviceBaseUrl;
-  if (build.pushNotifications === true) extra.pushNotifications = true;
-  return extra;
 }
 
 /** The repository's own launcher artwork, for customers without an icon (scripts/make_images.mjs). */
@@ -269,17 +165,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readJson<SettingValues>(projectRoot, 'app.settings.json');
   const build = readJson<BuildOptions>(projectRoot, 'app.build.json');
 
-  const needed = new Set(
-    SWITCHED_PERMISSIONS.filter(({ key }) => isOn(settings, key)).flatMap((s) => s.permissions),
-  );
-  const unneeded = SWITCHED_PERMISSIONS.flatMap((s) => s.permissions).filter((p) => !needed.has(p));
   const push = build.pushNotifications === true;
-  if (push) for (const name of PUSH_PERMISSIONS) needed.add(name);
-  const pushUnneeded = push ? [] : PUSH_LIBRARY_PERMISSIONS;
-  const granted = [...ALWAYS_PERMISSIONS, ...needed].map((name) => ANDROID + name);
-  const blocked = [...new Set([...NEVER_NEEDED, ...unneeded, ...pushUnneeded])].map(
-    (name) => ANDROID + name,
-  );
+  const { granted, blocked } = androidPermissions((key) => isOn(settings, key), push);
 
   const extra = appExtra(settings, build);
   const appLinkHosts = extra.appLinkHosts as string[];

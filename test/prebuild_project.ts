@@ -30,6 +30,7 @@ export function scratchProject(options: ScratchOptions = {}): string {
     writeFileSync(join(dir, file), text);
   }
   cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  cpSync(join(ROOT, 'app_config'), join(dir, 'app_config'), { recursive: true });
   cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
   mkdirSync(join(dir, 'src'));
   copyFileSync(
