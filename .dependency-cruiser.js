@@ -52,6 +52,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page/|protocol[.]ts$)' },
     },
     {
+      name: 'file-worker-imports-only-its-messages',
+      severity: 'error',
+      comment:
+        'The file worker runs in a worker of its own: it shares only its messages with the writer.',
+      from: { path: '^src/platform/files/worker/' },
+      to: { path: '^src/', pathNot: '^src/platform/files/(worker/|worker_messages[.]ts$)' },
+    },
+    {
       name: 'studio-below-shell',
       severity: 'error',
       comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',
@@ -70,6 +78,7 @@ module.exports = {
           '[.]d[.]ts$',
           '^src/root([.]web)?[.]tsx$',
           '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
+          '^src/platform/files/worker/opfs_worker[.]ts$',
           '/index[.]web[.]tsx?$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',
