@@ -60,6 +60,21 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/files/(worker/|worker_messages[.]ts$)' },
     },
     {
+      name: 'dev-server-apart-from-the-app',
+      severity: 'error',
+      comment:
+        'The dev-server middleware runs in Node beside Metro: it shares no module with the app, either way.',
+      from: { path: '^dev_server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-imports-no-dev-server',
+      severity: 'error',
+      comment: 'The dev server answers the app over HTTP; no app module may import it.',
+      from: { path: '^src/' },
+      to: { path: '^dev_server/' },
+    },
+    {
       name: 'studio-below-shell',
       severity: 'error',
       comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',
@@ -72,9 +87,10 @@ module.exports = {
       comment: 'A module nothing imports is dead code, or an entry that belongs on this list.',
       from: {
         orphan: true,
-        // Entries, web variants the bundler picks by name, and the stand-ins metro.config.js
-        // puts in place of library modules.
+        // Entries, web variants the bundler picks by name, the stand-ins metro.config.js
+        // puts in place of library modules, and the dev-server middleware it mounts.
         pathNot: [
+          '^dev_server/[^/]+[.]cjs$',
           '[.]d[.]ts$',
           '^src/root([.]web)?[.]tsx$',
           '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
