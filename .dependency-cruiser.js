@@ -75,6 +75,14 @@ module.exports = {
       to: { path: '^dev_server/' },
     },
     {
+      name: 'phone-carries-no-studio-texts',
+      severity: 'error',
+      comment:
+        "The settings' labels and help texts are for the studio, the configure step and the docs: the phone's bundle does without them.",
+      from: { path: '^src/root[.]tsx$' },
+      to: { path: '^src/settings/descriptions[.]ts$', reachable: true },
+    },
+    {
       name: 'studio-below-shell',
       severity: 'error',
       comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',

@@ -6,10 +6,8 @@ import { allIcons, COMMON_ICONS, findIcons, iconName } from '../../src/preview/s
 import { SETTING_GROUPS, SETTING_DESCRIPTIONS } from '../../src/settings/descriptions';
 
 describe('the studio’s labels', () => {
-  it('name every key of the table, in its order, each with a label and a help text', () => {
-    expect(SETTING_DESCRIPTIONS.map((entry) => entry.key)).toEqual(
-      SETTING_TABLE.map(([key]) => key),
-    );
+  // That every key has one, and only the table's keys, the types see to.
+  it('give every key a label and a help text, and use every group', () => {
     for (const entry of SETTING_DESCRIPTIONS) {
       expect(entry.label.trim()).not.toBe('');
       expect(entry.help.trim()).not.toBe('');

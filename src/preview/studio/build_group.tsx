@@ -7,6 +7,7 @@ import { useRef, type ChangeEvent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colorToCss, getColorInt } from '../../helpers/setting_text';
+import { decimalDefault } from '../../settings/table';
 import type { Problem } from '../../settings/validate/problems';
 import { BUILD_FIELDS, PLAY_FIELDS, type BuildField } from './build_fields';
 import { FieldFrame, fieldStyles, Messages, SmallButton, TextBox } from './field_parts';
@@ -220,7 +221,9 @@ function SplashPreview({ snapshot }: { snapshot: StudioSnapshot }) {
   } catch {
     // The field shows the colour's error; the preview stays black.
   }
-  const width = Number(shownValue(snapshot.values, 'splashscreen_icon_width')) || 120;
+  const width =
+    Number(shownValue(snapshot.values, 'splashscreen_icon_width')) ||
+    decimalDefault('splashscreen_icon_width');
   const withBackground = shownValue(snapshot.values, 'has_splashscreen_bg_img') === '1';
   return (
     <View testID="splash-preview" style={[styles.splash, { backgroundColor: colorToCss(color) }]}>
