@@ -3,7 +3,11 @@ import { join } from 'node:path';
 
 import { SETTING_TABLE } from '../../src/settings/table';
 import { allIcons, COMMON_ICONS, findIcons, iconName } from '../../src/preview/studio/icons';
-import { SETTING_GROUPS, SETTING_DESCRIPTIONS } from '../../src/settings/descriptions';
+import {
+  descriptionOf,
+  SETTING_GROUPS,
+  SETTING_DESCRIPTIONS,
+} from '../../src/settings/descriptions';
 
 describe('the studio’s labels', () => {
   // That every key has one, and only the table's keys, the types see to.
@@ -19,7 +23,7 @@ describe('the studio’s labels', () => {
 
   it('give a meaning to each code of every selector, and to nothing else', () => {
     for (const [key, , kind] of SETTING_TABLE) {
-      const choices = SETTING_DESCRIPTIONS.find((entry) => entry.key === key)?.choices;
+      const { choices } = descriptionOf(key);
       if (kind.kind === 'selector') {
         expect({ key, codes: choices?.map(([code]) => code).sort() }).toEqual({
           key,
