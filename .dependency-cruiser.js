@@ -52,6 +52,37 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/web_view/bridge/(page|protocol)/' },
     },
     {
+      name: 'file-worker-imports-only-its-messages',
+      severity: 'error',
+      comment:
+        'The file worker runs in a worker of its own: it shares only its messages with the writer.',
+      from: { path: '^src/platform/files/worker/' },
+      to: { path: '^src/', pathNot: '^src/platform/files/(worker/|worker_messages[.]ts$)' },
+    },
+    {
+      name: 'dev-server-apart-from-the-app',
+      severity: 'error',
+      comment:
+        'The dev-server middleware runs in Node beside Metro: it shares no module with the app, either way.',
+      from: { path: '^dev_server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-imports-no-dev-server',
+      severity: 'error',
+      comment: 'The dev server answers the app over HTTP; no app module may import it.',
+      from: { path: '^src/' },
+      to: { path: '^dev_server/' },
+    },
+    {
+      name: 'phone-carries-no-studio-texts',
+      severity: 'error',
+      comment:
+        "The settings' labels and help texts are for the studio, the configure step and the docs: the phone's bundle does without them.",
+      from: { path: '^src/root[.]tsx$' },
+      to: { path: '^src/settings/descriptions[.]ts$', reachable: true },
+    },
+    {
       name: 'studio-below-shell',
       severity: 'error',
       comment: 'The preview shell shows the studio; the studio knows nothing of the shell.',
@@ -64,12 +95,14 @@ module.exports = {
       comment: 'A module nothing imports is dead code, or an entry that belongs on this list.',
       from: {
         orphan: true,
-        // Entries, web variants the bundler picks by name, and the stand-ins metro.config.js
-        // puts in place of library modules.
+        // Entries, web variants the bundler picks by name, the stand-ins metro.config.js
+        // puts in place of library modules, and the dev-server middleware it mounts.
         pathNot: [
+          '^dev_server/[^/]+[.]cjs$',
           '[.]d[.]ts$',
           '^src/root([.]web)?[.]tsx$',
           '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
+          '^src/platform/files/worker/opfs_worker[.]ts$',
           '/index[.]web[.]tsx?$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',

@@ -15,9 +15,9 @@
 //   `npm start` serves the preview (exports are not affected).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { handleDemoUpload } = require('./scripts/demo_upload.cjs');
-const { handleRepositoryFiles } = require('./scripts/repository_files.cjs');
-const { handleSiteDetails } = require('./scripts/site_details.cjs');
+const { handleDemoUpload } = require('./dev_server/demo_upload.cjs');
+const { handleRepositoryFiles } = require('./dev_server/repository_files.cjs');
+const { handleSiteDetails } = require('./dev_server/site_details.cjs');
 
 const { existsSync, readFileSync } = require('node:fs');
 const { resolve } = require('node:path');

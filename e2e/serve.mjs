@@ -1,18 +1,18 @@
 #!/usr/bin/env node
 // Serves the web export (dist/web) for the end-to-end tests: static files, directory
 // index pages, index.html for app routes that are not files, and the demo site's
-// upload endpoint (scripts/demo_upload.cjs) and the studio's view of the project's
-// app.settings.json and images (scripts/repository_files.cjs; --project names the
-// folder) and its reader of a site's name and icon (scripts/site_details.cjs).
+// upload endpoint (dev_server/demo_upload.cjs) and the studio's view of the project's
+// app.settings.json and images (dev_server/repository_files.cjs; --project names the
+// folder) and its reader of a site's name and icon (dev_server/site_details.cjs).
 //   node e2e/serve.mjs [--port 8081] [--root dist/web] [--project .]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
-import { handleDemoUpload } from '../scripts/demo_upload.cjs';
-import { handleRepositoryFiles } from '../scripts/repository_files.cjs';
-import { handleSiteDetails } from '../scripts/site_details.cjs';
+import { handleDemoUpload } from '../dev_server/demo_upload.cjs';
+import { handleRepositoryFiles } from '../dev_server/repository_files.cjs';
+import { handleSiteDetails } from '../dev_server/site_details.cjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);

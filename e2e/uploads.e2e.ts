@@ -1,7 +1,7 @@
 /**
  * File uploads in the preview: the demo site's pickers open the browser's own file
  * chooser inside the app's frame, the chosen files go to the preview's server
- * (scripts/demo_upload.cjs, mounted by e2e/serve.mjs) and its answer comes back.
+ * (dev_server/demo_upload.cjs, mounted by e2e/serve.mjs) and its answer comes back.
  */
 import type { FrameLocator, Page } from '@playwright/test';
 

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorToCss } from './helpers/setting_text';
 import type { Brightness, Platform } from './platform/types';
 import { colorOf, integerOf, positiveDecimalOf, isOn, selector } from './settings/read';
-import { decimalDefault, type Settings } from './settings/table';
+import type { Settings } from './settings/table';
 
 const BACKGROUND_IMAGE = require('../assets/bg_splash.png');
 const LOGO = require('../assets/logo_splash.png');
@@ -80,12 +80,7 @@ function SplashStatusBar({ settings, platform }: Omit<Props, 'navigation'>) {
 
 export function SplashScreen({ settings, platform, navigation }: Props) {
   useNavigateToHomeScreen(settings, navigation);
-  const logoWidth = positiveDecimalOf(
-    settings,
-    'splashscreen_icon_width',
-    decimalDefault('splashscreen_icon_width'),
-    '',
-  );
+  const logoWidth = positiveDecimalOf(settings, 'splashscreen_icon_width', '');
   return (
     <View
       testID="splash-screen"

@@ -16,9 +16,11 @@ import { applySystemSettings } from '../src/main';
 import { readBuildConfig } from '../src/platform/build_config';
 import { createSystemUi } from '../src/platform/system_ui';
 import type { Platform } from '../src/platform/types';
-import { createSettings, SETTING_TABLE } from '../src/settings/table';
+import { createSettings, decimalDefault, SETTING_TABLE } from '../src/settings/table';
 import { createFakePlatform } from './fakes/platform';
 import { SHOP_BUILD } from './fixtures/shop_build';
+
+const SPLASH_WIDTH = decimalDefault('splashscreen_icon_width');
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -258,8 +260,14 @@ describe('launch screen', () => {
 
   it.each<[string, Record<string, string>, number | undefined, number]>([
     ['the configured width', { splashscreen_icon_width: '140' }, 480, 140],
-    ['120 for a width that is not a number', { splashscreen_icon_width: 'abc' }, 480, 120],
-    ['120 without a width', {}, 480, 120],
+    // The config cannot import the table, so its fallback is a copy: these catch drift.
+    [
+      'the default for a width that is not a number',
+      { splashscreen_icon_width: 'abc' },
+      480,
+      SPLASH_WIDTH,
+    ],
+    ['the default without a width', {}, 480, SPLASH_WIDTH],
     [
       'no wider than the image, which the splash only scales down',
       { splashscreen_icon_width: '600' },

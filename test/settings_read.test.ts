@@ -9,12 +9,14 @@ import {
 } from '../src/settings/read';
 import {
   createSettings,
+  decimalDefault,
   SETTING_TABLE,
   type SelectorCode,
   type SelectorKey,
   type SettingKey,
 } from '../src/settings/table';
 
+const WIDTH = decimalDefault('splashscreen_icon_width');
 const base = { app_url: 'https://example.com/', app_key: 'k'.repeat(40) };
 
 function table(values: Record<string, string> = {}, drop: SettingKey[] = []) {
@@ -58,20 +60,20 @@ describe('positiveDecimalOf', () => {
     ['150', 150],
     [' 150 ', 150],
     ['12.5', 12.5],
-    ['abc', 120],
-    ['', 120],
-    ['-5', 120],
-    ['0', 120],
-    ['1e400', 120],
+    ['abc', WIDTH],
+    ['', WIDTH],
+    ['-5', WIDTH],
+    ['0', WIDTH],
+    ['1e400', WIDTH],
   ])('reads %j as %d', (value, expected) => {
     const settings = table({ splashscreen_icon_width: value });
-    expect(positiveDecimalOf(settings, 'splashscreen_icon_width', 120, '')).toBe(expected);
+    expect(positiveDecimalOf(settings, 'splashscreen_icon_width', '')).toBe(expected);
   });
 
   it('reads an absent key as the text the reader names', () => {
     const settings = table({}, ['app_bar_title_font_size']);
-    expect(positiveDecimalOf(settings, 'app_bar_title_font_size', 20)).toBe(20);
-    expect(positiveDecimalOf(settings, 'app_bar_title_font_size', 20, '33')).toBe(33);
+    expect(positiveDecimalOf(settings, 'app_bar_title_font_size')).toBe(20);
+    expect(positiveDecimalOf(settings, 'app_bar_title_font_size', '33')).toBe(33);
   });
 });
 
@@ -91,7 +93,7 @@ describe('integerOf', () => {
   it('uses the absent text, not the fallback, for an absent key', () => {
     const settings = table({}, ['hide_loader_on_percent_loaded']);
     expect(integerOf(settings, 'hide_loader_on_percent_loaded', 80, '50')).toBe(50);
-    expect(integerOf(settings, 'hide_loader_on_percent_loaded', 80)).toBe(80);
+    expect(integerOf(settings, 'hide_loader_on_percent_loaded')).toBe(80);
   });
 });
 

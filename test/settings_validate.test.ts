@@ -206,7 +206,7 @@ describe('a customer file with one bad value', () => {
       'warning',
       'drawer_nav_appearance',
       '"1"',
-      'needs URL fragments in drawer_nav_appearance_urls',
+      'needs URL fragments in "Listed pages" (drawer_nav_appearance_urls)',
     ],
     [
       'hidden-on mode with empty fragments only',
@@ -251,7 +251,7 @@ describe('a customer file with one bad value', () => {
       'warning',
       'app_bar_dynamic_titles, app_bar_dynamic_urls',
       '"2, 1 items"',
-      'the dynamic title lists have different numbers of items: the top bar shows app_bar_default_title on every page',
+      'the dynamic title lists have different numbers of items: the top bar shows "Title" (app_bar_default_title) on every page',
     ],
     [
       'icon code with a non-hex digit',

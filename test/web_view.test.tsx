@@ -14,7 +14,7 @@ import {
   keyScript,
   pageBridgeScript,
 } from '../src/platform/web_view/bridge/page_bridge';
-import { createSettings } from '../src/settings/table';
+import { createSettings, defaultOf } from '../src/settings/table';
 import {
   bridgeKeyOf,
   lastWebView,
@@ -42,8 +42,7 @@ const pageScripts = (view: FakeWebView) =>
 const replies = (view: FakeWebView) =>
   view.injected.filter((script) => script.includes('__reply('));
 const ORIGIN = 'https://example.com';
-const DEFAULT_UA =
-  'Mozilla/5.0 (Linux; Android 10; SM-A750F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/95.0.4638.50 Mobile Safari/537.36';
+const DEFAULT_UA = defaultOf('custom_user_agent', SITE);
 
 function setup(values: Record<string, string> = {}, overrides = {}) {
   const fake = stateWith({ app_url: SITE, ...values }, { platform: overrides, initialise: true });

@@ -35,12 +35,12 @@ export const CANCELLED_CODE = -999;
 export const INTERRUPTED_CODE = 102;
 
 /**
- * The progress at which the loader goes. A value that is not an integer reads as 80,
- * and one outside 0–100 is brought into that range: above 100 no report would ever
- * clear the cover.
+ * The progress at which the loader goes. A value that is not an integer reads as the
+ * key's default, and one outside 0–100 is brought into that range: above 100 no report
+ * would ever clear the cover.
  */
 export function loaderThreshold(settings: Settings): number {
-  const value = integerOf(settings, 'hide_loader_on_percent_loaded', 80);
+  const value = integerOf(settings, 'hide_loader_on_percent_loaded');
   return Math.min(100, Math.max(0, value));
 }
 

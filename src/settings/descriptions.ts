@@ -1,9 +1,12 @@
 /**
  * What each setting is to the people who set it: its group, a label, a one-line help
  * text, for selectors what each code means, and whether a change shows live or restarts
- * the app. In the table's order; keys, kinds and defaults stay in table.ts.
+ * the app. Keyed by the table's keys, so a setting without a description, a misspelt
+ * key or a selector's unknown code does not compile; keys, kinds and defaults stay in
+ * table.ts. The phone's bundle does not import this file: these texts are the studio's,
+ * the configure step's and docs/settings.md's.
  */
-import type { SettingKey } from './table';
+import { SETTING_KEYS, type SelectorCode, type SelectorKey, type SettingKey } from './table';
 
 export const SETTING_GROUPS = [
   'Site',
@@ -37,6 +40,12 @@ export interface SettingDescription {
   live?: true;
 }
 
+/** One key's entry: a selector must give its codes' meanings, any other key none. */
+type Described<Key extends SettingKey> = Omit<SettingDescription, 'key' | 'choices'> &
+  (Key extends SelectorKey
+    ? { choices: readonly (readonly [code: SelectorCode<Key>, label: string])[] }
+    : { choices?: never });
+
 const DARK_OR_LIGHT_ICONS = [
   ['1', 'Dark icons'],
   ['2', 'Light icons'],
@@ -48,57 +57,48 @@ const MENU_APPEARANCE = [
   ['2', 'Everywhere but the listed pages'],
 ] as const;
 
-export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
-  {
-    key: 'app_url',
+const DESCRIBED = {
+  app_url: {
     group: 'Site',
     label: 'Site address',
     help: 'The first page of the app: an https address of the site’s root, ending in "/".',
   },
-  {
-    key: 'app_key',
+  app_key: {
     group: 'Site',
     label: 'Service key',
     help: 'The key the build service gives each app it builds (see the app’s page in your account there): 40 lower-case letters and digits. The app sends it when it checks in; the demo’s key checks in as the demo.',
   },
-  {
-    key: 'module_status_deeplink',
+  module_status_deeplink: {
     group: 'Back button and deep links',
     label: 'Deep links',
     help: 'Links with the app’s own scheme open a page of the site in the app.',
   },
-  {
-    key: 'module_status_firebase',
+  module_status_firebase: {
     group: 'Custom code and push',
     label: 'Push identity',
     help: 'Runs the push-identity hook after each page load (together with the next switch).',
   },
-  {
-    key: 'is_firebase_setup_done',
+  is_firebase_setup_done: {
     group: 'Custom code and push',
     label: 'Push set-up done',
     help: 'The push-identity hook runs only when this and Push identity are both on.',
   },
-  {
-    key: 'module_status_admob',
+  module_status_admob: {
     group: 'Ads',
     label: 'Ads',
     help: 'Kept for the build service; the app does not read it.',
   },
-  {
-    key: 'is_admob_setup_done',
+  is_admob_setup_done: {
     group: 'Ads',
     label: 'Ad set-up done',
     help: 'Kept for the build service; the app does not read it.',
   },
-  {
-    key: 'banner_ad_unit_id',
+  banner_ad_unit_id: {
     group: 'Ads',
     label: 'Banner ad unit',
     help: 'Kept for the build service; the app does not read it.',
   },
-  {
-    key: 'banner_ad_appearance',
+  banner_ad_appearance: {
     group: 'Ads',
     label: 'Ad slot',
     help: 'Where the ad slot sits on the home screen.',
@@ -107,144 +107,122 @@ export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
       ['2', 'Below the web view'],
     ],
   },
-  {
-    key: 'module_status_splash',
+  module_status_splash: {
     group: 'Start-up and splash',
     label: 'Splash screen',
     help: 'The app starts on a splash screen before the site.',
   },
-  {
-    key: 'has_splashscreen_bg_img',
+  has_splashscreen_bg_img: {
     group: 'Start-up and splash',
     label: 'Splash background image',
     help: 'Shows bg_splash.png over the whole splash screen.',
   },
-  {
-    key: 'splashscreen_bg_color',
+  splashscreen_bg_color: {
     group: 'Start-up and splash',
     label: 'Splash background',
     help: 'Colour behind the splash logo.',
   },
-  {
-    key: 'splashscreen_icon_width',
+  splashscreen_icon_width: {
     group: 'Start-up and splash',
     label: 'Splash logo width',
     help: 'Width of logo_splash.png in points.',
   },
-  {
-    key: 'splashscreen_timeout',
+  splashscreen_timeout: {
     group: 'Start-up and splash',
     label: 'Splash time',
     help: 'Milliseconds the splash shows before the site.',
   },
-  {
-    key: 'splash_status_bar_use_default',
+  splash_status_bar_use_default: {
     group: 'Start-up and splash',
     label: 'Splash uses the home status bar',
     help: 'The splash takes the status-bar colour and icons of the top bar group instead of the next two.',
   },
-  {
-    key: 'splash_status_bar_bg_color',
+  splash_status_bar_bg_color: {
     group: 'Start-up and splash',
     label: 'Splash status bar',
     help: 'Status-bar colour on the splash screen.',
   },
-  {
-    key: 'splash_status_bar_icon_color',
+  splash_status_bar_icon_color: {
     group: 'Start-up and splash',
     label: 'Splash status-bar icons',
     help: 'Icon brightness of the status bar on the splash screen.',
     choices: DARK_OR_LIGHT_ICONS,
   },
-  {
-    key: 'module_status_bottom_nav',
+  module_status_bottom_nav: {
     group: 'Bottom bar',
     label: 'Bottom bar',
     help: 'A bar of items at the bottom of the home screen.',
   },
-  {
-    key: 'bottom_nav_bg_color',
+  bottom_nav_bg_color: {
     live: true,
     group: 'Bottom bar',
     label: 'Background',
     help: 'Colour of the bottom bar.',
   },
-  {
-    key: 'bottom_nav_item_color',
+  bottom_nav_item_color: {
     live: true,
     group: 'Bottom bar',
     label: 'Items',
     help: 'Colour of the items that are not selected.',
   },
-  {
-    key: 'bottom_nav_active_item_color',
+  bottom_nav_active_item_color: {
     live: true,
     group: 'Bottom bar',
     label: 'Selected item',
     help: 'Colour of the selected item.',
   },
-  {
-    key: 'bottom_nav_item_titles',
+  bottom_nav_item_titles: {
     live: true,
     group: 'Bottom bar',
     label: 'Item labels',
     help: 'The label under each item.',
   },
-  {
-    key: 'bottom_nav_item_icons',
+  bottom_nav_item_icons: {
     live: true,
     group: 'Bottom bar',
     label: 'Item icons',
     help: 'The icon of each item.',
   },
-  {
-    key: 'bottom_nav_item_actions',
+  bottom_nav_item_actions: {
     group: 'Bottom bar',
     label: 'What each item opens',
     help: 'What a tap does: open a page, or share a text.',
   },
-  {
-    key: 'bottom_nav_appearance',
+  bottom_nav_appearance: {
     group: 'Bottom bar',
     label: 'Shown on',
     help: 'The pages that show the bottom bar.',
     choices: MENU_APPEARANCE,
   },
-  {
-    key: 'bottom_nav_appearance_urls',
+  bottom_nav_appearance_urls: {
     group: 'Bottom bar',
     label: 'Listed pages',
     help: 'Parts of page addresses, e.g. /about.html, for the choice above.',
   },
-  {
-    key: 'module_status_app_bar',
+  module_status_app_bar: {
     group: 'Top bar',
     label: 'Top bar',
     help: 'A bar with the title and the drawer’s menu button above the site.',
   },
-  {
-    key: 'app_bar_bg_color',
+  app_bar_bg_color: {
     live: true,
     group: 'Top bar',
     label: 'Background',
     help: 'Colour of the top bar and of the status bar above it.',
   },
-  {
-    key: 'app_bar_title_color',
+  app_bar_title_color: {
     live: true,
     group: 'Top bar',
     label: 'Title and icons',
     help: 'Colour of the title and the menu button.',
   },
-  {
-    key: 'app_bar_title_font_size',
+  app_bar_title_font_size: {
     live: true,
     group: 'Top bar',
     label: 'Title size',
     help: 'Font size of the title in points.',
   },
-  {
-    key: 'app_bar_title_alignment',
+  app_bar_title_alignment: {
     live: true,
     group: 'Top bar',
     label: 'Title alignment',
@@ -255,170 +233,145 @@ export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
       ['3', 'End'],
     ],
   },
-  {
-    key: 'app_bar_default_title',
+  app_bar_default_title: {
     live: true,
     group: 'Top bar',
     label: 'Title',
     help: 'The title, unless a page below has its own.',
   },
-  {
-    key: 'app_bar_dynamic_title_status',
+  app_bar_dynamic_title_status: {
     group: 'Top bar',
     label: 'Titles by page',
     help: 'Pages whose address contains a listed part get their own title.',
   },
-  {
-    key: 'app_bar_dynamic_titles',
+  app_bar_dynamic_titles: {
     live: true,
     group: 'Top bar',
     label: 'Page titles',
     help: 'The title for each listed page.',
   },
-  {
-    key: 'app_bar_dynamic_urls',
+  app_bar_dynamic_urls: {
     group: 'Top bar',
     label: 'Page addresses',
     help: 'A part of the page’s address, e.g. /about.html.',
   },
-  {
-    key: 'module_status_drawer_nav',
+  module_status_drawer_nav: {
     group: 'Drawer',
     label: 'Drawer',
     help: 'A side menu opened by the top bar’s menu button or an edge swipe.',
   },
-  {
-    key: 'drawer_nav_bg_color',
+  drawer_nav_bg_color: {
     live: true,
     group: 'Drawer',
     label: 'Background',
     help: 'Colour of the drawer.',
   },
-  {
-    key: 'drawer_nav_header_show_logo',
+  drawer_nav_header_show_logo: {
     group: 'Drawer',
     label: 'Header logo',
     help: 'Shows logo_drawer_nav.png in the drawer’s header.',
   },
-  {
-    key: 'drawer_nav_header_logo_width',
+  drawer_nav_header_logo_width: {
     live: true,
     group: 'Drawer',
     label: 'Header logo width',
     help: 'Width of the header logo in points.',
   },
-  {
-    key: 'drawer_nav_header_bg_color',
+  drawer_nav_header_bg_color: {
     live: true,
     group: 'Drawer',
     label: 'Header background',
     help: 'Colour of the drawer’s header.',
   },
-  {
-    key: 'drawer_nav_header_title_color',
+  drawer_nav_header_title_color: {
     live: true,
     group: 'Drawer',
     label: 'Header text',
     help: 'Colour of the header’s title and subtitle.',
   },
-  {
-    key: 'drawer_nav_header_title',
+  drawer_nav_header_title: {
     live: true,
     group: 'Drawer',
     label: 'Header title',
     help: 'First line of the header.',
   },
-  {
-    key: 'drawer_nav_header_sub_title',
+  drawer_nav_header_sub_title: {
     live: true,
     group: 'Drawer',
     label: 'Header subtitle',
     help: 'Second line of the header.',
   },
-  {
-    key: 'drawer_nav_item_title_color',
+  drawer_nav_item_title_color: {
     live: true,
     group: 'Drawer',
     label: 'Menu item text colour',
     help: 'Colour of the rows’ titles.',
   },
-  {
-    key: 'drawer_nav_item_icon_color',
+  drawer_nav_item_icon_color: {
     live: true,
     group: 'Drawer',
     label: 'Menu item icon colour',
     help: 'Colour of the rows’ icons.',
   },
-  {
-    key: 'drawer_nav_item_titles',
+  drawer_nav_item_titles: {
     live: true,
     group: 'Drawer',
     label: 'Menu item labels',
     help: 'The title of each row.',
   },
-  {
-    key: 'drawer_nav_item_icons',
+  drawer_nav_item_icons: {
     live: true,
     group: 'Drawer',
     label: 'Menu item icons',
     help: 'The icon of each row.',
   },
-  {
-    key: 'drawer_nav_item_actions',
+  drawer_nav_item_actions: {
     group: 'Drawer',
     label: 'What each item opens',
     help: 'What a tap does: open a page, or share a text.',
   },
-  {
-    key: 'drawer_nav_appearance',
+  drawer_nav_appearance: {
     group: 'Drawer',
     label: 'Available on',
     help: 'The pages on which the drawer can be opened.',
     choices: MENU_APPEARANCE,
   },
-  {
-    key: 'drawer_nav_appearance_urls',
+  drawer_nav_appearance_urls: {
     group: 'Drawer',
     label: 'Listed pages',
     help: 'Parts of page addresses, e.g. /about.html, for the choice above.',
   },
-  {
-    key: 'module_status_custom_css_js',
+  module_status_custom_css_js: {
     group: 'Custom code and push',
     label: 'Custom CSS and JavaScript',
     help: 'Adds the style sheet and the script below to every page.',
   },
-  {
-    key: 'custom_css',
+  custom_css: {
     group: 'Custom code and push',
     label: 'Custom CSS',
     help: 'A style sheet for every page.',
     code: true,
   },
-  {
-    key: 'custom_js',
+  custom_js: {
     group: 'Custom code and push',
     label: 'Custom JavaScript',
     help: 'A script run in every page.',
     code: true,
   },
-  {
-    key: 'status_bar_bg_color',
+  status_bar_bg_color: {
     live: true,
     group: 'Top bar',
     label: 'Status bar colour',
     help: 'The status bar’s colour when the top bar is off; with the top bar on, the status bar takes the top bar’s colour.',
   },
-  {
-    key: 'status_bar_icon_color_dark',
+  status_bar_icon_color_dark: {
     live: true,
     group: 'Top bar',
     label: 'Status-bar icons',
     help: 'Icon brightness of the status bar on the home screen.',
     choices: DARK_OR_LIGHT_ICONS,
   },
-  {
-    key: 'app_orientation',
+  app_orientation: {
     group: 'Start-up and splash',
     label: 'Orientation',
     help: 'Locks the screen’s orientation.',
@@ -429,123 +382,104 @@ export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
       ['4', 'Landscape right'],
     ],
   },
-  {
-    key: 'fullscreen_mode',
+  fullscreen_mode: {
     group: 'Start-up and splash',
     label: 'Full screen',
     help: 'Hides the system’s status and navigation bars.',
   },
-  {
-    key: 'home_screen_bg_color',
+  home_screen_bg_color: {
     live: true,
     group: 'Loader and error page',
     label: 'Home screen background',
     help: 'Colour behind the site while it loads.',
   },
-  {
-    key: 'circle_loader_color',
+  circle_loader_color: {
     live: true,
     group: 'Loader and error page',
     label: 'Loader',
     help: 'Colour of the circular loader.',
   },
-  {
-    key: 'circle_loader_appearance',
+  circle_loader_appearance: {
     group: 'Loader and error page',
     label: 'Loader on every page',
     help: 'On: the loader shows at every page load. Off: only until the first page has loaded.',
   },
-  {
-    key: 'pull_to_refresh',
+  pull_to_refresh: {
     group: 'Loader and error page',
     label: 'Pull to refresh',
     help: 'Pulling down at the top of a page reloads it.',
   },
-  {
-    key: 'pull_to_refresh_bg_color',
+  pull_to_refresh_bg_color: {
     group: 'Loader and error page',
     label: 'Refresh indicator background',
     help: 'Background of the pull-to-refresh indicator.',
   },
-  {
-    key: 'pull_to_refresh_loader_color',
+  pull_to_refresh_loader_color: {
     group: 'Loader and error page',
     label: 'Refresh indicator',
     help: 'Colour of the pull-to-refresh indicator.',
   },
-  {
-    key: 'error_message',
+  error_message: {
     live: true,
     group: 'Loader and error page',
     label: 'Error message',
     help: 'Shown when a page cannot be loaded.',
   },
-  {
-    key: 'try_again_btn_text',
+  try_again_btn_text: {
     live: true,
     group: 'Loader and error page',
     label: 'Retry button',
     help: 'Label of the error page’s button.',
   },
-  {
-    key: 'exit_on_double_click',
+  exit_on_double_click: {
     group: 'Back button and deep links',
     label: 'Ask before closing',
     help: 'A quick second Back asks before the app closes.',
   },
-  {
-    key: 'exit_on_double_click_message',
+  exit_on_double_click_message: {
     live: true,
     group: 'Back button and deep links',
     label: 'Closing question',
     help: 'The question of the dialog.',
   },
-  {
-    key: 'exit_on_double_click_confirm_btn_text',
+  exit_on_double_click_confirm_btn_text: {
     live: true,
     group: 'Back button and deep links',
     label: 'Confirm button',
     help: 'The button that closes the app.',
   },
-  {
-    key: 'exit_on_double_click_cancel_btn_text',
+  exit_on_double_click_cancel_btn_text: {
     live: true,
     group: 'Back button and deep links',
     label: 'Cancel button',
     help: 'The button that keeps the app open.',
   },
-  {
-    key: 'allow_content_zoom',
+  allow_content_zoom: {
     group: 'Web view and links',
     label: 'Page zoom',
     help: 'Pages can be zoomed with two fingers.',
   },
-  {
-    key: 'enable_text_selection',
+  enable_text_selection: {
     group: 'Web view and links',
     label: 'Text selection',
     help: 'Text in pages can be selected.',
   },
-  {
-    key: 'enable_screenshot',
+  enable_screenshot: {
     group: 'Web view and links',
     label: 'Screenshots',
     help: 'The app’s screen can be captured.',
   },
-  {
-    key: 'resource_caching',
+  resource_caching: {
     group: 'Web view and links',
     label: 'Cache',
     help: 'The web view keeps a cache of pages and files.',
   },
-  {
-    key: 'enable_audio_video_autoplay',
+  enable_audio_video_autoplay: {
     group: 'Web view and links',
     label: 'Autoplay',
     help: 'Audio and video can start without a tap.',
   },
-  {
-    key: 'open_external_url_only',
+  open_external_url_only: {
     group: 'Web view and links',
     label: 'Links that stay in the app',
     help: 'Which web links load in the app; the others open in the phone’s browser.',
@@ -555,85 +489,93 @@ export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = [
       ['0', 'All of them'],
     ],
   },
-  {
-    key: 'allowed_external_urls',
+  allowed_external_urls: {
     group: 'Web view and links',
     label: 'Listed links',
     help: 'Hosts (example.com, with its subdomains) or paths (/docs/) of links, for the choice above.',
   },
-  {
-    key: 'hide_loader_on_percent_loaded',
+  hide_loader_on_percent_loaded: {
     group: 'Loader and error page',
     label: 'Loader hides at',
     help: 'Percent of the page loaded (0 to 100) at which the loader hides.',
   },
-  {
-    key: 'custom_user_agent',
+  custom_user_agent: {
     group: 'Web view and links',
     label: 'User agent',
     help: 'How the web view names itself to the site; one line.',
   },
-  {
-    key: 'allow_opening_popup_window',
+  allow_opening_popup_window: {
     group: 'Web view and links',
     label: 'Pop-up windows',
     help: 'Pages can open pop-up windows, shown as dialogs.',
   },
-  {
-    key: 'allow_in_app_file_downloading',
+  allow_in_app_file_downloading: {
     group: 'Permissions and files',
     label: 'Save files in the app',
     help: 'Files a page generates are saved in a folder the user picks.',
   },
-  {
-    key: 'enable_file_download_notification',
+  enable_file_download_notification: {
     group: 'Permissions and files',
     label: 'Message after saving',
     help: 'A message shows when a file has been saved.',
   },
-  {
-    key: 'file_download_notification_started_text',
+  file_download_notification_started_text: {
     live: true,
     group: 'Permissions and files',
     label: 'Download started text',
     help: 'Kept for the build service; the app does not show it.',
   },
-  {
-    key: 'file_download_notification_completed_text',
+  file_download_notification_completed_text: {
     live: true,
     group: 'Permissions and files',
     label: 'File saved text',
     help: 'The message after a file has been saved.',
   },
-  {
-    key: 'file_download_notification_open_btn_text',
+  file_download_notification_open_btn_text: {
     live: true,
     group: 'Permissions and files',
     label: 'Open file button',
     help: 'Kept for the build service; the app does not show it.',
   },
-  {
-    key: 'allow_in_app_camera_access',
+  allow_in_app_camera_access: {
     group: 'Permissions and files',
     label: 'Camera',
     help: 'Pages may use the camera (the app asks the user first).',
   },
-  {
-    key: 'allow_in_app_microphone_access',
+  allow_in_app_microphone_access: {
     group: 'Permissions and files',
     label: 'Microphone',
     help: 'Pages may use the microphone (the app asks the user first).',
   },
-  {
-    key: 'allow_in_app_location_access',
+  allow_in_app_location_access: {
     group: 'Permissions and files',
     label: 'Location',
     help: 'Pages may use the location (the app asks the user first).',
   },
-  {
-    key: 'location_disclosure_text',
+  location_disclosure_text: {
     group: 'Permissions and files',
     label: 'Location disclosure',
     help: 'Shown in the app before Android asks for the location: what the site uses it for. Google Play requires it while location is on; the user may decline, and then Android asks nothing.',
   },
-];
+} satisfies { [Key in SettingKey]: Described<Key> };
+
+/** Every setting's description, in the table's order. */
+export const SETTING_DESCRIPTIONS: readonly SettingDescription[] = SETTING_KEYS.map(
+  (key): SettingDescription => ({ key, ...DESCRIBED[key] }),
+);
+
+export function descriptionOf(key: SettingKey): SettingDescription {
+  return { key, ...DESCRIBED[key] };
+}
+
+export function labelOf(key: SettingKey): string {
+  return DESCRIBED[key].label;
+}
+
+/**
+ * How a message names a setting to a person: its label as the studio shows it, then the
+ * key the files use (two settings of different groups may share a label).
+ */
+export function settingName(key: SettingKey): string {
+  return `"${DESCRIBED[key].label}" (${key})`;
+}

@@ -6,7 +6,9 @@
  */
 import { decimalOr, getColorInt, parseInteger } from '../helpers/setting_text';
 import {
+  decimalDefault,
   defaultOf,
+  integerDefault,
   kindOf,
   type ColorKey,
   type DecimalKey,
@@ -86,15 +88,11 @@ export function colorOf(settings: Settings, key: ColorKey): number {
 
 /**
  * A size read by the decimal rule that must be a positive, finite number; anything
- * else ("abc", "-5", "0", "1e400") gives `fallback`. `absentAs` is the text an
+ * else ("abc", "-5", "0", "1e400") gives the key's default. `absentAs` is the text an
  * absent key is read as ("null" unless the reader says otherwise).
  */
-export function positiveDecimalOf(
-  settings: Settings,
-  key: DecimalKey,
-  fallback: number,
-  absentAs = 'null',
-): number {
+export function positiveDecimalOf(settings: Settings, key: DecimalKey, absentAs = 'null'): number {
+  const fallback = decimalDefault(key);
   const value = settings.get(key);
   const read = decimalOr(value ?? absentAs, fallback);
   if (Number.isFinite(read) && read > 0) return read;
@@ -104,12 +102,13 @@ export function positiveDecimalOf(
 
 /**
  * An integer setting. An absent key reads as `absentAs`; text that the integer
- * rule rejects gives `fallback` (logged once).
+ * rule rejects gives `fallback`, the key's default unless the reader says otherwise
+ * (logged once).
  */
 export function integerOf(
   settings: Settings,
   key: IntegerKey,
-  fallback: number,
+  fallback: number = integerDefault(key),
   absentAs?: string,
 ): number {
   const value = settings.get(key);

@@ -215,7 +215,12 @@ export function defaultOf(key: SettingKey, homeUrl: string): string | undefined 
 }
 
 /** The size a decimal setting falls back to where its text is no positive number: its default. */
-export function decimalDefault(key: SettingKey): number {
+export function decimalDefault(key: DecimalKey): number {
+  return Number(DEFAULT_OF.get(key));
+}
+
+/** The number an integer setting falls back to where its text is no integer: its default. */
+export function integerDefault(key: IntegerKey): number {
   return Number(DEFAULT_OF.get(key));
 }
 

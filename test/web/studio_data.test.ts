@@ -3,13 +3,15 @@ import { join } from 'node:path';
 
 import { SETTING_TABLE } from '../../src/settings/table';
 import { allIcons, COMMON_ICONS, findIcons, iconName } from '../../src/preview/studio/icons';
-import { SETTING_GROUPS, SETTING_DESCRIPTIONS } from '../../src/settings/descriptions';
+import {
+  descriptionOf,
+  SETTING_GROUPS,
+  SETTING_DESCRIPTIONS,
+} from '../../src/settings/descriptions';
 
 describe('the studio’s labels', () => {
-  it('name every key of the table, in its order, each with a label and a help text', () => {
-    expect(SETTING_DESCRIPTIONS.map((entry) => entry.key)).toEqual(
-      SETTING_TABLE.map(([key]) => key),
-    );
+  // That every key has one, and only the table's keys, the types see to.
+  it('give every key a label and a help text, and use every group', () => {
     for (const entry of SETTING_DESCRIPTIONS) {
       expect(entry.label.trim()).not.toBe('');
       expect(entry.help.trim()).not.toBe('');
@@ -21,7 +23,7 @@ describe('the studio’s labels', () => {
 
   it('give a meaning to each code of every selector, and to nothing else', () => {
     for (const [key, , kind] of SETTING_TABLE) {
-      const choices = SETTING_DESCRIPTIONS.find((entry) => entry.key === key)?.choices;
+      const { choices } = descriptionOf(key);
       if (kind.kind === 'selector') {
         expect({ key, codes: choices?.map(([code]) => code).sort() }).toEqual({
           key,

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colorToCss, splitList } from '../../helpers/setting_text';
 import type { Brightness, SystemUi } from '../../platform/types';
 import { colorOf, positiveDecimalOf, isOn, selector, text } from '../../settings/read';
-import { decimalDefault, type Settings } from '../../settings/table';
+import type { Settings } from '../../settings/table';
 import { APP_THEME } from './app_theme';
 import { Glyph, MENU_GLYPH } from './icon_glyph';
 
@@ -113,11 +113,7 @@ export function AppBarView({
   const centred = alignment === 'centre';
   const titleArgb = colorOf(settings, 'app_bar_title_color');
   const titleColor = colorToCss(titleArgb);
-  const fontSize = positiveDecimalOf(
-    settings,
-    'app_bar_title_font_size',
-    decimalDefault('app_bar_title_font_size'),
-  );
+  const fontSize = positiveDecimalOf(settings, 'app_bar_title_font_size');
   return (
     <View testID="app-bar-root-layer" style={rootStyle}>
       <View testID="app-bar" style={[styles.bar, { backgroundColor: background }]}>

@@ -110,7 +110,7 @@ export const DrawerNavView = memo(function DrawerNavView({
     styles.rowTitle,
     { color: css(settings, 'drawer_nav_item_title_color') },
   ];
-  const logoWidth = positiveDecimalOf(settings, 'drawer_nav_header_logo_width', 120, '');
+  const logoWidth = positiveDecimalOf(settings, 'drawer_nav_header_logo_width', '');
   const logoRatio = logo ? logo.width / logo.height : drawerLogoRatio();
   return (
     <ScrollView

@@ -11,6 +11,7 @@ import type {
   PreviewNotification,
 } from '../../platform/preview_device';
 import type { Brightness, Orientation } from '../../platform/types';
+import { labelOf } from '../../settings/descriptions';
 import type { DeviceLogBook } from './device_log';
 import { previewAddress } from './local_site';
 import type { PreviewShareSheetModel } from './share_sheet';
@@ -188,7 +189,10 @@ export function createSimulatedPhone(parts: {
       }
       // The app listens only with deep links on; without, the system would not hand it links.
       if (linkHandlers.size === 0) {
-        log.record('link', `Link ignored: ${link} (the app takes no links: "Deep links" is off)`);
+        log.record(
+          'link',
+          `Link ignored: ${link} (the app takes no links: "${labelOf('module_status_deeplink')}" is off)`,
+        );
         return;
       }
       log.record('link', `Link sent to the app: ${link}`);

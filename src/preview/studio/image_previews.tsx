@@ -2,6 +2,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colorToCss, getColorInt } from '../../helpers/setting_text';
+import { decimalDefault } from '../../settings/table';
 import { optionText } from './build_check';
 import { imageUrl } from './file_io';
 import type { StudioSnapshot } from './studio_snapshot';
@@ -68,7 +69,9 @@ export function SplashPreview({ snapshot }: { snapshot: StudioSnapshot }) {
   } catch {
     // The field shows the colour's error; the preview stays black.
   }
-  const width = Number(shownValue(snapshot.values, 'splashscreen_icon_width')) || 120;
+  const width =
+    Number(shownValue(snapshot.values, 'splashscreen_icon_width')) ||
+    decimalDefault('splashscreen_icon_width');
   const withBackground = shownValue(snapshot.values, 'has_splashscreen_bg_img') === '1';
   return (
     <View testID="splash-preview" style={[styles.splash, { backgroundColor: colorToCss(color) }]}>

@@ -3,6 +3,7 @@
  * and drawer pictures. Each is checked when picked and travels in the export,
  * at the place the configure step looks for it.
  */
+import { labelOf } from '../../settings/descriptions';
 import { checkLauncherImage } from '../../settings/validate/build';
 import { shortValue, type Problem } from '../../settings/validate/problems';
 import { pngHeaderSize } from './png_header';
@@ -40,7 +41,7 @@ export const IMAGE_SLOTS: readonly ImageSlot[] = [
   {
     id: 'bg_splash',
     label: 'Splash background image',
-    help: 'Shown behind the splash logo when "Splash background image" is on.',
+    help: `Shown behind the splash logo when "${labelOf('has_splashscreen_bg_img')}" is on.`,
     path: 'assets/bg_splash.png',
     group: 'Start-up and splash',
   },

@@ -1,4 +1,5 @@
 /** Rules of the permissions the app declares and the disclosures they need. */
+import { settingName } from '../descriptions';
 import { finding, on, valueOf, type Finding, type ReadinessInput } from './input';
 
 export function locationDisclosure(input: ReadinessInput): Finding[] {
@@ -10,7 +11,7 @@ export function locationDisclosure(input: ReadinessInput): Finding[] {
       'location-disclosure',
       'error',
       'location_disclosure_text',
-      'is empty while allow_in_app_location_access is on: Play requires a prominent disclosure before the location prompt. Write what the site uses the location for, or turn location off',
+      `is empty while ${settingName('allow_in_app_location_access')} is on: Play requires a prominent disclosure before the location prompt. Write what the site uses the location for, or turn location off`,
     ),
   ];
 }

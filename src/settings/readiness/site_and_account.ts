@@ -1,5 +1,6 @@
 /** Rules of the site itself, its policy and account pages, and its links. */
 import { parseUrl } from '../../helpers/url';
+import { settingName } from '../descriptions';
 import { finding, on, valueOf, type Finding, type ReadinessInput } from './input';
 import { publicHttpsProblem } from './public_page';
 
@@ -131,7 +132,7 @@ export function accountDeletion(input: ReadinessInput): Finding[] {
         'account-deletion',
         'error',
         'build.accountDeletionUrl',
-        'is not reachable from a menu: add it to drawer_nav_item_actions or bottom_nav_item_actions (with that menu on)',
+        `is not reachable from a menu: add it to ${settingName('drawer_nav_item_actions')} or ${settingName('bottom_nav_item_actions')} (with that menu on)`,
       ),
     ];
   }

@@ -1,6 +1,7 @@
 /** Checks across keys. */
 import { nonEmptyItems, splitList } from '../../helpers/setting_text';
 import { readLinkFragment } from '../../helpers/link_fragments';
+import { settingName } from '../descriptions';
 import { defaultOf, SETTING_TABLE, type ListMenu, type SettingKey } from '../table';
 import type { Report } from './problems';
 
@@ -36,7 +37,7 @@ const UNEQUAL_LISTS: Record<
   app_bar_dynamic: {
     name: 'dynamic title',
     switches: ['module_status_app_bar', 'app_bar_dynamic_title_status'],
-    effect: 'the top bar shows app_bar_default_title on every page',
+    effect: `the top bar shows ${settingName('app_bar_default_title')} on every page`,
   },
 };
 
@@ -73,7 +74,7 @@ export function checkRelations(values: Record<string, unknown>, report: Report):
         'warning',
         key,
         mode,
-        `needs URL fragments in ${kind.fragments}: without any the menu never shows`,
+        `needs URL fragments in ${settingName(kind.fragments)}: without any the menu never shows`,
       );
     }
   }

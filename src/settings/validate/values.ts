@@ -1,7 +1,7 @@
 /** Checks of one value against its key's kind. */
 import { decimalOr, getColorInt, parseInteger, splitList } from '../../helpers/setting_text';
 import { isCustomCommand, parseUrl } from '../../helpers/url';
-import { decimalDefault, type SettingKey, type SettingKind } from '../table';
+import { decimalDefault, type DecimalKey, type SettingKey, type SettingKind } from '../table';
 import type { Report } from './problems';
 import { CONTROL_CHARACTERS, webUrlProblem } from './web_url';
 
@@ -58,7 +58,8 @@ export function checkValue(
           'warning',
           key,
           value,
-          `is not a decimal number: the app uses ${decimalDefault(key)}`,
+          // The kind is the table's, so the key is a decimal one.
+          `is not a decimal number: the app uses ${decimalDefault(key as DecimalKey)}`,
         );
       } else if (!Number.isFinite(read) || read <= 0) {
         report('error', key, value, 'must be a positive, finite number');

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 const { handleDemoUpload, MAX_BODY_BYTES, MAX_FORM_FIELDS } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS for Metro's config
-  require('../scripts/demo_upload.cjs') as {
+  require('../../dev_server/demo_upload.cjs') as {
     handleDemoUpload(request: unknown, response: unknown): boolean;
     MAX_BODY_BYTES: number;
     MAX_FORM_FIELDS: number;

@@ -25,10 +25,10 @@ type Details = {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports -- CommonJS for Metro's config */
-const { readSiteDetails } = require('../scripts/site_details.cjs') as {
+const { readSiteDetails } = require('../../dev_server/site_details.cjs') as {
   readSiteDetails(address: string, options?: { timeoutMs?: number }): Promise<Details>;
 };
-const { handleRepositoryFiles } = require('../scripts/repository_files.cjs') as {
+const { handleRepositoryFiles } = require('../../dev_server/repository_files.cjs') as {
   handleRepositoryFiles(request: unknown, response: unknown, root: string): boolean;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
