@@ -1,6 +1,6 @@
 /**
  * A fake Android device for the real exported bundle: it evaluates the bundle in a
- * Node `vm` context with the native globals of `prelude.js`, starts the "main" surface
+ * Node `vm` context with the native globals of `prelude/`, starts the "main" surface
  * as the Android activity does, and lets a test send what the device would send
  * (native view events, the hardware back press, incoming links) and read what the app
  * committed (the native view tree), commanded (view commands) and asked (module calls).
@@ -12,6 +12,7 @@ import vm from 'node:vm';
 import { appExtra } from '../../app.config';
 import type { BuildOptions } from '../../src/settings/validate/build';
 import { loadAndroidBundle, type AndroidBundle } from './bundle';
+import { installPrelude } from './device_prelude';
 import {
   layOut,
   loadedLayoutEngine,
@@ -119,7 +120,6 @@ export interface Point {
   y: number;
 }
 
-const PRELUDE = readFileSync(join(__dirname, 'prelude.js'), 'utf8');
 const WINDOW = { width: 411, height: 914, scale: 2.625, statusBar: 24, navigationBar: 48 };
 const ROOT_TAG = 1;
 
@@ -222,7 +222,7 @@ export class AndroidHost {
       'globalThis.global = globalThis; globalThis.window = globalThis;',
       this.context,
     );
-    vm.runInContext(PRELUDE, this.context, { filename: 'android_host/prelude.js' });
+    installPrelude(this.context);
     this.record = vm.runInContext('__host', this.context) as HostRecord;
     for (const script of options.nativeScripts ?? []) vm.runInContext(script, this.context);
     this.hookModuleDefinitions(
