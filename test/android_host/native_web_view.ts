@@ -92,6 +92,8 @@ export class NativeWebView extends WebViewTouch {
     });
     const profile = options.profile ?? new DeviceProfile();
     await profile.open(context);
+    // RNCWebViewManagerImpl.setIncognito(true) removes every cookie of the process.
+    if (props.incognito === true) await profile.removeAll();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const view = new NativeWebView(

@@ -54,6 +54,15 @@ export class WebViewWiring extends WebViewChrome {
         };
       }
     })();`);
+    // RNCWebViewManagerImpl.setDomStorageEnabled(false): the engine then has no Web
+    // Storage, and Blink answers null for both (the library's own default is on).
+    if (this.prop<boolean>('domStorageEnabled', true) === false) {
+      await context.addInitScript(`(function () {
+        ['localStorage', 'sessionStorage'].forEach(function (name) {
+          Object.defineProperty(window, name, { get: function () { return null; }, configurable: true });
+        });
+      })();`);
+    }
     const before = this.prop<string>('injectedJavaScriptBeforeContentLoaded', '');
     if (before) {
       // Android's WebChromeClient injects into the main frame only.
