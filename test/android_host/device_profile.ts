@@ -53,6 +53,11 @@ export class DeviceProfile {
     this.live.delete(context);
   }
 
+  /** CookieManager.removeAllCookies: every cookie of the process goes (disk follows at the next write). */
+  async removeAll(): Promise<void> {
+    for (const context of this.live) await context.clearCookies().catch(() => undefined);
+  }
+
   /** The process is killed: what was not written is lost. */
   kill(): void {
     this.live.clear();

@@ -4,7 +4,8 @@
  * drawing order.
  */
 import type { NativeNode } from './host';
-import { layOut, loadLayoutEngine, type Layout } from './layout';
+import { layOut, type Layout } from './layout';
+import { loadLayoutEngine } from './layout_engine';
 
 const WINDOW = { width: 400, height: 800, scale: 1 };
 let tag = 1;

@@ -1,5 +1,5 @@
 // The native side of expo-notifications on the fake device, run in the app's realm
-// after prelude.js: the platform's stand-in for Android's notification manager and
+// after the prelude (prelude/): the platform's stand-in for Android's notification manager and
 // Firebase Cloud Messaging. Every call reaches the host's record through the Expo
 // module proxy. What a phone decides (the permission dialog, the push service) is
 // answered from `__host.notifications`, which the test drives
