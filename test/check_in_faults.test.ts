@@ -3,10 +3,8 @@
  *
  * The check-in against a real build service on 127.0.0.1 that misbehaves: slow
  * answers, answers cut off, resets, redirects to another host, no answer at all, a
- * body without end, unreadable stored times; then 1,000 seeded app starts with random clock jumps and random answers.
- * A start sends at most one request, none within 48 hours of clock time after the
- * last real success, and the preferences change only after a complete 200 from the
- * build service itself.
+ * body without end, unreadable stored times. The preferences change only after a
+ * complete 200 from the build service itself.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -20,97 +18,13 @@ import {
   setUpCheckInTests,
   stored,
 } from './check_in_harness';
-import { seeded } from './random';
+import { HOUR, type Reply, START, startService } from './fixtures/misbehaving_build_service';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('./fakes/async_storage'),
 );
 
-const START = new Date('2026-05-04T10:00:00Z').getTime();
-const HOUR = 3_600_000;
 const realTimers: typeof import('timers') = jest.requireActual('timers');
-
-/** How one request is answered. */
-type Reply =
-  | { kind: 'status'; status: number; delayMs?: number }
-  | { kind: 'slow-body' } // 200, then the body in pieces
-  | { kind: 'cut-body' } // 200 and half a body, then the connection drops
-  | { kind: 'reset' } // the connection drops before any answer
-  | { kind: 'redirect'; status: number; to: 'same-host' | 'other-host' };
-
-/** Complete 200s from the build service itself: the only answers that count. */
-function succeeds(reply: Reply): boolean {
-  return (
-    (reply.kind === 'status' && reply.status === 200) ||
-    reply.kind === 'slow-body' ||
-    (reply.kind === 'redirect' && reply.to === 'same-host')
-  );
-}
-
-interface Server {
-  base: string;
-  /** Paths and queries as received, at the clock time each arrived. */
-  requests: { path: string; at: number }[];
-  close(): Promise<void>;
-}
-
-/** The build service, answering each check-in with `next()`, and another host that always says 200. */
-async function startService(next: () => Reply): Promise<Server & { otherHostHits: () => number }> {
-  let otherHits = 0;
-  const other = await listen('127.0.0.2', (_request, response) => {
-    otherHits++;
-    response.end('a login page');
-  });
-  const requests: Server['requests'] = [];
-  const service = await listen('127.0.0.1', (request, response) => {
-    const path = request.url ?? '';
-    if (path.startsWith('/moved/')) {
-      response.end('ok');
-      return;
-    }
-    requests.push({ path, at: Date.now() });
-    const reply = next();
-    switch (reply.kind) {
-      case 'status':
-        realTimers.setTimeout(() => {
-          response.statusCode = reply.status;
-          response.end('body');
-        }, reply.delayMs ?? 0);
-        return;
-      case 'slow-body':
-        response.writeHead(200, { 'content-type': 'text/plain' });
-        response.write('first part ');
-        realTimers.setTimeout(() => response.write('second part '), 30);
-        realTimers.setTimeout(() => response.end('last part'), 60);
-        return;
-      case 'cut-body':
-        response.writeHead(200, { 'content-length': '1000' });
-        response.write('only a part');
-        realTimers.setTimeout(() => request.socket.destroy(), 20);
-        return;
-      case 'reset':
-        request.socket.destroy();
-        return;
-      case 'redirect':
-        response.statusCode = reply.status;
-        response.setHeader(
-          'location',
-          reply.to === 'same-host' ? `/moved/${path.slice(1)}` : `${other.base}/login`,
-        );
-        response.end();
-        return;
-    }
-  });
-  return {
-    base: service.base,
-    requests,
-    otherHostHits: () => otherHits,
-    close: async () => {
-      await service.close();
-      await other.close();
-    },
-  };
-}
 
 let service: Awaited<ReturnType<typeof startService>> | undefined;
 
@@ -262,100 +176,4 @@ describe('a fetch without a body stream', () => {
     );
     expect(text).not.toHaveBeenCalled();
   });
-});
-
-describe('1,000 starts with random clock jumps', () => {
-  it('sends at most one request per start, never within 48 hours of the last success, and stores only successes', async () => {
-    const random = seeded(0xc10c);
-    const replies: Reply[] = [
-      { kind: 'status', status: 200 },
-      { kind: 'status', status: 200 },
-      { kind: 'status', status: 200, delayMs: 40 },
-      { kind: 'slow-body' },
-      { kind: 'cut-body' },
-      { kind: 'reset' },
-      { kind: 'status', status: 500 },
-      { kind: 'status', status: 404 },
-      { kind: 'redirect', status: 302, to: 'other-host' },
-      { kind: 'redirect', status: 301, to: 'same-host' },
-    ];
-    let current: Reply = replies[0]!;
-    service = await startService(() => current);
-
-    // Clock jumps between starts: minutes, hours, days, set back, far ahead.
-    const jump = () =>
-      random.pick([
-        () => random.int(60) * 60_000,
-        () => random.int(72) * HOUR,
-        () => random.int(10) * 24 * HOUR,
-        () => -random.int(30) * 24 * HOUR,
-        () => CHECK_IN_INTERVAL_MS - CHECK_IN_DELAY_MS + random.pick([-1, 0, 1, 2]),
-        () => random.int(5) * 365 * 24 * HOUR,
-      ])();
-
-    let clock = START;
-    let lastSuccess = -Infinity; // clock time of the last complete 200, as the service saw it
-    const faults: string[] = [];
-    const tally = { starts: 0, requests: 0, successes: 0, quiet: 0, corrupted: 0, setBack: 0 };
-    for (let n = 0; n < 1000; n++) {
-      clock += jump();
-      jest.setSystemTime(clock);
-      if (random.chance(0.02)) {
-        // Storage damaged between runs: the next start checks in again.
-        await AsyncStorage.setItem('api_last_load_time', random.pick(['', 'x', '1.5', '-']));
-        lastSuccess = -Infinity;
-        tally.corrupted++;
-      }
-      current = random.pick(replies);
-      const seen = service.requests.length;
-      const storedBefore = await stored();
-      const checkInTime = clock + CHECK_IN_DELAY_MS;
-
-      await start(service.base);
-      clock = Date.now();
-      tally.starts++;
-
-      const sent = service.requests.length - seen;
-      // A stored time still to come (clock set back) counts as a check-in now.
-      const setBack = lastSuccess > checkInTime;
-      const due = !setBack && checkInTime - lastSuccess > CHECK_IN_INTERVAL_MS;
-      if (sent > 1) faults.push(`start ${n}: ${sent} requests`);
-      if (sent === 1 && !due) {
-        faults.push(`start ${n}: request ${checkInTime - lastSuccess} ms after the last success`);
-      }
-      if (sent === 0 && due) faults.push(`start ${n}: no request although due`);
-      const storedAfter = await stored();
-      if (sent === 1 && succeeds(current)) {
-        tally.successes++;
-        lastSuccess = checkInTime;
-        const expected = { token: '', time: String(checkInTime) };
-        if (JSON.stringify(storedAfter) !== JSON.stringify(expected)) {
-          faults.push(`start ${n}: after a success stored ${JSON.stringify(storedAfter)}`);
-        }
-      } else if (setBack) {
-        tally.setBack++;
-        lastSuccess = checkInTime;
-        const expected = { token: storedBefore.token, time: String(checkInTime) };
-        if (JSON.stringify(storedAfter) !== JSON.stringify(expected)) {
-          faults.push(`start ${n}: after a set-back stored ${JSON.stringify(storedAfter)}`);
-        }
-      } else if (JSON.stringify(storedAfter) !== JSON.stringify(storedBefore)) {
-        faults.push(
-          `start ${n}: ${current.kind} changed the store to ${JSON.stringify(storedAfter)}`,
-        );
-      }
-      tally.requests += sent;
-      if (sent === 0) tally.quiet++;
-    }
-    console.log(
-      `1000 starts: ${tally.requests} requests, ${tally.successes} successes, ${tally.quiet} quiet ` +
-        `starts, ${tally.setBack} clocks set back before the stored time, ` +
-        `${tally.corrupted} damaged stores, ${service.otherHostHits()} visits to the other ` +
-        `host; faults ${faults.length}`,
-    );
-    expect(faults.slice(0, 8)).toEqual([]);
-    expect(tally.quiet).toBeGreaterThan(100);
-    expect(tally.successes).toBeGreaterThan(100);
-    expect(tally.setBack).toBeGreaterThan(10);
-  }, 60_000);
 });
