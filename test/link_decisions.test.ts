@@ -1,42 +1,29 @@
-import {
-  handleCustomCommand,
-  SHARE_ANCHOR,
-} from '../src/home_screen/page_handling/custom_commands';
+/**
+ * How the main web view decides on a link: inside, a command, or a launch outside
+ * (asked or not), by link mode and list; and the site's own entry in mode "1", from the
+ * build's domain and from the preview's lookup.
+ */
+import { SHARE_ANCHOR } from '../src/home_screen/page_handling/custom_commands';
 import {
   decideNavigation,
   onMainNavigation,
-  onPopupNavigation,
   shouldLoadURLinPopup,
-  type LinkDecision,
 } from '../src/home_screen/page_handling/link_decisions';
 import { builtSiteDomain } from '../app.config';
-import { onCreateWindow } from '../src/home_screen/page_handling/popups';
 import { registrableDomainOf } from '../src/platform/build_config/public_suffix';
-import { scanUrl } from '../src/helpers/url_scan';
-import type { WebViewController } from '../src/platform/web_view/types';
+import {
+  allow,
+  ask,
+  command,
+  controller,
+  holdTheClock,
+  launch,
+  settle,
+  stateOf,
+} from './fixtures/link_states';
 import { stateWith } from './state_harness';
 
-const SITE = 'https://example.com/';
-
-function stateOf(values: Record<string, string>, overrides = {}) {
-  return stateWith({ app_url: SITE, ...values }, { platform: overrides, initialise: true });
-}
-
-const controller = {} as WebViewController;
-
-/** Lets the work started after an answer run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-beforeEach(() => {
-  // The check-in waits 10 s after initialisation; keep it from running.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
-});
-afterEach(() => jest.useRealTimers());
-
-const allow: LinkDecision = { answer: 'allow' };
-const command: LinkDecision = { answer: 'cancel', then: 'command' };
-const launch: LinkDecision = { answer: 'cancel', then: 'launch' };
-const ask: LinkDecision = { answer: 'cancel', then: 'launch-if-can-open' };
+holdTheClock();
 
 describe('navigation decision of the main web view', () => {
   it.each([
@@ -221,140 +208,3 @@ describe.each(SITE_DOMAIN_SOURCES)(
     });
   },
 );
-
-describe('pop-up rule', () => {
-  it.each([
-    ['1', '', 'null', true],
-    ['2', 'x', 'null', true],
-    ['1', '', 'mailto:x@example.com', false],
-    ['0', '', 'zentova-share://Hi', false],
-    ['1', '', 'https://www.example.com/login', true],
-    ['1', '', 'https://other.site/?next=example.com', false],
-    ['1', '', 'about:blank', false],
-    ['2', 'ads.net', 'https://ads.net/x', false],
-    ['2', 'ads.net', 'https://other.site/', true],
-    ['0', 'ads.net', 'https://ads.net/x', true],
-    ['0', '', 'about:blank', true],
-  ])('mode %s, list "%s": %s stays inside: %s', (mode, allowed, url, expected) => {
-    const { state } = stateOf({ open_external_url_only: mode, allowed_external_urls: allowed });
-    expect(shouldLoadURLinPopup(state, url)).toBe(expected);
-  });
-
-  it('a pop-up sends a command URL to the launcher without the can-open question', async () => {
-    const { state, callsOf } = stateOf({});
-    expect(onPopupNavigation(state, controller, 'zentova-share://Hi')).toBe('cancel');
-    expect(onPopupNavigation(state, controller, 'https://example.com/next')).toBe('allow');
-    await settle();
-    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
-      ['open', 'zentova-share://Hi'],
-    ]);
-    expect(callsOf('share')).toEqual([]);
-  });
-});
-
-describe('new windows', () => {
-  it('are not handled and launch nothing while pop-ups are off', async () => {
-    const { state, callsOf } = stateOf({ allow_opening_popup_window: '0' });
-    expect(onCreateWindow(state, controller, { windowId: 1, url: 'https://other.site/' })).toBe(
-      false,
-    );
-    await settle();
-    expect(state.popups).toEqual([]);
-    expect(callsOf('launcher')).toEqual([]);
-  });
-
-  it('open a pop-up for a window without URL or one that stays inside', () => {
-    const { state } = stateOf({ allow_opening_popup_window: '1' });
-    expect(onCreateWindow(state, controller, { windowId: 1, url: null })).toBe(true);
-    expect(onCreateWindow(state, controller, { windowId: 2, url: `${SITE}popup` })).toBe(true);
-    expect(state.popups.map((p) => p.windowId)).toEqual([1, 2]);
-  });
-
-  it('send a window that must go outside to the launcher', async () => {
-    const { state, callsOf } = stateOf({ allow_opening_popup_window: '1' });
-    expect(onCreateWindow(state, controller, { windowId: 3, url: 'https://other.site/' })).toBe(
-      false,
-    );
-    await settle();
-    expect(state.popups).toEqual([]);
-    expect(callsOf('launcher').map((c) => [c.method, c.args[0]])).toEqual([
-      ['open', 'https://other.site/'],
-    ]);
-  });
-});
-
-describe('share command', () => {
-  it.each([
-    ['zentova-share://Hello%20World', 'Hello World'],
-    ['zentova-share://a+b%2Bc', 'a+b+c'],
-    ['zentova-share://%E2%82%AC%205', '€ 5'],
-    ['zentova-share://one zentova-share://two', 'one two'],
-    ['zentova-x?zentova-share://hi', 'zentova-x?hi'],
-  ])('%s shares "%s"', async (url, shared) => {
-    const { state, callsOf } = stateOf({});
-    await handleCustomCommand(state, url);
-    expect(callsOf('share').map((c) => c.args)).toEqual([[shared, SHARE_ANCHOR]]);
-  });
-
-  it.each(['zentova-share://100%', 'zentova-share://bad%E2%82', 'zentova-other://Hello'])(
-    '%s shares nothing',
-    async (url) => {
-      const { state, callsOf } = stateOf({});
-      await handleCustomCommand(state, url);
-      expect(callsOf('share')).toEqual([]);
-    },
-  );
-
-  it('anchors the sheet on the rectangle from (1, 1) to (5, 5)', () => {
-    expect(SHARE_ANCHOR).toEqual({ x: 1, y: 1, width: 4, height: 4 });
-  });
-});
-
-describe('URL scanner', () => {
-  const parsed = (text: string) => {
-    try {
-      const url = new URL(text);
-      return { scheme: url.protocol.slice(0, -1), host: url.hostname };
-    } catch {
-      return { scheme: '', host: '' };
-    }
-  };
-  it.each([
-    'https://example.com/',
-    'HTTP://Example.COM:8080/x?y#z',
-    'http:example.com/path',
-    'https:\\\\example.com\\a',
-    'https:///example.com/',
-    ' https://example.com/',
-    'https://example.com/ ',
-    'ht\ttps://exa\nmple.com/',
-    'https://user:pw@example.com/',
-    'https://[::1]:3000/',
-    'https://127.0.0.1/',
-    'https://0x7f.1/',
-    'https://a.123/',
-    'https://xn--mnchen-3ya.de/',
-    'https://münchen.de/',
-    'https://ex%41mple.com/',
-    'https://_dmarc.example.com/',
-    'https://example.com./',
-    'https://example.com:99999/',
-    'https://example.com:8o/',
-    'https://',
-    'http://a b/',
-    'wss://example.com/socket',
-    'file:///C:/x',
-    'file://server/share',
-    'mailto:someone@example.com',
-    'about:blank',
-    'data:text/plain,hi',
-    'javascript:alert(1)',
-    'foo://host/x',
-    'Zentova-share://x',
-    '1http://example.com',
-    'null',
-    '',
-  ])('reads %j as the URL parser does', (text) => {
-    expect(scanUrl(text)).toEqual(parsed(text));
-  });
-});
