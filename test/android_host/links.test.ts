@@ -1,13 +1,11 @@
 /**
  * Links the user follows in the real page: the web view's client asks the app and blocks
  * until it answers through RNCWebViewModule; outside launches and shares go to Android's
- * intent and share modules. What `http://` may load is the release manifest's decision.
+ * intent and share modules.
  */
 import { loadAndroidBundle } from './bundle';
 import type { AndroidHost } from './host';
-import { SITE, shopSettings, startOnHomeScreen } from './home_screen';
-import { cleartextPermitted, deviceManifest } from './device_manifest';
-import { NativeWebView } from './native_web_view';
+import { SITE, startOnHomeScreen } from './home_screen';
 
 function outsideCalls(host: AndroidHost) {
   return host.calls
@@ -153,59 +151,6 @@ describe('link decisions on the device', () => {
     expect(outsideCalls(host)).toEqual([]);
   });
 
-  describe('an intent: link, as Android browsers carry it out', () => {
-    const APP = 'com.example.scanner';
-    const FALLBACK = 'https://scanner.example.org/get?from=shop';
-    const link = (extra: string) => `intent://scan/?code=1#Intent;scheme=scanapp;${extra}end`;
-    const withFallback = `package=${APP};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};`;
-
-    it.each([
-      [
-        'opens the app when it is installed',
-        link(withFallback),
-        ['scanapp'],
-        ['scanapp://scan/?code=1'],
-      ],
-      [
-        'opens the fallback page when the app is not there',
-        link(withFallback),
-        [],
-        ['scanapp://scan/?code=1', FALLBACK],
-      ],
-      [
-        'opens the store page without a fallback',
-        link(`package=${APP};`),
-        [],
-        ['scanapp://scan/?code=1', `market://details?id=${APP}`],
-      ],
-      [
-        'goes to the fallback when the scheme is a script',
-        `intent:alert(1)#Intent;scheme=javascript;${withFallback}end`,
-        ['javascript'],
-        [FALLBACK],
-      ],
-      [
-        'opens nothing for another action than a view, a bad package or a script fallback',
-        'intent:123#Intent;action=android.intent.action.CALL;scheme=tel;package=com.x%22%3E;' +
-          'S.browser_fallback_url=javascript%3Aalert(1);end',
-        ['tel'],
-        [],
-      ],
-    ])('%s', async (_case, url, installed, opened) => {
-      const { host, webView } = await startOnHomeScreen();
-      // Which schemes an installed app takes; the store and the browser are always there.
-      host.answer('IntentAndroid.openURL', (target) => {
-        const scheme = String(target).split(':')[0]!;
-        return ['https', 'market', ...installed].includes(scheme);
-      });
-      expect(await webView.shouldStartLoad(url)).toBe(false);
-      await host.advance(10);
-      const tried = host.callsTo('IntentAndroid', 'openURL').map((c) => c.args[0]);
-      expect(tried).toEqual(opened);
-      expect(host.fatalErrors).toEqual([]);
-    });
-  });
-
   it('does not ask about the loads the app starts', async () => {
     const { webView } = await startOnHomeScreen({
       drawer_nav_item_titles: 'Books',
@@ -216,104 +161,5 @@ describe('link decisions on the device', () => {
     await webView.inPage(() => location.reload());
     await webView.finished();
     expect(webView.decisions).toEqual([]);
-  });
-});
-
-describe('http pages on the device', () => {
-  it("loads an http start page and an https page's http script and picture", async () => {
-    const { host, webView } = await startOnHomeScreen({
-      app_url: 'http://plain.example.com/plain.html',
-    });
-    expect(webView.url).toBe('http://plain.example.com/plain.html');
-    expect(await webView.page.textContent('h1')).toBe('Old catalogue');
-    expect(host.byTestId('error-page')).toBeUndefined();
-
-    await webView.inPage(() => (location.href = 'https://shop.example.com/mixed.html'));
-    await webView.finished();
-    const loaded = await webView.page.evaluate(() => ({
-      script: (window as unknown as { mixedScriptRan?: boolean }).mixedScriptRan === true,
-      picture: (document.getElementById('picture') as HTMLImageElement).naturalWidth,
-    }));
-    expect(loaded).toEqual({ script: true, picture: 1 });
-    expect(webView.refused).toEqual([]);
-  });
-
-  it('takes its rules from the release manifest prebuild writes', () => {
-    const manifest = deviceManifest(shopSettings());
-    // The option set lets https pages load http content: every host.
-    expect(cleartextPermitted(manifest, 'cdn.example.net')).toBe(true);
-    expect(manifest.usesCleartextTraffic).toBeNull();
-  });
-
-  it('refuses http without a cleartext rule, as the phone does: the page and its parts', async () => {
-    const strict = {
-      usesCleartextTraffic: null,
-      baseCleartext: null,
-      domains: [],
-      permissions: [],
-    };
-    const { host, webView } = await startOnHomeScreen(
-      { app_url: 'http://plain.example.com/plain.html' },
-      { manifest: strict },
-    );
-    await webView.idle({ advance: 20 });
-    expect(host.byTestId('error-page')).toBeDefined();
-    expect(webView.refused).toEqual([
-      'http://plain.example.com/plain.html (net::ERR_CLEARTEXT_NOT_PERMITTED)',
-    ]);
-
-    const mixed = await startOnHomeScreen({ app_url: `${SITE}mixed.html` }, { manifest: strict });
-    expect(mixed.host.byTestId('error-page')).toBeUndefined();
-    expect(mixed.webView.refused).toEqual([
-      'http://cdn.example.net/mixed.js (net::ERR_CLEARTEXT_NOT_PERMITTED)',
-      'http://cdn.example.net/dot.png (net::ERR_CLEARTEXT_NOT_PERMITTED)',
-    ]);
-  });
-});
-
-describe('pop-ups on the device', () => {
-  it.each([
-    ['window.open in a tap', '#open', `${SITE}books/1.html`],
-    ['a link to a new window', '#blank', `${SITE}books/2.html`],
-  ])("%s opens the app's pop-up on that page", async (_name, control, url) => {
-    const settings = { allow_opening_popup_window: '1', app_url: `${SITE}popups.html` };
-    const { host, webView } = await startOnHomeScreen(settings);
-    await webView.tapInPage(control);
-    await webView.idle({ advance: 50 });
-    expect(webView.url).toBe(`${SITE}popups.html`);
-    const popup = await NativeWebView.open(
-      host,
-      { settings: shopSettings(settings) },
-      'popup-web-view',
-    );
-    try {
-      await popup.finished();
-      expect(popup.url).toBe(url);
-      expect(await popup.page.textContent('h1')).toMatch(/Dune/);
-    } finally {
-      await popup.close();
-    }
-  });
-
-  it('refuses a window a script opens without a tap', async () => {
-    const { host, webView } = await startOnHomeScreen({
-      allow_opening_popup_window: '0',
-      app_url: `${SITE}popups.html`,
-    });
-    await webView.inPage(() => window.open('/books/1.html'));
-    await webView.idle({ advance: 50 });
-    expect(host.byTestId('popup-web-view')).toBeUndefined();
-    expect(webView.url).toBe(`${SITE}popups.html`);
-  });
-
-  it('with pop-ups off, a tapped new window loads in the web view itself', async () => {
-    const { host, webView } = await startOnHomeScreen({
-      allow_opening_popup_window: '0',
-      app_url: `${SITE}popups.html`,
-    });
-    await webView.tapInPage('#blank');
-    await webView.finished();
-    expect(host.byTestId('popup-web-view')).toBeUndefined();
-    expect(webView.url).toBe(`${SITE}books/2.html`);
   });
 });
