@@ -22,22 +22,42 @@ import { createSystemUi } from './system_ui/index.web';
 import type { Platform } from './types';
 
 export function createPlatform(device: PreviewDevice): Platform {
-  return {
+  const eager = {
     systemUi: createSystemUi(device),
-    launcher: createLauncher(device.log),
-    share: createShareSheet(device),
-    permissions: createPermissions(device),
-    files: createFiles(device),
-    assets: createAssets(device.images),
     deepLinks: createDeepLinks(device),
     preferences: createPreferences(),
-    http: createHttp(device.log),
     backButton: createBackButton(device),
     push: createPush(device),
     network: createNetwork(),
     cookies: createCookieStore(),
     lifecycle: createLifecycle(),
-    browserTab: createBrowserTab(device.log),
     buildConfig: buildConfig(),
   };
+  // What serves a page's later requests (a link out, a share, a permission, a file, an
+  // image, a request, a sign-in tab) is built when first asked for: neither they nor
+  // their modules run before the site frame. None of them listens to the phone.
+  return withFieldsOnFirstUse(eager, {
+    launcher: () => createLauncher(device.log),
+    share: () => createShareSheet(device),
+    permissions: () => createPermissions(device),
+    files: () => createFiles(device),
+    assets: () => createAssets(device.images),
+    http: () => createHttp(device.log),
+    browserTab: () => createBrowserTab(device.log),
+  });
+}
+
+/** `target` with more fields, each made once, by its maker, when first read. */
+function withFieldsOnFirstUse<T extends object, L extends object>(
+  target: T,
+  makers: { [K in keyof L]: () => L[K] },
+): T & L {
+  for (const key of Object.keys(makers) as (keyof L)[]) {
+    let made: { value: L[typeof key] } | null = null;
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      get: () => (made ??= { value: makers[key]() }).value,
+    });
+  }
+  return target as T & L;
 }

@@ -2,15 +2,21 @@
  * A notification over the app, as Android shows a heads-up while the app is in front:
  * a tap opens it (the app hears the tap), the cross sends it away unopened.
  */
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PreviewNotification } from '../../platform/preview_device';
 import type { SimulatedPhone } from '../device/phone';
 
-/** `top`: below the status bar. */
-export function HeadsUpSlot({ phone, top }: { phone: SimulatedPhone; top: number }) {
-  const shown = useSyncExternalStore(phone.subscribe, phone.notification, phone.notification);
-  if (shown === null) return null;
+/** `top`: below the status bar. The slot that shows it is in phone_frame.tsx. */
+export function HeadsUp({
+  phone,
+  shown,
+  top,
+}: {
+  phone: SimulatedPhone;
+  shown: PreviewNotification;
+  top: number;
+}) {
   return (
     <View style={[styles.slot, { top }]}>
       <Pressable

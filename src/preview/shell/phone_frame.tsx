@@ -15,7 +15,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { colorToCss } from '../../helpers/setting_text';
 import { PreviewDeviceContext } from '../../platform/preview_device';
 import { Box } from './box';
-import { HeadsUpSlot } from './heads_up';
+import { HeadsUp } from './heads_up';
 import { PreviewShareSheet } from './share_sheet_view';
 import type { DeviceScreen, SimulatedPhone } from '../device/phone';
 import type { PreviewShareSheetModel } from '../device/share_sheet';
@@ -93,6 +93,15 @@ export function phoneSafeArea(phone: SimulatedPhone): ComponentType<{ children?:
       </PreviewDeviceContext.Provider>
     );
   };
+}
+
+/**
+ * The heads-up while a notification shows: its view's module (and its styles) loads
+ * with the first notification, not before the site frame. `top`: below the status bar.
+ */
+function HeadsUpSlot({ phone, top }: { phone: SimulatedPhone; top: number }) {
+  const shown = useSyncExternalStore(phone.subscribe, phone.notification, phone.notification);
+  return shown === null ? null : <HeadsUp phone={phone} shown={shown} top={top} />;
 }
 
 /** The share sheet while it holds a text: its view's module loads with the first share. */

@@ -14,7 +14,15 @@
  * too. A run whose `app_url` only the list can answer for (a draft or an address
  * naming another site) waits for the list before the app starts.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toolkitViews } from '../../home_screen/paper_views/web_lazy_part';
@@ -131,7 +139,7 @@ export function PreviewRoot() {
     return () => document.removeEventListener('keydown', onKey);
   }, [run.phone]);
 
-  const restart = () => {
+  const restart = useCallback(() => {
     page.log.record('system', 'App restarted');
     // The studio counts the runs; before the page has it, the press loads it.
     loadStudio()
@@ -140,7 +148,7 @@ export function PreviewRoot() {
         setStudioParts(parts);
       })
       .catch((error: unknown) => page.log.record('studio', `The studio did not load: ${error}`));
-  };
+  }, [page]);
 
   const closed = screen.closed;
   // The same element while the run, its table and its screen stay: the page's own
@@ -167,6 +175,30 @@ export function PreviewRoot() {
     : window.width - 2 * PAGE_PADDING - phoneWidth - PAGE_PADDING;
   // Hidden, not unmounted: the app keeps running while the settings show, and back.
   const hidden = (shown: PageView) => (narrow && view !== shown ? css.hidden : undefined);
+  const panelHidden = narrow && view !== 'panel';
+  // The same elements while what they show stays: an update of the app's table (a
+  // studio edit) renders the app again, not the toolbar and the panel beside it.
+  const toolbar = useMemo(
+    () =>
+      sideShown ? <DeviceToolbar phone={run.phone} onRestart={restart} /> : <DeviceToolbarSlot />,
+    [sideShown, run.phone, restart],
+  );
+  const side = useMemo(
+    () =>
+      sideShown ? (
+        <SidePanel
+          style={[SIDE, panelHidden && styles.hidden]}
+          width={panelWidth}
+          studioParts={studioParts}
+          log={page.log}
+        />
+      ) : (
+        <Box testID="side-panel" style={{ ...SIDE, ...(panelHidden && css.hidden) }}>
+          <span style={css.loading}>Loading the settings…</span>
+        </Box>
+      ),
+    [sideShown, panelHidden, panelWidth, studioParts, page.log],
+  );
   return (
     <Box style={{ ...css.scroller, height: window.height }}>
       <Box style={{ minHeight: pageHeight }}>
@@ -179,11 +211,7 @@ export function PreviewRoot() {
             testID="phone-column"
             style={{ ...(narrow && css.phoneColumnNarrow), ...hidden('phone') }}
           >
-            {sideShown ? (
-              <DeviceToolbar phone={run.phone} onRestart={restart} />
-            ) : (
-              <DeviceToolbarSlot />
-            )}
+            {toolbar}
             <Box
               ref={phoneBox}
               testID="phone-box"
@@ -196,18 +224,7 @@ export function PreviewRoot() {
               </Box>
             </Box>
           </Box>
-          {sideShown ? (
-            <SidePanel
-              style={[SIDE, narrow && view !== 'panel' && styles.hidden]}
-              width={panelWidth}
-              studioParts={studioParts}
-              log={page.log}
-            />
-          ) : (
-            <Box testID="side-panel" style={{ ...SIDE, ...hidden('panel') }}>
-              <span style={css.loading}>Loading the settings…</span>
-            </Box>
-          )}
+          {side}
         </Box>
       </Box>
     </Box>

@@ -2,7 +2,15 @@
  * The settings panel beside the phone: every key in its group, with a control
  * that fits its kind, its problems beside it, and the customer file's actions.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SETTING_GROUPS } from '../../settings/descriptions';
@@ -26,6 +34,7 @@ import { SideList } from './side_list';
 import { SiteStart } from './site_start';
 import { StudioContext } from './studio_context';
 import type { Studio } from './studio_state';
+import type { StudioSnapshot } from './studio_snapshot';
 
 export { BUILD_GROUP } from './group_counts';
 export { searchSettings } from './settings_search';
@@ -35,8 +44,37 @@ export interface StudioPanelProps {
   narrow?: boolean;
 }
 
+/** What the app's start or update changes in the snapshot, and nothing a field shows as typed. */
+const RUN_KEYS: ReadonlySet<keyof StudioSnapshot> = new Set([
+  'running',
+  'run',
+  'revision',
+  'pending',
+]);
+
+/** Whether `next` differs from `shown` only in what the app runs on. */
+export function onlyRunChanged(shown: StudioSnapshot, next: StudioSnapshot): boolean {
+  if (shown === next) return true;
+  return (Object.keys(next) as (keyof StudioSnapshot)[]).every(
+    (key) => RUN_KEYS.has(key) || shown[key] === next[key],
+  );
+}
+
 export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
-  const snapshot = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
+  const live = useSyncExternalStore(studio.subscribe, studio.snapshot, studio.snapshot);
+  const deferred = useDeferredValue(live);
+  // A change the app takes (its table given to it once typing pauses, a restart) is
+  // drawn in the panel after the app's own update, which it would otherwise hold back;
+  // what typing changes shows at once, so a field never lags what was typed in it.
+  const snapshot = onlyRunChanged(deferred, live) ? deferred : live;
+  return <StudioPanelView studio={studio} narrow={narrow} snapshot={snapshot} />;
+}
+
+const StudioPanelView = memo(function StudioPanelView({
+  studio,
+  narrow,
+  snapshot,
+}: Required<StudioPanelProps> & { snapshot: StudioSnapshot }) {
   // With what would not work on a phone: shown here and at export, not the run's concern.
   const byKey = useMemo(
     () => problemsByKey([...snapshot.problems, ...siteShipWarnings(snapshot.values)]),
@@ -143,7 +181,7 @@ export function StudioPanel({ studio, narrow = false }: StudioPanelProps) {
       </View>
     </StudioContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, gap: 8, minHeight: 0 },
