@@ -100,6 +100,10 @@ describe('the location disclosure before Android asks', () => {
     expect(host.callsTo('RNPermissions', 'requestMultiple').map((c) => c.args[0])).toEqual([
       [FINE, COARSE],
     ]);
+    // The page's answer can come back from Chromium before the frame that drops the text.
+    for (let i = 0; i < 10 && host.byTestId('location-disclosure') !== undefined; i++) {
+      await webView.idle({ advance: 20 });
+    }
     expect(host.byTestId('location-disclosure')).toBeUndefined();
   });
 
