@@ -5,6 +5,7 @@ import { LIST_SETS, listSetOf, listValues, rowsOf } from '../../src/preview/stud
 import { actionText, readAction } from '../../src/preview/studio/menu_action';
 import { Studio } from '../../src/preview/studio/studio_state';
 import { overlayOn } from '../../src/preview/studio/studio_values';
+import { BUILD } from '../fixtures/studio_bookshop';
 
 // A customer's own site, key and build host: the demo's would add their warnings to each case.
 const HOME = 'https://harbourbooks.example/demo/';
@@ -16,15 +17,6 @@ const REPOSITORY = {
   bottom_nav_item_titles: 'Home<=>Links',
   bottom_nav_item_icons: 'e88a<=>e157',
   bottom_nav_item_actions: `${HOME}<=>${HOME}links.html`,
-};
-const BUILD = {
-  appName: 'Demo Site',
-  packageId: 'com.example.siteapp',
-  version: '1.0.0',
-  versionCode: 1,
-  serviceHost: 'builds.harbour.dev',
-  deepLinkScheme: 'siteapp',
-  appLinks: false,
 };
 
 const newStudio = (values?: Record<string, unknown>) =>
