@@ -104,6 +104,7 @@ module.exports = {
           '^src/platform/web_view/bridge/page/(index[.]ts|blob_reader[.]js)$',
           '^src/platform/files/worker/opfs_worker[.]ts$',
           '/index[.]web[.]tsx?$',
+          '^src/platform/fonts/icon_font[.]web[.]ts$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',
           '^src/settings/validate/zod_locales[.]js$',

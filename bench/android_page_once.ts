@@ -4,7 +4,8 @@
  * (and `app: true` for the app), it prints one JSON line with the wall times from
  * evaluating the bundle to the page's load event reaching the bundle, and, for the app,
  * to the commit that lifted the cover over the page (the page as the user first sees
- * it). The browser and the page server start before the clock does.
+ * it). The browser, the page server and the device's manifest are ready before the clock
+ * starts.
  */
 // First: without the JIT, Node's fetch classes must be in place before anything reads them.
 import './jitless_fetch';
@@ -16,6 +17,7 @@ import {
   devicePageServer,
   closeDeviceBrowser,
 } from '../test/android_host/device_browser';
+import { deviceManifest } from '../test/android_host/device_manifest';
 import { AndroidHost, type HostOptions, type NativeNode } from '../test/android_host/host';
 import { NativeWebView } from '../test/android_host/native_web_view';
 
@@ -35,6 +37,10 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 async function firstPage(options: HostOptions & { app?: boolean }): Promise<PageTimes> {
   const { app = false, ...hostOptions } = options;
   await Promise.all([deviceBrowser(), devicePageServer()]);
+  // What the device's manifest permits is read from a prebuild (cached by its config):
+  // harness work that no phone does, so it is done before the clock starts.
+  const settings = hostOptions.settings ?? {};
+  const manifest = deviceManifest(settings);
   let began = 0;
   const host = AndroidHost.load({
     ...hostOptions,
@@ -55,8 +61,7 @@ async function firstPage(options: HostOptions & { app?: boolean }): Promise<Page
     if (performance.now() > end) throw new Error('No RNCWebView was committed');
     await host.advance(FRAME_MS);
   }
-  const settings = hostOptions.settings ?? {};
-  const view = await NativeWebView.open(host, { settings }, app ? 'main-web-view' : null);
+  const view = await NativeWebView.open(host, { settings, manifest }, app ? 'main-web-view' : null);
   let visibleAt: number | null = null;
   for (;;) {
     if (performance.now() > end) throw new Error('The first page did not show in time');

@@ -28,9 +28,9 @@ describe('choice of bar', () => {
       fullscreen_mode: '1',
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('My Shop');
-    expect(styleOf('app-bar-title')).toMatchObject({ color: 'rgba(255, 204, 0, 1)' });
+    expect(styleOf('app-bar-title')).toMatchObject({ color: '#ffcc00' });
     expect(styleOf('app-bar-root-layer')).toMatchObject({ paddingTop: INSETS.top });
-    expect(styleOf('app-bar')).toMatchObject({ backgroundColor: 'rgba(17, 34, 51, 1)' });
+    expect(styleOf('app-bar')).toMatchObject({ backgroundColor: '#112233' });
     expect(screen.queryByTestId('status-bar-strip')).toBeNull();
     expect(callsOf('systemUi', 'setStatusBarStyle').map((c) => c.args)).toEqual([
       [{ iconBrightness: 'light' }],
@@ -56,7 +56,7 @@ describe('choice of bar', () => {
       expect(screen.queryByTestId('app-bar')).toBeNull();
       expect(styleOf('status-bar-strip')).toEqual({
         height: INSETS.top,
-        backgroundColor: 'rgba(0, 255, 0, 1)',
+        backgroundColor: '#00ff00',
       });
       expect(callsOf('systemUi', 'setStatusBarStyle').map((c) => c.args)).toEqual([
         [{ color: 0xff00ff00, iconBrightness: brightness }],

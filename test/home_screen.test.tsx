@@ -44,10 +44,10 @@ describe('composition', () => {
     renderHome({ home_screen_bg_color: '#102030', circle_loader_color: '#ff0000' });
     expect(layerOrder()).toEqual(['content-area', 'cover', 'loader']);
     expect(screen.getByTestId('main-web-view')).toBeTruthy();
-    expect(styleOf('cover')).toMatchObject({ backgroundColor: 'rgba(16, 32, 48, 1)' });
-    expect(styleOf('home-screen')).toMatchObject({ backgroundColor: 'rgba(16, 32, 48, 1)' });
+    expect(styleOf('cover')).toMatchObject({ backgroundColor: '#102030' });
+    expect(styleOf('home-screen')).toMatchObject({ backgroundColor: '#102030' });
     expect(screen.getByTestId('loader').props.accessibilityState).toEqual({ busy: true });
-    expect(stylesWithin('loader')).toContain('rgba(255, 0, 0, 1)');
+    expect(stylesWithin('loader')).toContain('#ff0000');
     expect(screen.queryByTestId('error-page')).toBeNull();
   });
 

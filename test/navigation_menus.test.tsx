@@ -107,16 +107,16 @@ describe('bottom bar', () => {
       bottom_nav_active_item_color: '#ff0000',
       bottom_nav_item_color: '#00ff00',
     });
-    expect(styleOf('bottom-nav')).toMatchObject({ backgroundColor: 'rgba(16, 16, 16, 1)' });
+    expect(styleOf('bottom-nav')).toMatchObject({ backgroundColor: '#101010' });
     expect(styleOf('bottom-nav-label-0')).toMatchObject({
       fontSize: 14,
-      color: 'rgba(255, 0, 0, 1)',
+      color: '#ff0000',
     });
-    expect(styleOf('bottom-nav-icon-0')).toMatchObject({ color: 'rgba(255, 0, 0, 1)' });
+    expect(styleOf('bottom-nav-icon-0')).toMatchObject({ color: '#ff0000' });
     for (const i of [1, 2]) {
       expect(styleOf(`bottom-nav-label-${i}`)).toMatchObject({
         fontSize: 12,
-        color: 'rgba(0, 255, 0, 1)',
+        color: '#00ff00',
       });
     }
     // Equal shares of the width.
@@ -153,13 +153,13 @@ describe('drawer', () => {
       drawer_nav_item_icon_color: '#0000ff',
       drawer_nav_item_title_color: '#00ffff',
     });
-    expect(styleOf('drawer')).toMatchObject({ backgroundColor: 'rgba(250, 250, 250, 1)' });
-    expect(styleOf('drawer-header')).toMatchObject({ backgroundColor: 'rgba(32, 32, 32, 1)' });
+    expect(styleOf('drawer')).toMatchObject({ backgroundColor: '#fafafa' });
+    expect(styleOf('drawer-header')).toMatchObject({ backgroundColor: '#202020' });
     for (const line of ['drawer-header-title', 'drawer-header-subtitle']) {
-      expect(styleOf(line)).toMatchObject({ fontWeight: '700', color: 'rgba(255, 0, 255, 1)' });
+      expect(styleOf(line)).toMatchObject({ fontWeight: '700', color: '#ff00ff' });
     }
-    expect(styleOf('drawer-row-icon-0')).toMatchObject({ color: 'rgba(0, 0, 255, 1)' });
-    expect(styleOf('drawer-row-title-0')).toMatchObject({ color: 'rgba(0, 255, 255, 1)' });
+    expect(styleOf('drawer-row-icon-0')).toMatchObject({ color: '#0000ff' });
+    expect(styleOf('drawer-row-title-0')).toMatchObject({ color: '#00ffff' });
     expect(styleOf('drawer-row-title-0').fontWeight).toBe('400');
   });
 

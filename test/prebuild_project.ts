@@ -46,8 +46,22 @@ export function prebuildAndroid(dir: string): void {
   execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
+    {
+      cwd: dir,
+      env: { ...process.env, ...toolOptions(), CI: '1', EXPO_OFFLINE: '1' },
+      stdio: 'pipe',
+    },
   );
+}
+
+/**
+ * Node's options for a build tool run from a benchmark or test: without `--jitless`
+ * (the benchmarks' stand-in for the phone's engine), which turns off the WebAssembly
+ * the Expo CLI's fetch needs.
+ */
+function toolOptions(): { NODE_OPTIONS: string } {
+  const options = (process.env.NODE_OPTIONS ?? '').split(/\s+/);
+  return { NODE_OPTIONS: options.filter((o: string) => o !== '' && o !== '--jitless').join(' ') };
 }
 
 /** The generated app's `src/main` folder (manifest, `res/`). */

@@ -142,11 +142,11 @@ describe('status bar', () => {
 describe('composition', () => {
   it('paints the configured background, or the default one for a colour that does not parse', () => {
     startApp({ splashscreen_bg_color: '#2a7f62' });
-    expect(styleOf('splash-screen').backgroundColor).toBe('rgba(42, 127, 98, 1)');
+    expect(styleOf('splash-screen').backgroundColor).toBe('#2a7f62');
     screen.unmount();
 
     startApp({ splashscreen_bg_color: '#zzzzzz' });
-    expect(styleOf('splash-screen').backgroundColor).toBe('rgba(19, 65, 108, 1)');
+    expect(styleOf('splash-screen').backgroundColor).toBe('#13416c');
     expect(warn.mock.calls.some(([m]) => String(m).includes('splashscreen_bg_color'))).toBe(true);
   });
 

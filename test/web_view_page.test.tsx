@@ -4,6 +4,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
+import { firstScreenComplete } from '../src/home_screen/after_first_screen';
 import { NO_SELECTION_SCRIPT } from '../src/home_screen/page_handling/page_injections';
 import { bridgeOptions } from '../src/home_screen/web_view';
 import { replyScript } from '../src/platform/web_view/bridge/protocol';
@@ -79,9 +80,12 @@ describe('option set', () => {
 });
 
 describe('page lifecycle', () => {
-  it('stores the controller, registers the blob handler and starts deep links', async () => {
+  it('stores the controller, registers the blob handler and starts deep links with the complete first screen', async () => {
     const { state, view, callsOf } = setup({ module_status_deeplink: '1' });
     expect(state.webViewController).toBeDefined();
+    await settle();
+    expect(callsOf('deepLinks', 'getInitialLink')).toHaveLength(0);
+    act(() => firstScreenComplete(state));
     await settle();
     expect(callsOf('deepLinks', 'getInitialLink')).toHaveLength(1);
     // The page calls the handler through the bridge; the save asks for storage first.

@@ -96,6 +96,8 @@ function cssOf(argb: number): string {
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
+  // An opaque colour as #rrggbb: the renderer's colour parser reads it first and cheapest.
+  if (alpha === 1) return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
 }
 

@@ -19,6 +19,7 @@ import type { Platform } from '../platform/types';
 import { colorOf, selector } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { AppBarView, barKind } from './menus/app_bar';
+import { firstScreenComplete } from './after_first_screen';
 import { useBackGuard } from './back_navigation';
 import { reloadWhenBackOnline } from './back_online';
 import { ExitDialog } from './exit_dialog';
@@ -60,6 +61,7 @@ export function HomeScreen(props: HomeScreenProps) {
     // After the commit that fills the chrome: nothing on the screen waits for the
     // check-in or the cookie store's flushes, and that commit comes sooner without them.
     if (!filled) return;
+    firstScreenComplete(state);
     startCheckIn(state);
     return flushCookiesInBackground(state);
   }, [state, filled]);

@@ -29,6 +29,7 @@ import {
 import { onGeolocationPrompt, onPermissionRequest } from './page_handling/permissions';
 import { onPushTokenRequest, subscribeNotificationTaps } from './page_handling/push_messages';
 import type { HomeScreenState } from './state';
+import { afterFirstScreen } from './after_first_screen';
 
 /** The "cancelled" and "frame load interrupted" codes are not failures of the page. */
 export const CANCELLED_CODE = -999;
@@ -58,8 +59,13 @@ export function onWebViewCreated(
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
     controller.addJavascriptHandler(SERVER_FILE_HANDLER, serverFileHandler(state));
   }
-  start(checkForDeeplink(state), 'Deep link handling');
-  subscribeNotificationTaps(state);
+  // Links from outside and notification taps load pages into this view: reading them
+  // (the launch link, the build's App Link hosts, the push library) waits for the
+  // complete first screen.
+  afterFirstScreen(state, () => {
+    start(checkForDeeplink(state), 'Deep link handling');
+    subscribeNotificationTaps(state);
+  });
 }
 
 export function onPageLoadStart(

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { parseInteger } from '../../helpers/setting_text';
+import { ICON_FONT_EMBEDDED } from '../../platform/fonts/icon_font';
 
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
@@ -14,6 +15,11 @@ export const MENU_GLYPH = String.fromCodePoint(0xe5d2);
 
 export function loadIconFont(): Promise<void> {
   return loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT_ASSET });
+}
+
+/** Where the font is embedded, expo-font's modules are not evaluated for the first screen. */
+function iconFontLoaded(): boolean {
+  return ICON_FONT_EMBEDDED || isLoaded(ICON_FONT_FAMILY);
 }
 
 const reported = new Set<string>();
@@ -35,7 +41,7 @@ export function glyphOf(code: string): string | null {
 }
 
 function useIconFont(): boolean {
-  const [loaded, setLoaded] = useState(() => isLoaded(ICON_FONT_FAMILY));
+  const [loaded, setLoaded] = useState(iconFontLoaded);
   useEffect(() => {
     if (loaded) return;
     let live = true;
@@ -121,6 +127,6 @@ function GlyphAwaitingFont(props: GlyphProps) {
  */
 export function Glyph(props: GlyphProps) {
   if (props.glyph === null) return drawGlyph(props, false);
-  if (isLoaded(ICON_FONT_FAMILY)) return drawGlyph(props, true);
+  if (iconFontLoaded()) return drawGlyph(props, true);
   return <GlyphAwaitingFont {...props} />;
 }

@@ -7,6 +7,7 @@ import {
   I18nManager,
   StyleSheet,
   View,
+  type ColorValue,
   type PressableAndroidRippleConfig,
   type PressableStateCallbackType,
   type StyleProp,
@@ -30,24 +31,42 @@ export interface Look {
   font: TextStyle;
 }
 
-/** The theme's on-surface colour at 12 %, as Paper's ripple takes it. */
-function rippleColorOf(theme: AppTheme): string {
+/** The theme's on-surface colour's channels, when it has them. */
+function channelsOf(theme: AppTheme): number[] | null {
   const base = theme.colors.onSurface;
   const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(base);
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(base);
-  const channels = rgb
+  return rgb
     ? rgb.slice(1, 4).map(Number)
     : hex
       ? hex.slice(1, 4).map((part) => parseInt(part, 16))
       : null;
-  return channels ? `rgba(${channels.join(', ')}, 0.12)` : base;
+}
+
+/** The theme's on-surface colour at 12 %, as Paper's ripple takes it. */
+function rippleColorOf(theme: AppTheme): string {
+  const channels = channelsOf(theme);
+  return channels ? `rgba(${channels.join(', ')}, 0.12)` : theme.colors.onSurface;
+}
+
+/**
+ * The same colour as React Native's colour int (0xrrggbbaa, alpha 0.12 of 255): each
+ * button's native ripple takes it without a pass of the renderer's colour parser.
+ */
+function rippleColorIntOf(theme: AppTheme): ColorValue {
+  const channels = channelsOf(theme);
+  if (channels === null) return theme.colors.onSurface;
+  const [r = 0, g = 0, b = 0] = channels;
+  // Colour ints are colours to React Native, though its ColorValue type names strings only.
+  return (((r << 24) | (g << 16) | (b << 8) | Math.round(0.12 * 255)) >>>
+    0) as unknown as ColorValue;
 }
 
 export function lookOf(theme: AppTheme): Look {
   const rippleColor = rippleColorOf(theme);
   return {
     ripple: touchTraits.nativeRipple
-      ? { color: rippleColor, borderless: false, foreground: false }
+      ? { color: rippleColorIntOf(theme), borderless: false, foreground: false }
       : undefined,
     underlay: [styles.underlay, { backgroundColor: rippleColor }],
     // Paper's Text without a variant: left-aligned, in the theme's default font.
