@@ -2,11 +2,11 @@
  * The Expo config of one customer's app, derived from the two files that
  * `npm run configure` writes: app.settings.json (setting values) and
  * app.build.json (name, package id, version, service host, link options).
- * Only Node built-ins, packages and JSON here: Expo's loader compiles this file on its
- * own and hands it to Node, which resolves no TypeScript import, so the tables it
- * shares with the app are JSON files, a rule it shares (the site's domain) is written
- * in app_config/ again and held to the app's copy by a test, and the modules of
- * app_config/ are loaded the way Expo loads this file.
+ * Only Node built-ins, packages, JSON and modules that import nothing of the app here:
+ * Expo's loader compiles this file on its own and hands it to Node, which resolves no
+ * TypeScript import, so the modules of app_config/ and the settings table are loaded the
+ * way Expo loads this file, and a rule it shares (the site's domain) is written in
+ * app_config/ again and held to the app's copy by a test.
  */
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import type * as Extra from './app_config/extra';
 import type * as Permissions from './app_config/permissions';
+import type * as SettingsTable from './src/settings/table';
 import type { OrientationLock } from './src/orientation_locks';
 import orientationLocks from './src/orientation_locks.json';
 import type { BuildOptions } from './src/settings/validate/build';
@@ -25,6 +26,10 @@ function part<T>(name: string): T {
 }
 
 const { ANDROID, androidPermissions } = part<typeof Permissions>('permissions');
+// The settings table imports nothing, so it loads the same way: its defaults stay written once.
+const { decimalDefault, defaultOf } = loadModuleSync(
+  join(__dirname, 'src', 'settings', 'table.ts'),
+) as typeof SettingsTable;
 export const { appExtra, browserSignInHosts, builtSiteDomain, DEFAULT_BROWSER_SIGN_IN_HOSTS } =
   part<typeof Extra>('extra');
 
@@ -64,8 +69,8 @@ const CUSTOMER_ICON_BACKGROUND = '#FFFFFF';
  * the defaults are those of splashscreen_bg_color and splashscreen_icon_width.
  */
 const SPLASH_LOGO = './assets/logo_splash.png';
-const SPLASH_COLOR_DEFAULT = '#13416c';
-const SPLASH_LOGO_WIDTH_DEFAULT = 120;
+const SPLASH_COLOR_DEFAULT = defaultOf('splashscreen_bg_color', '') ?? '';
+const SPLASH_LOGO_WIDTH_DEFAULT = decimalDefault('splashscreen_icon_width');
 
 function readJson<T>(projectRoot: string, name: string): T {
   let text: string;

@@ -32,11 +32,10 @@ export function scratchProject(options: ScratchOptions = {}): string {
   cpSync(join(ROOT, 'plugins'), join(dir, 'plugins'), { recursive: true });
   cpSync(join(ROOT, 'app_config'), join(dir, 'app_config'), { recursive: true });
   cpSync(join(ROOT, 'assets'), join(dir, 'assets'), { recursive: true });
-  mkdirSync(join(dir, 'src'));
-  copyFileSync(
-    join(ROOT, 'src', 'orientation_locks.json'),
-    join(dir, 'src', 'orientation_locks.json'),
-  );
+  mkdirSync(join(dir, 'src', 'settings'), { recursive: true });
+  for (const file of ['orientation_locks.json', 'settings/table.ts']) {
+    copyFileSync(join(ROOT, 'src', file), join(dir, 'src', file));
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
