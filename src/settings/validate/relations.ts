@@ -22,22 +22,24 @@ const MENU_KEYS: ReadonlyMap<ListMenu, readonly SettingKey[]> = (() => {
  */
 const UNEQUAL_LISTS: Record<
   ListMenu,
-  { name: string; switches: readonly SettingKey[]; effect: string }
+  // The effect is worded when a warning is made: the setting's label is read from the
+  // descriptions, which the app's first start need not evaluate.
+  { name: string; switches: readonly SettingKey[]; effect: () => string }
 > = {
   bottom_nav: {
     name: 'bottom bar',
     switches: ['module_status_bottom_nav'],
-    effect: 'the app shows no bottom bar',
+    effect: () => 'the app shows no bottom bar',
   },
   drawer_nav: {
     name: 'drawer',
     switches: ['module_status_drawer_nav'],
-    effect: 'the drawer shows its header without any rows',
+    effect: () => 'the drawer shows its header without any rows',
   },
   app_bar_dynamic: {
     name: 'dynamic title',
     switches: ['module_status_app_bar', 'app_bar_dynamic_title_status'],
-    effect: `the top bar shows ${settingName('app_bar_default_title')} on every page`,
+    effect: () => `the top bar shows ${settingName('app_bar_default_title')} on every page`,
   },
 };
 
@@ -59,7 +61,7 @@ export function checkRelations(values: Record<string, unknown>, report: Report):
         'warning',
         keys.join(', '),
         counts.join(', ') + ' items',
-        `the ${name} lists have different numbers of items: ${effect}`,
+        `the ${name} lists have different numbers of items: ${effect()}`,
       );
     }
   }
