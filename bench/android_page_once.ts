@@ -64,7 +64,10 @@ async function firstPage(options: HostOptions & { app?: boolean }): Promise<Page
   const view = await NativeWebView.open(host, { settings, manifest }, app ? 'main-web-view' : null);
   let visibleAt: number | null = null;
   for (;;) {
-    if (performance.now() > end) throw new Error('The first page did not show in time');
+    if (performance.now() > end) {
+      const failed = view.failedRequests.join('; ') || 'none';
+      throw new Error(`The first page did not show in time (failed requests: ${failed})`);
+    }
     await host.advance(FRAME_MS);
     await turn();
     if (app && visibleAt === null) visibleAt = (host.probeWhenGone('cover') as number) ?? null;

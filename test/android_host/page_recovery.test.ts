@@ -98,6 +98,21 @@ describe('recovering the page on the device', () => {
     expect(await fresh.page.textContent('h1')).toBe('Harbour Books');
   });
 
+  it('shows the error page for a server that hangs up, and the device says why', async () => {
+    const { host, webView } = await startOnHomeScreen(
+      { ...TEXTS, app_url: `${SITE}hang-up` },
+      { load: false },
+    );
+    await webView.idle({ advance: 20 });
+    expect(host.texts([host.get('error-page')])).toEqual([
+      'The shop cannot be reached right now.',
+      'Try again',
+    ]);
+    expect(webView.failedRequests).toEqual([
+      expect.stringMatching(/^https:\/\/shop\.example\.com\/hang-up: fetch failed \(.+\)$/),
+    ]);
+  });
+
   it('starts offline on the error page and loads the site when the network comes', async () => {
     const network = new DeviceNetwork(false);
     const { host, webView } = await startOnHomeScreen(TEXTS, { network, load: false });

@@ -41,6 +41,11 @@ export async function startPageServer(): Promise<PageServer> {
         response.end(`<title>Status ${status[1]}</title><p>Status ${status[1]}</p>`);
         return;
       }
+      // A server that hangs up without an answer.
+      if (url.pathname === '/hang-up') {
+        request.socket.destroy();
+        return;
+      }
       if (url.pathname === '/redirect') {
         response.writeHead(302, { location: url.searchParams.get('to') ?? '/' });
         response.end();

@@ -55,6 +55,12 @@ export class WebViewEvents {
   readonly consoleErrors: string[] = [];
   /** Requests the manifest or the mixed-content mode refused. */
   readonly refused: string[] = [];
+  /**
+   * Requests the device failed for a reason of its own (the page's server did not answer,
+   * or the device's routing threw), each with its cause: the page sees a plain failure,
+   * as on a phone, and a scenario or a benchmark that did not expect one can say why.
+   */
+  readonly failedRequests: string[] = [];
   /** The answer of the phone's permission dialog; may be slow (a promise). */
   dialog: (permission: string) => DialogAnswer | Promise<DialogAnswer> = () => 'denied';
   readonly held: Set<string>;

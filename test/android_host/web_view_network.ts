@@ -145,7 +145,8 @@ export class WebViewNetwork extends WebViewEvents {
         responseHeaders,
         body: body.toString('base64'),
       });
-    } catch {
+    } catch (error) {
+      this.failedRequests.push(`${url}: ${causeOf(error)}`);
       await fail('Failed');
     }
   }
@@ -167,4 +168,20 @@ export class WebViewNetwork extends WebViewEvents {
     if (mode === 'compatibility' && ['Image', 'Media'].includes(resourceType)) return null;
     return 'mixed content';
   }
+}
+
+/**
+ * An error's message with its cause's (Node's fetch says only "fetch failed" itself). Its
+ * errors come from Node's own realm, not the test's: they are read by shape.
+ */
+function causeOf(error: unknown): string {
+  const message = (value: unknown) =>
+    typeof value === 'object' && value !== null && 'message' in value
+      ? String(value.message)
+      : null;
+  const cause =
+    typeof error === 'object' && error !== null
+      ? message((error as { cause?: unknown }).cause)
+      : null;
+  return (message(error) ?? String(error)) + (cause === null ? '' : ` (${cause})`);
 }
