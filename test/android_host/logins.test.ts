@@ -37,6 +37,22 @@ describe('logins on the device', () => {
     expect(second.host.fatalErrors).toEqual([]);
   });
 
+  it("keeps a payment frame's session of another site across the page's loads", async () => {
+    const { host, webView } = await startOnHomeScreen({ app_url: `${SITE}checkout.html` });
+    const payer = async () => {
+      await webView.idle({ advance: 20 });
+      const frame = webView.page
+        .frames()
+        .find((f) => f.url().startsWith('https://other.example.org/'));
+      return frame?.textContent('#payer');
+    };
+    expect(await payer()).toBe('new');
+    await webView.inPage(() => location.reload());
+    await webView.finished();
+    expect(await payer()).toBe('returning');
+    expect(host.fatalErrors).toEqual([]);
+  });
+
   it('flushes the cookie store after each page it loads', async () => {
     const profile = new DeviceProfile();
     const first = await startOnHomeScreen(ACCOUNT, { profile });

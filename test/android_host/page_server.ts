@@ -69,6 +69,16 @@ export async function startPageServer(): Promise<PageServer> {
         response.end('{"signedIn":true}');
         return;
       }
+      // A payment provider's frame: it knows a returning payer by its own session cookie.
+      if (url.pathname === '/pay/session') {
+        const returning = /(?:^|;\s*)pay_session=1(?:;|$)/.test(request.headers.cookie ?? '');
+        response.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'set-cookie': 'pay_session=1; Path=/; Secure; SameSite=None; Max-Age=3600',
+        });
+        response.end(`<title>Pay</title><p id="payer">${returning ? 'returning' : 'new'}</p>`);
+        return;
+      }
       if (url.pathname === '/account/me') {
         const signedIn = /(?:^|;\s*)session=signed-in(?:;|$)/.test(request.headers.cookie ?? '');
         response.writeHead(200, { 'content-type': 'application/json' });

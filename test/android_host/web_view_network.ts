@@ -5,7 +5,12 @@
  *   cleartext policy (Android's network security rules) decide what `http://` may load.
  * Cookies come from the profile (`device_profile.ts`), the network may be cut
  * (`device_network.ts`).
+ * - Third-party cookies (`RNCWebViewManagerImpl.setThirdPartyCookiesEnabled`, which sets
+ *   CookieManager's `setAcceptThirdPartyCookies`): off, a request for another site than
+ *   the shown page's sends no cookies and keeps none it is sent.
  */
+import { getDomain } from 'tldts';
+
 import { cleartextPermitted } from './device_manifest';
 import { WebViewEvents } from './web_view_events';
 import { isWebUrl, SITES } from './web_view_types';
@@ -106,12 +111,13 @@ export class WebViewNetwork extends WebViewEvents {
         return;
       }
       headers['x-device-host'] = target.host;
+      const withoutCookies = !mainDocument && this.thirdPartyCookiesRefused(target);
       // The engine adds the cookie store's cookies after interception: here they are added
       // from the store for this URL (its domain, path and secure rules), for what the page
       // asks for (a main document's load leaves them out: asking the store while one is
       // paused holds its redirects up).
       const named = Object.keys(headers).some((name) => name.toLowerCase() === 'cookie');
-      if (!mainDocument && !named) {
+      if (!mainDocument && !named && !withoutCookies) {
         const { cookies: jar } = await this.cdp
           .send('Network.getCookies', { urls: [url] })
           .catch(() => ({ cookies: [] }));
@@ -136,7 +142,9 @@ export class WebViewNetwork extends WebViewEvents {
         );
       }
       const responseHeaders: { name: string; value: string }[] = [];
-      response.headers.forEach((value, name) => responseHeaders.push({ name, value }));
+      response.headers.forEach((value, name) => {
+        if (!(withoutCookies && name === 'set-cookie')) responseHeaders.push({ name, value });
+      });
       this.responseHeaders.set(url, Object.fromEntries(response.headers));
       await this.cdp.send('Fetch.fulfillRequest', {
         requestId: e.requestId,
@@ -149,6 +157,13 @@ export class WebViewNetwork extends WebViewEvents {
       this.failedRequests.push(`${url}: ${causeOf(error)}`);
       await fail('Failed');
     }
+  }
+
+  /** Whether the engine keeps cookies from a request for `target` away (another site). */
+  protected thirdPartyCookiesRefused(target: URL): boolean {
+    if (this.prop<boolean>('thirdPartyCookiesEnabled', true)) return false;
+    const site = (url: URL) => getDomain(url.hostname) ?? url.hostname;
+    return site(target) !== site(new URL(this.currentUrl));
   }
 
   /** Why an http:// request may not load on the device, or null. */

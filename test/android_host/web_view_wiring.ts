@@ -161,6 +161,11 @@ export class WebViewWiring extends WebViewChrome {
 
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
+    if (!this.prop<boolean>('thirdPartyCookiesEnabled', true)) {
+      // The engine's own rules for what frames of other sites may keep (their scripts'
+      // document.cookie too); the requests' side is in web_view_network.ts.
+      await cdp.send('Network.setCookieControls', { enableThirdPartyCookieRestriction: true });
+    }
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
