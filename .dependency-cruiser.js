@@ -107,6 +107,7 @@ module.exports = {
           '^src/platform/fonts/icon_font[.]web[.]ts$',
           '^src/preview/(stylesheet|animated)_web[.]js$',
           '^src/platform/push/library_off[.]js$',
+          '^src/platform/safe_area/library_parts[.]js$',
           '^src/settings/validate/zod_locales[.]js$',
         ],
       },

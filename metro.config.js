@@ -7,6 +7,9 @@
 //   (half of zod's size) into the preview's bundle, and the app uses none of the others;
 // - in the preview, react-native-web's Animated without its list and image components,
 //   which src/preview/animated_web.js requires when they are first read;
+// - on the phone, the app's own imports of react-native-safe-area-context resolved to
+//   the parts it uses (src/platform/safe_area/library_parts.js): the library's index
+//   evaluates its SafeAreaView too, which the first screen does not draw;
 // - expo-notifications only in a build with push messages on (app.build.json's
 //   pushNotifications; APP_BUILD_FILE names another build file): otherwise an empty
 //   module (src/platform/push/library_off.js) stands in, so the library is not bundled;
@@ -20,7 +23,7 @@ const { handleRepositoryFiles } = require('./dev_server/repository_files.cjs');
 const { handleSiteDetails } = require('./dev_server/site_details.cjs');
 
 const { existsSync, readFileSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { resolve, sep } = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -45,6 +48,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+const SAFE_AREA_LIBRARY = 'react-native-safe-area-context';
+const SAFE_AREA_PARTS = './src/platform/safe_area/library_parts.js';
+const APP_SOURCE = resolve(__dirname, 'src') + sep;
+
 const ZOD_LOCALE_INDEX = /^\.\.\/locales\/index\.c?js$/;
 const RNW_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
 const WEB_ANIMATED = './src/preview/animated_web.js';
@@ -55,6 +62,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       type: 'sourceFile',
       filePath: require.resolve('./src/settings/validate/zod_locales.js'),
     };
+  }
+  if (
+    platform === 'android' &&
+    moduleName === SAFE_AREA_LIBRARY &&
+    context.originModulePath.startsWith(APP_SOURCE)
+  ) {
+    return { type: 'sourceFile', filePath: require.resolve(SAFE_AREA_PARTS) };
   }
   if (!PUSH_ON && PUSH_LIBRARY.test(moduleName)) {
     return { type: 'sourceFile', filePath: require.resolve(PUSH_LIBRARY_OFF) };

@@ -24,6 +24,9 @@ async function build(entry) {
     target: 'chrome51',
     charset: 'ascii',
     legalComments: 'none',
+    // Minified: the app carries the text in its bundle, which the phone's engine reads
+    // whole at start-up, and every page parses it before its own scripts.
+    minify: true,
     logLevel: 'error',
   });
   return JSON.stringify(built.outputFiles[0].text);

@@ -3,7 +3,11 @@ import { memo, useState } from 'react';
 
 import { EmbeddedWebView } from '../platform/web_view';
 import type { BridgeOptions } from '../platform/web_view/bridge/protocol';
-import type { EmbeddedWebViewProps, WebViewController } from '../platform/web_view/types';
+import type {
+  EmbeddedWebViewProps,
+  ScriptHandler,
+  WebViewController,
+} from '../platform/web_view/types';
 import { integerOf, isOn } from '../settings/read';
 import type { Settings } from '../settings/table';
 import { checkForDeeplink } from './page_handling/deep_links';
@@ -55,9 +59,17 @@ export function onWebViewCreated(
   controller: WebViewController,
 ): void {
   state.attachWebView(controller);
-  controller.addJavascriptHandler('blobToBase64Handler', blobToBase64Handler(state));
+  // The handlers are made at their first call: the saving code loads with the first
+  // download, not with the first screen.
+  let blobHandler: ScriptHandler | undefined;
+  controller.addJavascriptHandler('blobToBase64Handler', (args) =>
+    (blobHandler ??= blobToBase64Handler(state))(args),
+  );
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
-    controller.addJavascriptHandler(SERVER_FILE_HANDLER, serverFileHandler(state));
+    let fileHandler: ScriptHandler | undefined;
+    controller.addJavascriptHandler(SERVER_FILE_HANDLER, (args) =>
+      (fileHandler ??= serverFileHandler(state))(args),
+    );
   }
   // Links from outside and notification taps load pages into this view: reading them
   // (the launch link, the build's App Link hosts, the push library) waits for the

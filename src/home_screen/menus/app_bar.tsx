@@ -5,7 +5,7 @@
  * toolkit's measures: the toolkit's own bar costs several times as much to compose.
  */
 import { useEffect } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colorToCss, splitList } from '../../helpers/setting_text';
@@ -126,7 +126,7 @@ export function AppBarView({
             accessibilityLabel="Open navigation menu"
             onPress={onMenuPress}
             style={styles.action}
-            android_ripple={{ color: colorToCss(rippleOf(titleArgb)), borderless: true }}
+            android_ripple={{ color: rippleOf(titleArgb), borderless: true }}
           >
             <Glyph glyph={MENU_GLYPH} size={ACTION_ICON_SIZE} color={titleColor} />
           </Pressable>
@@ -154,10 +154,15 @@ export function AppBarView({
   );
 }
 
-/** A colour at 12 % of its opacity: Material's pressed overlay. */
-function rippleOf(argb: number): number {
+/**
+ * A colour at 12 % of its opacity (Material's pressed overlay), as React Native's colour
+ * int (0xrrggbbaa): the button's native ripple takes it without a pass of the renderer's
+ * colour parser.
+ */
+function rippleOf(argb: number): ColorValue {
   const alpha = Math.round(((argb >>> 24) & 0xff) * 0.12);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+  // Colour ints are colours to React Native, though its ColorValue type names strings only.
+  return (((argb << 8) | alpha) >>> 0) as unknown as ColorValue;
 }
 
 const ACTION_ICON_SIZE = 24;

@@ -53,7 +53,9 @@ export class AndroidWebView {
   private lastProgress = 0;
   private pendingPost: FormPost | null;
   private readonly router: MessageRouter;
-  private readonly windowLinks: WindowLinks;
+  /** Made at the first window message: the first screen has no windows to link. */
+  private links: WindowLinks | null = null;
+  private side: PopupSide | null = null;
   /** Names the bridge's own parts in the page (see bridgeName); the same for every document. */
   private readonly token = bridgeKey();
   /**
@@ -83,15 +85,6 @@ export class AndroidWebView {
     this.bridgeScript = pageBridgeScript(this.token, {
       ...props.bridge,
       ...(props.opener ? { opener: true } : {}),
-    });
-    this.windowLinks = createWindowLinks({
-      inject: (script) => this.webView?.injectJavaScript(script),
-      origin: () => originOf(this.pageUrl),
-      token: this.token,
-      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
-      open: (request) =>
-        this.props.onCreateWindow?.(this.controller, { windowId: nextWindowId++, ...request }) ??
-        false,
     });
     this.nativeConfig = nativeConfigKeeping((instance) => {
       this.host = instance;
@@ -147,19 +140,35 @@ export class AndroidWebView {
     };
   }
 
+  private get windowLinks(): WindowLinks {
+    this.links ??= createWindowLinks({
+      inject: (script) => this.webView?.injectJavaScript(script),
+      origin: () => originOf(this.pageUrl),
+      token: this.token,
+      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      open: (request) =>
+        this.props.onCreateWindow?.(this.controller, { windowId: nextWindowId++, ...request }) ??
+        false,
+    });
+    return this.links;
+  }
+
   /** The window's side, for the page that opened the window this pop-up shows. */
-  readonly popupSide: PopupSide = createPopupSide({
-    inject: (script) => this.webView?.injectJavaScript(script),
-    origin: () => originOf(this.pageUrl),
-    token: this.token,
-    mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
-    allows: (url) => {
-      const decide = this.props.onNavigationDecision;
-      return decide === undefined || decide(this.controller, url) === 'allow';
-    },
-    load: (url) => this.controller.loadUrl(url),
-    close: () => this.props.onCloseWindow?.(this.controller),
-  });
+  get popupSide(): PopupSide {
+    this.side ??= createPopupSide({
+      inject: (script) => this.webView?.injectJavaScript(script),
+      origin: () => originOf(this.pageUrl),
+      token: this.token,
+      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      allows: (url) => {
+        const decide = this.props.onNavigationDecision;
+        return decide === undefined || decide(this.controller, url) === 'allow';
+      },
+      load: (url) => this.controller.loadUrl(url),
+      close: () => this.props.onCloseWindow?.(this.controller),
+    });
+    return this.side;
+  }
 
   attach(view: WebView | null): void {
     this.webView = view;
