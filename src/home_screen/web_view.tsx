@@ -54,6 +54,12 @@ function start(task: Promise<unknown>, what: string): void {
   task.catch((error: unknown) => console.warn(`${what} failed`, error));
 }
 
+/** A handler that `make` builds at its first call. */
+function atFirstCall(make: () => ScriptHandler): ScriptHandler {
+  let handler: ScriptHandler | undefined;
+  return (args) => (handler ??= make())(args);
+}
+
 export function onWebViewCreated(
   state: Readonly<HomeScreenState>,
   controller: WebViewController,
@@ -61,14 +67,14 @@ export function onWebViewCreated(
   state.attachWebView(controller);
   // The handlers are made at their first call: the saving code loads with the first
   // download, not with the first screen.
-  let blobHandler: ScriptHandler | undefined;
-  controller.addJavascriptHandler('blobToBase64Handler', (args) =>
-    (blobHandler ??= blobToBase64Handler(state))(args),
+  controller.addJavascriptHandler(
+    'blobToBase64Handler',
+    atFirstCall(() => blobToBase64Handler(state)),
   );
   if (isOn(state.settings, 'allow_in_app_file_downloading')) {
-    let fileHandler: ScriptHandler | undefined;
-    controller.addJavascriptHandler(SERVER_FILE_HANDLER, (args) =>
-      (fileHandler ??= serverFileHandler(state))(args),
+    controller.addJavascriptHandler(
+      SERVER_FILE_HANDLER,
+      atFirstCall(() => serverFileHandler(state)),
     );
   }
   // Links from outside and notification taps load pages into this view: reading them

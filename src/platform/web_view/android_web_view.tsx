@@ -140,12 +140,19 @@ export class AndroidWebView {
     };
   }
 
-  private get windowLinks(): WindowLinks {
-    this.links ??= createWindowLinks({
-      inject: (script) => this.webView?.injectJavaScript(script),
+  /** What the window links and the pop-up side share: how they reach this page. */
+  private relay() {
+    return {
+      inject: (script: string) => this.webView?.injectJavaScript(script),
       origin: () => originOf(this.pageUrl),
       token: this.token,
-      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      mayRelay: (from: string, to: string) => (this.props.mayRelay ?? sameOrigin)(from, to),
+    };
+  }
+
+  private get windowLinks(): WindowLinks {
+    this.links ??= createWindowLinks({
+      ...this.relay(),
       open: (request) =>
         this.props.onCreateWindow?.(this.controller, { windowId: nextWindowId++, ...request }) ??
         false,
@@ -156,10 +163,7 @@ export class AndroidWebView {
   /** The window's side, for the page that opened the window this pop-up shows. */
   get popupSide(): PopupSide {
     this.side ??= createPopupSide({
-      inject: (script) => this.webView?.injectJavaScript(script),
-      origin: () => originOf(this.pageUrl),
-      token: this.token,
-      mayRelay: (from, to) => (this.props.mayRelay ?? sameOrigin)(from, to),
+      ...this.relay(),
       allows: (url) => {
         const decide = this.props.onNavigationDecision;
         return decide === undefined || decide(this.controller, url) === 'allow';
